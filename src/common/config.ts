@@ -1,0 +1,50 @@
+// Fixed configuration. Server addresses and keys are build settings (see .env.example);
+// the defaults point at the stand-in servers that `npm start` runs on this machine.
+
+const env = import.meta.env
+
+/** Application server address (no "/api" base). */
+export const APP_SERVER = env.VITE_APP_SERVER || 'http://localhost:5174'
+/** Chat server address (no "/api" base). */
+export const CHAT_SERVER = env.VITE_CHAT_SERVER || 'http://localhost:5175'
+/** Second application host: post and activity pictures, the face upload, the level rules page. */
+export const APP_SERVER_2 = env.VITE_APP_SERVER_2 || APP_SERVER
+/** Map service key for reverse geocoding of the current position. */
+export const LOCATION_KEY = env.VITE_LOCATION_KEY || ''
+
+export const PLATFORM_NAME = (env.VITE_PLATFORM || 'android').toLowerCase()
+
+export interface Language {
+  title: string
+  type: string
+  default: boolean
+}
+
+export const AppConfig = {
+  API_BASE_URL: `${APP_SERVER}/api`,
+  CHAT_BASE_URL: `${CHAT_SERVER}/api`,
+  IS_DEV: 0,
+  PAGE_SIZE: 15,
+  SERIAL: '{serial}',
+  UPLOAD_IMAGE_URL: `${APP_SERVER}/api/v1/5d5fa8984f0c2`,
+  CHAT_UPLOAD_IMAGE_URL: `${CHAT_SERVER}/api/v1/5d5fa8984f0c2`,
+  UPLOAD_YU_URL: `${CHAT_SERVER}/api/v1/5f432f5063d66`,
+  IMG_WECHAT_URL: '/static/',
+  LOGIN_PAGE_URL: '/pages/user/login/login-password/index',
+  LANGUAGES: [{ title: '中文 (简体)', type: 'zh', default: true }] as Language[],
+  SYSTEM_CONFIG: {
+    logo: '/static/logo.png',
+    platform: PLATFORM_NAME === 'android' ? 'Android' : 'IOS',
+  },
+} as const
+
+export const APP_NAME = 'Pelora'
+export const APP_VERSION = { name: '1.3.8', code: 138 } as const
+
+/** Network time-outs in ms. */
+export const TIMEOUTS = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 600000,
+  downloadFile: 60000,
+} as const

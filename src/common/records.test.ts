@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { asRecalled, groupCustom, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
+
+const text = (over: Partial<MessageRecord> = {}): MessageRecord => ({ msgid: 1, from: 'user-2', type: 1, time: 1700000000, payload: { text: 'hi' }, ...over })
+
+describe('message records', () => {
+  it.each([
+    [1, false],
+    ['1', false],
+    [0, true],
+    [2, true],
+    [undefined, true],
+  ])('session_type %j is a group message: %s', (session_type, group) => {
+    expect(isGroupMessage({ session_type: session_type as never })).toBe(group)
+  })
+
+  it('hides custom messages of kind 2 from group chats only', () => {
+    expect(isHiddenInGroup(text({ type: 6, payload: { custom_type: 2 } }))).toBe(true)
+    expect(isHiddenInGroup(text({ type: 6, payload: { custom_type: 1 } }))).toBe(false)
+  })
+
+  it('shows default texts for empty red-packet greetings and transfer notes', () => {
+    expect(redPacketGreeting({ description: '' })).toBe('恭喜发财，大吉大利')
+    expect(redPacketGreeting({ description: '发财' })).toBe('发财')
+    expect(transferNote({})).toBe('请收款')
+  })
+
+  it('reads a recalled message as a text by who sent it, ids compared loosely', () => {
+    expect(asRecalled(text({ type: 2, from: 'user-1' }), 'user-1')).toMatchObject({ type: 1, payload: { text: '已撤回' } })
+    expect(asRecalled(text({ from: 'user-2' }), 'user-1').payload.text).toBe('对方撤回了一条消息')
+  })
+
+  it('reads group custom from JSON text or a record; broken text counts as none', () => {
+    expect(groupCustom({ custom: '{"sid":12}' })).toEqual({ sid: 12 })
+    expect(groupCustom({ custom: { ctype: 'activity', cid: 3 } })).toEqual({ ctype: 'activity', cid: 3 })
+    expect(groupCustom({ custom: '{broken' })).toEqual({})
+    expect(groupCustom(null)).toEqual({})
+  })
+
+  it.each([
+    ['not an object', 'x', null],
+    ['no type', { from: 'a', payload: {} }, null],
+    ['type not numeric', { type: 'abc', from: 'a', payload: {} }, null],
+    ['no payload', { type: 1, from: 'a' }, null],
+    ['payload a list', { type: 1, from: 'a', payload: [] }, null],
+    ['numeric text type', { type: '1', from: 5, payload: {} }, { type: 1, from: '5', payload: {} }],
+  ])('readMessageRecord: %s', (_, value, expected) => {
+    const read = readMessageRecord(value)
+    if (expected === null) expect(read).toBeNull()
+    else expect(read).toMatchObject(expected)
+  })
+})

@@ -1,0 +1,234 @@
+// The records that travel between the servers and the app: messages and notices,
+// conversations, friends, groups, the signed-in user and the chat ticket.
+
+export const MessageType = {
+  Text: 1,
+  Image: 2,
+  Voice: 3,
+  Video: 4,
+  Custom: 6,
+  RedPacket: 7,
+  Location: 8,
+  Transfer: 10,
+} as const
+export type MessageType = (typeof MessageType)[keyof typeof MessageType]
+
+export const CustomType = { ActivityShare: 1, Hidden: 2, Reply: 99 } as const
+export type CustomType = (typeof CustomType)[keyof typeof CustomType]
+
+export const SessionType = { Peer: 1, Group: 2 } as const
+export type SessionType = (typeof SessionType)[keyof typeof SessionType]
+
+export const ServerNoticeType = { GroupEvent: 100, GroupApply: 101, FriendEvent: 102 } as const
+export type ServerNoticeType = (typeof ServerNoticeType)[keyof typeof ServerNoticeType]
+
+/** Grey notice lines of a group conversation, made on the client from group notices. */
+export const LocalNoticeType = {
+  RedPacketClaimed: -200,
+  Removed: -201,
+  Left: -202,
+  Joined: -204,
+  MadeAdmin: -205,
+  Renamed: -207,
+  NoticeChanged: -208,
+} as const
+export type LocalNoticeType = (typeof LocalNoticeType)[keyof typeof LocalNoticeType]
+
+export const UserType = { Ordinary: 0, Shop: 1 } as const
+export const GroupRole = { Member: 1, Admin: 2, Owner: 3 } as const
+export const VerifyCodeType = { Register: 1, ForgotPassword: 2, CodeSignIn: 3, CheckPhone: 4, PhoneSignIn: 5 } as const
+
+export type Id = string | number
+
+export interface GroupCustom {
+  sid?: Id
+  ctype?: string
+  cid?: Id
+}
+
+export interface GroupProfile {
+  id: Id
+  name: string
+  /** The group's picture, or member pictures joined by "," when it holds no "?". */
+  thumb: string
+  intro?: string
+  /** JSON text, or the record parsed from it. */
+  custom?: string | GroupCustom
+  is_verify?: number
+  leader_chat_id?: string
+  role?: number
+  memberUserCount?: number
+  memberLast?: unknown
+}
+
+export interface SenderProfile {
+  uid: string
+  id?: Id
+  nickname?: string
+  avatar?: string
+  custom?: { level?: Id }
+  group_user_custom?: { isyou?: number; time?: number }
+  group_is_join?: boolean | number
+}
+
+export interface MessagePayload {
+  text?: string
+  url?: string
+  duration?: number | string
+  thumb?: string
+  custom_type?: number
+  description?: string
+  extension?: string
+  order_sn?: string
+  status?: number
+  user_status?: number
+  money?: string
+  longitude?: number | string
+  latitude?: number | string
+  // notice fields
+  operationType?: number
+  formUserInfo?: { uid: string; nickname?: string; avatar?: string; remark?: string; pinyin?: string }
+  form_user_info?: { uid: string }
+  memberList?: { nickname?: string }[]
+  userIDList?: string[]
+  groupProfile?: GroupProfile
+  msgid?: Id
+  handleMessage?: string
+}
+
+export interface MessageRecord {
+  msgid: Id
+  from: string
+  to?: string
+  type: number
+  /** Seconds since 1970. */
+  time: number
+  session_type?: number
+  session_content?: string
+  to_session_id?: string
+  group_id?: Id
+  group?: GroupProfile
+  from_user?: SenderProfile
+  is_revoked?: number
+  is_refuse?: number
+  payload: MessagePayload
+  /** Client only: picked as report evidence. */
+  isCheck?: boolean
+}
+
+export interface SessionRecord {
+  /** "C2C-" + the peer's chat user id, or "GRP-" + the group id. */
+  session_id: string
+  type: number
+  to: string
+  from: string
+  group_id: Id
+  groupInfo: GroupProfile | null
+  userInfo: { uid?: string; nickname?: string; avatar?: string } | null
+  content: string
+  noread: number
+  update_time: number
+  is_top: number
+  remark: string
+  at_user_list?: string[]
+  isDel?: boolean
+  pinyin?: string
+}
+
+export interface FriendRecord {
+  uid: string
+  nickname: string
+  remark: string
+  avatar: string
+  /** Index letter; "#" unless capital letters. */
+  pinyin: string
+  is_online: number
+}
+
+export interface UserInfo {
+  id: Id
+  user_token?: string
+  user_type: number
+  user_nickname?: string
+  head_img?: string
+  mobile?: string
+  [field: string]: unknown
+}
+
+export interface ChatLinkInfo {
+  socket_url: string
+  revoke_message_time: number
+  group_image_open?: number
+  group_message_time?: number
+  group_text_size?: number
+  group_url_open?: number
+  group_video_open?: number
+  group_audio_open?: number
+  uid: string
+  userSig: string
+  api_token: string
+  user_info: { nickname?: string; [field: string]: unknown }
+}
+
+/** Ids compare loosely: a number and its decimal text are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a) === String(b)
+}
+
+/** Any `session_type` other than 1 counts as a group message. */
+export function isGroupMessage(record: Pick<MessageRecord, 'session_type'>): boolean {
+  return Number(record.session_type) !== SessionType.Peer
+}
+
+/** The group chat never shows custom messages of the hidden kind. */
+export function isHiddenInGroup(record: MessageRecord): boolean {
+  return record.type === MessageType.Custom && Number(record.payload?.custom_type) === CustomType.Hidden
+}
+
+export function redPacketGreeting(payload: MessagePayload): string {
+  return payload.description || '恭喜发财，大吉大利'
+}
+
+export function transferNote(payload: MessagePayload): string {
+  return payload.description || '请收款'
+}
+
+/** The text a recalled message shows, by whether the user sent it. */
+export function recalledText(sentByMe: boolean): string {
+  return sentByMe ? '已撤回' : '对方撤回了一条消息'
+}
+
+export const RECALLED_TEXTS: readonly string[] = ['已撤回', '对方撤回了一条消息']
+
+/** A recalled message is shown as a text message reading the recall line. */
+export function asRecalled(record: MessageRecord, ownUid: string): MessageRecord {
+  return { ...record, type: MessageType.Text, payload: { ...record.payload, text: recalledText(sameId(record.from, ownUid)) } }
+}
+
+/** The group's `custom` as a record; broken JSON text counts as none. */
+export function groupCustom(group: Pick<GroupProfile, 'custom'> | null | undefined): GroupCustom {
+  const custom = group?.custom
+  if (!custom) return {}
+  if (typeof custom !== 'string') return custom
+  try {
+    const parsed: unknown = JSON.parse(custom)
+    return parsed && typeof parsed === 'object' ? (parsed as GroupCustom) : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * A record read from the link or from storage, checked for the fields every reader needs:
+ * an object with a numeric `type`, a `from` and a `payload` object. Anything else is null.
+ */
+export function readMessageRecord(value: unknown): MessageRecord | null {
+  if (!value || typeof value !== 'object') return null
+  const r = value as Record<string, unknown>
+  const type = typeof r.type === 'string' && r.type.trim() !== '' ? Number(r.type) : r.type
+  if (typeof type !== 'number' || !Number.isFinite(type)) return null
+  if (typeof r.from !== 'string' && typeof r.from !== 'number') return null
+  if (!r.payload || typeof r.payload !== 'object' || Array.isArray(r.payload)) return null
+  return { ...(r as unknown as MessageRecord), type, from: String(r.from) }
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Application server address, without the "/api" base. */
+  readonly VITE_APP_SERVER?: string
+  /** Chat server address, without the "/api" base. */
+  readonly VITE_CHAT_SERVER?: string
+  /** Second application host: picture uploads of posts and activities, face upload, level rules. */
+  readonly VITE_APP_SERVER_2?: string
+  /** Map service key used for reverse geocoding (32 hex digits). */
+  readonly VITE_LOCATION_KEY?: string
+  /** Platform name reported by system information: "android" or "ios". */
+  readonly VITE_PLATFORM?: string
+  /** Push service address; without it the push client id stays empty. */
+  readonly VITE_PUSH_SERVICE?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,38 @@
+// The browser implementation of every capability.
+import { markRaw, nextTick } from 'vue'
+import { findRoute, tabIndexOf } from '@/common/routes'
+import { screenLoader } from '@/pages/screens'
+import { createBrowserApp } from './app'
+import { bindBrowserHistory } from './browserHistory'
+import { createPageEvents } from './events'
+import { createFetchHttp } from './http'
+import type { Platform } from './index'
+import { PageStack } from './pageStack'
+import { createIndexedDbKeyHolder, createWebCryptoSecureStore } from './secureStore'
+import { createBrowserStorage } from './storage'
+import { createTabBar } from './tabBar'
+import { createVantUi } from './ui.vant'
+
+/** `resolve` applies the navigation guard to addresses reached through the browser. */
+export function createBrowserPlatform(resolve: (url: string) => string | null): Platform {
+  const pages = new PageStack({
+    isTab: (path) => tabIndexOf(path) >= 0,
+    exists: (path) => !!findRoute(path),
+    async load(page) {
+      const loader = screenLoader(page.path)
+      if (loader) page.component = markRaw((await loader()).default)
+    },
+    mounted: () => nextTick(),
+  })
+  bindBrowserHistory(pages, resolve)
+  return {
+    pages,
+    tabBar: createTabBar(),
+    events: createPageEvents(),
+    ui: createVantUi(),
+    storage: createBrowserStorage(),
+    secure: createWebCryptoSecureStore(createIndexedDbKeyHolder(), window.localStorage),
+    http: createFetchHttp(),
+    app: createBrowserApp(),
+  }
+}

@@ -1,0 +1,33 @@
+// In-memory doubles of every capability, for tests.
+import { findRoute, tabIndexOf } from '@/common/routes'
+import { createMemoryApp } from './app'
+import { createPageEvents } from './events'
+import { createMemoryHttp } from './http'
+import { installPlatform } from './index'
+import { PageStack } from './pageStack'
+import { createMemorySecureStore } from './secureStore'
+import { createMemoryStorage } from './storage'
+import { createTabBar } from './tabBar'
+import { createMemoryUi } from './ui'
+
+export function createMemoryPlatform() {
+  return {
+    pages: new PageStack({ isTab: (p) => tabIndexOf(p) >= 0, exists: (p) => !!findRoute(p) }),
+    tabBar: createTabBar(),
+    events: createPageEvents(),
+    ui: createMemoryUi(),
+    storage: createMemoryStorage(),
+    secure: createMemorySecureStore(),
+    http: createMemoryHttp(),
+    app: createMemoryApp(),
+  }
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
+
+/** Installs a fresh set of doubles and returns it for the test to drive. */
+export function installMemoryPlatform(): MemoryPlatform {
+  const p = createMemoryPlatform()
+  installPlatform(p)
+  return p
+}
