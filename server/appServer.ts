@@ -1,0 +1,21 @@
+// The application server: its HTTP endpoints, plus the test control when started for tests.
+import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import type { ChatServer } from './chatServer'
+import type { State } from './state'
+
+export interface AppDeps {
+  state: State
+  chat: ChatServer
+  /** The Socket.IO address the app is told to connect to. */
+  chatPublicUrl: string
+}
+
+/** The application server's endpoints, by key. */
+export function appHandlers(_deps: AppDeps): Handlers {
+  return {}
+}
+
+export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: string[] }): JsonServer {
+  const { routes = [], origins = appOrigins(), ...rest } = deps
+  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes, origins })
+}

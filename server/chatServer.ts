@@ -1,0 +1,93 @@
+// The chat server: its HTTP endpoints and, on the same port, the Socket.IO link. A socket
+// sends "conn" with its chat ticket; a valid ticket ties the socket to the uid (the socket
+// joins the room named by the uid) and is answered "ok", anything else "fail". `push` sends
+// records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
+import { Server as SocketServer, type Socket } from 'socket.io'
+import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
+import type { State } from './state'
+
+export interface ConnSeen {
+  uid: unknown
+  userSig: unknown
+  ok: boolean
+}
+
+export interface ChatDeps {
+  state: State
+  push: (uid: string, records: unknown[]) => number
+}
+
+/** The chat server's endpoints, by key. */
+export function chatHandlers(_deps: ChatDeps): Handlers {
+  return {}
+}
+
+export interface ChatServer {
+  listen(port: number, host?: string): Promise<string>
+  /** Sends the records to the uid's tied sockets; resolves to how many sockets that was. */
+  push(uid: string, records: unknown[]): number
+  /** Disconnects the uid's sockets from the server side; the number of sockets dropped. */
+  drop(uid: string): number
+  /** Every "conn" seen, in order. */
+  conns: ConnSeen[]
+  /** Disconnects every socket and forgets the "conn"s seen (a test reset). */
+  reset(): void
+  close(): Promise<void>
+}
+
+export function createChatServer({ state, origins = appOrigins() }: { state: State; origins?: string[] }): ChatServer {
+  const conns: ConnSeen[] = []
+
+  const socketsOf = (uid: string) => io.sockets.adapter.rooms.get(uid)?.size ?? 0
+  const push = (uid: string, records: unknown[]) => {
+    io.to(uid).emit('broadcastingListen', records)
+    return socketsOf(uid)
+  }
+  const drop = (uid: string) => {
+    const count = socketsOf(uid)
+    io.in(uid).disconnectSockets(true)
+    return count
+  }
+
+  const http = createJsonServer({ name: 'chat server', handlers: chatHandlers({ state, push }), origins })
+  const io = new SocketServer(http.server, {
+    transports: ['websocket'],
+    cors: { origin: origins, methods: ['GET', 'POST'], allowedHeaders: CORS_HEADERS },
+  })
+
+  const untie = (socket: Socket) => {
+    const uid = socket.data.uid as string | undefined
+    if (uid !== undefined) void socket.leave(uid)
+    socket.data.uid = undefined
+  }
+
+  io.on('connection', (socket) => {
+    socket.on('conn', (message: unknown) => {
+      const { uid, userSig } = (message && typeof message === 'object' ? message : {}) as Record<string, unknown>
+      const ok = state.ticketValid(uid, userSig)
+      conns.push({ uid, userSig, ok })
+      untie(socket)
+      if (ok) {
+        socket.data.uid = uid
+        void socket.join(uid as string)
+      }
+      socket.emit('conn', ok ? 'ok' : 'fail')
+    })
+    socket.on('loginout', () => untie(socket))
+  })
+
+  return {
+    listen: (port, host) => http.listen(port, host),
+    push,
+    drop,
+    conns,
+    reset() {
+      io.disconnectSockets(true)
+      conns.length = 0
+    },
+    async close() {
+      io.disconnectSockets(true)
+      await Promise.all([new Promise<void>((resolve) => io.close(() => resolve())), http.close()])
+    },
+  }
+}

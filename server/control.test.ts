@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { io as connect, type Socket } from 'socket.io-client'
+import { chatUid, seed } from './seed'
+import { startStandIn, type StandIn } from './standIn'
+
+let standIn: StandIn | undefined
+let sockets: Socket[] = []
+afterEach(async () => {
+  for (const socket of sockets) socket.disconnect()
+  sockets = []
+  await standIn?.close()
+  standIn = undefined
+})
+
+async function start(test: boolean): Promise<StandIn> {
+  standIn = await startStandIn({ appPort: 0, chatPort: 0, test })
+  return standIn
+}
+
+const post = (url: string, body: unknown) =>
+  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+
+const controlCalls = [
+  ['POST', '/__test/push', { uid: 'user-1002', records: [] }],
+  ['POST', '/__test/drop', { uid: 'user-1002' }],
+  ['GET', '/__test/code?mobile=13800000002', undefined],
+  ['GET', '/__test/conns', undefined],
+  ['POST', '/__test/reset', {}],
+] as const
+
+describe('test control', () => {
+  it.each(controlCalls)('is absent without the test flag: %s %s answers 404', async (method, path, body) => {
+    const s = await start(false)
+    const reply = method === 'POST' ? await post(s.appUrl + path, body) : await fetch(s.appUrl + path)
+    expect(reply.status).toBe(404)
+    expect(await reply.json()).toEqual({ code: 0, msg: `unknown endpoint: ${path.split('?')[0]}`, data: null })
+  })
+
+  it.each(controlCalls)('with the test flag %s %s answers', async (method, path, body) => {
+    const s = await start(true)
+    const reply = method === 'POST' ? await post(s.appUrl + path, body) : await fetch(s.appUrl + path)
+    expect(reply.status).toBe(200)
+    expect(await reply.json()).toHaveProperty('code')
+  })
+
+  it('is not on the chat server, and not under "/api"', async () => {
+    const s = await start(true)
+    expect((await fetch(`${s.chatUrl}/__test/conns`)).status).toBe(404)
+    expect((await fetch(`${s.appUrl}/api/__test/conns`)).status).toBe(404)
+    expect((await fetch(`${s.appUrl}/__test/nothing`)).status).toBe(404)
+  })
+
+  it('answers a wrong method with 405 and bad arguments with code 0', async () => {
+    const s = await start(true)
+    expect((await fetch(`${s.appUrl}/__test/reset`)).status).toBe(405)
+    expect(await (await post(`${s.appUrl}/__test/push`, { uid: 'user-1002' })).json()).toMatchObject({ code: '0' })
+    expect(await (await post(`${s.appUrl}/__test/drop`, {})).json()).toMatchObject({ code: '0' })
+  })
+
+  it('gives the last verification code sent to a phone', async () => {
+    const s = await start(true)
+    expect(await (await fetch(`${s.appUrl}/__test/code?mobile=13800000002`)).json()).toEqual({
+      code: '0',
+      msg: 'no code sent to 13800000002',
+      data: null,
+    })
+    s.state.lastCodeByMobile.set('13800000002', '1234')
+    s.state.lastCodeByMobile.set('13800000002', '5678')
+    expect(await (await fetch(`${s.appUrl}/__test/code?mobile=13800000002`)).json()).toEqual({ code: '1', msg: 'ok', data: '5678' })
+  })
+
+  it('resets to a fresh state from the seed: same state object, old tickets and tokens gone, sockets dropped', async () => {
+    const s = await start(true)
+    const uid = chatUid(seed.users[1].id)
+    const userSig = s.state.issueTicket(uid)
+    const token = s.state.issueLoginToken(seed.users[1].id)
+    s.state.lastCodeByMobile.set('13800000002', '1234')
+    s.state.messages.length = 0
+
+    const socket = connect(s.chatUrl, { transports: ['websocket'], reconnection: false, forceNew: true })
+    sockets.push(socket)
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
+    await new Promise((resolve) => {
+      socket.once('conn', resolve)
+      socket.emit('conn', { uid, userSig })
+    })
+    const dropped = new Promise((resolve) => socket.once('disconnect', resolve))
+
+    const state = s.state
+    expect(await (await post(`${s.appUrl}/__test/reset`, {})).json()).toEqual({ code: '1', msg: 'ok', data: null })
+    await dropped
+    expect(s.state).toBe(state)
+    expect(state.ticketValid(uid, userSig)).toBe(false)
+    expect(state.userByToken(token)).toBeUndefined()
+    expect(state.lastCodeByMobile.size).toBe(0)
+    expect(state.messages).toHaveLength(seed.messages.length)
+    expect(await (await fetch(`${s.appUrl}/__test/conns`)).json()).toEqual({ code: '1', msg: 'ok', data: [] })
+  })
+})

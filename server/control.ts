@@ -1,0 +1,66 @@
+// The test control, mounted on the application server only when the stand-in starts for
+// tests. It answers under "/__test/" with the usual envelope:
+//   POST /__test/push  {uid, records}  send records to the uid's tied sockets
+//   POST /__test/drop  {uid}           disconnect the uid's sockets from the server side
+//   GET  /__test/code?mobile=...       the last verification code sent to that phone
+//   GET  /__test/conns                 every "conn" the chat server has seen
+//   POST /__test/reset                 fresh state from the seed; every socket dropped
+import type { IncomingMessage } from 'node:http'
+import type { ChatServer } from './chatServer'
+import { fail, ok, type Envelope } from './envelope'
+import { readBody, sendJson, type Route } from './http'
+import type { State } from './state'
+
+export const CONTROL_PREFIX = '/__test/'
+
+type Action = (body: Record<string, unknown>, query: Record<string, string>) => Envelope
+
+export function testControl({ state, chat }: { state: State; chat: ChatServer }): Route {
+  const actions: Record<string, { method: 'GET' | 'POST'; run: Action }> = {
+    push: {
+      method: 'POST',
+      run({ uid, records }) {
+        if (typeof uid !== 'string' || !Array.isArray(records)) return fail('push needs {uid: string, records: array}')
+        return ok({ sockets: chat.push(uid, records) })
+      },
+    },
+    drop: {
+      method: 'POST',
+      run({ uid }) {
+        if (typeof uid !== 'string') return fail('drop needs {uid: string}')
+        return ok({ sockets: chat.drop(uid) })
+      },
+    },
+    code: {
+      method: 'GET',
+      run(_body, { mobile = '' }) {
+        const code = state.lastCodeByMobile.get(mobile)
+        return code === undefined ? fail(`no code sent to ${mobile}`) : ok(code)
+      },
+    },
+    conns: { method: 'GET', run: () => ok(chat.conns) },
+    reset: {
+      method: 'POST',
+      run() {
+        state.reset()
+        chat.reset()
+        return ok(null)
+      },
+    },
+  }
+
+  return async (req: IncomingMessage, res, path, query) => {
+    if (!path.startsWith(CONTROL_PREFIX)) return false
+    const name = path.slice(CONTROL_PREFIX.length)
+    const action = Object.hasOwn(actions, name) ? actions[name] : undefined
+    if (!action) return false
+    if (req.method !== action.method) {
+      sendJson(res, 405, fail(`${path} takes ${action.method}`))
+      return true
+    }
+    const body = req.method === 'POST' ? await readBody(req) : {}
+    if (!body) sendJson(res, 400, fail('invalid JSON body'))
+    else sendJson(res, 200, action.run(body, query))
+    return true
+  }
+}

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { apiUrls } from '@/common/apiUrls'
+import { fail, ok } from './envelope'
+import { appOrigins, createJsonServer, routeTable, type Handler, type JsonServer } from './http'
+import { startStandIn, type StandIn } from './standIn'
+
+let closers: (() => Promise<void>)[] = []
+afterEach(async () => {
+  await Promise.all(closers.map((close) => close()))
+  closers = []
+})
+
+async function standIn(test = true): Promise<StandIn> {
+  const s = await startStandIn({ appPort: 0, chatPort: 0, test })
+  closers.push(s.close)
+  return s
+}
+
+async function jsonServer(handlers: Record<string, Handler>, origins?: string[]): Promise<string> {
+  const server: JsonServer = createJsonServer({ name: 'test server', handlers, origins })
+  closers.push(server.close)
+  return server.listen(0)
+}
+
+describe('envelope', () => {
+  it('sends success as the text "1" and failure as "0" with no data', () => {
+    expect(ok({ a: 1 })).toEqual({ code: '1', msg: 'ok', data: { a: 1 } })
+    expect(ok(null, 'done')).toEqual({ code: '1', msg: 'done', data: null })
+    expect(fail('nope')).toEqual({ code: '0', msg: 'nope', data: null })
+    expect(fail('later', '-1')).toEqual({ code: '-1', msg: 'later', data: null })
+  })
+})
+
+describe('routing by endpoint key', () => {
+  it('throws at start-up for a key missing from the endpoint table', () => {
+    expect(() => routeTable({ noSuchKey: () => ok(null) }, apiUrls, 'app')).toThrow(/app: handler for "noSuchKey"/)
+  })
+
+  it('throws for two keys on one path with different handlers, and accepts one shared handler', () => {
+    expect(() => routeTable({ postUserSet_pay_password: () => ok(1), postUserUpdate_pay_password: () => ok(2) })).toThrow(
+      /"postUserSet_pay_password" and "postUserUpdate_pay_password" share the path "\/api\/v1\/63365326262b5"/,
+    )
+    const shared: Handler = () => ok(null)
+    const table = routeTable({ postUserSet_pay_password: shared, postUserUpdate_pay_password: shared })
+    expect([...table]).toEqual([['/api/v1/63365326262b5', shared]])
+  })
+
+  it('reaches a handler whose stored path ends in a blank through "%20"', async () => {
+    expect(apiUrls.postloginByAccount).toBe('/v1/5c78dbfd977cf ')
+    const url = await jsonServer({ postloginByAccount: () => ok('reached') })
+    const reply = await fetch(`${url}/api/v1/5c78dbfd977cf%20`, { method: 'POST', body: '{}' })
+    expect(reply.status).toBe(200)
+    expect(await reply.json()).toEqual({ code: '1', msg: 'ok', data: 'reached' })
+    const withoutBlank = await fetch(`${url}/api/v1/5c78dbfd977cf`, { method: 'POST', body: '{}' })
+    expect(withoutBlank.status).toBe(404)
+  })
+
+  it('hands the handler the body, the headers and the query', async () => {
+    const url = await jsonServer({
+      getSysNum: ({ body, token, query, headers }) => ok({ body, token, query, serial: headers['accept-serial'] ?? null }),
+    })
+    const post = await fetch(`${url}/api${apiUrls.getSysNum}?page=2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'user-token': 'tok-1', 'Accept-Serial': '{serial}' },
+      body: JSON.stringify({ a: 1 }),
+    })
+    expect((await post.json()).data).toEqual({ body: { a: 1 }, token: 'tok-1', query: { page: '2' }, serial: '{serial}' })
+    const get = await fetch(`${url}/api${apiUrls.getSysNum}`)
+    expect((await get.json()).data).toEqual({ body: {}, token: '', query: {}, serial: null })
+  })
+
+  it.each([
+    ['broken JSON', '{"a":'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON number', '7'],
+  ])('answers %s with a code-0 envelope', async (_what, body) => {
+    const url = await jsonServer({ getSysNum: () => ok('not reached') })
+    const reply = await fetch(`${url}/api${apiUrls.getSysNum}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    expect(reply.status).toBe(400)
+    expect(await reply.json()).toEqual({ code: '0', msg: 'invalid JSON body', data: null })
+  })
+
+  it('answers a handler that throws with 500 and a code-0 envelope', async () => {
+    const url = await jsonServer({
+      getSysNum: () => {
+        throw new Error('boom')
+      },
+    })
+    const quiet = console.error
+    console.error = () => {}
+    try {
+      const reply = await fetch(`${url}/api${apiUrls.getSysNum}`)
+      expect(reply.status).toBe(500)
+      expect(await reply.json()).toEqual({ code: '0', msg: 'stand-in error: boom', data: null })
+    } finally {
+      console.error = quiet
+    }
+  })
+})
+
+describe('unknown paths', () => {
+  it.each([
+    ['app', '/api/v1/0000000000000'],
+    ['app', `/api${apiUrls.getSysNum}`],
+    ['app', '/v1/63363cc3111c0'],
+    ['app', '/'],
+    ['chat', '/api/v1/0000000000000'],
+    ['chat', '/index.php/nothing'],
+  ] as const)('%s server answers %s with 404, code 0 and the path', async (which, path) => {
+    const s = await standIn()
+    const reply = await fetch((which === 'app' ? s.appUrl : s.chatUrl) + path, { method: 'POST', body: '{}' })
+    expect(reply.status).toBe(404)
+    expect(await reply.json()).toEqual({ code: 0, msg: `unknown endpoint: ${path}`, data: null })
+  })
+})
+
+describe('CORS', () => {
+  it('lists the default origins plus PELORA_APP_ORIGINS', () => {
+    expect(appOrigins('')).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173'])
+    expect(appOrigins(' http://a.test , http://b.test:8080,')).toEqual([
+      'http://localhost:5173',
+      'http://127.0.0.1:5173',
+      'http://a.test',
+      'http://b.test:8080',
+    ])
+  })
+
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:5173', true],
+    ['http://a.test', true],
+    ['http://evil.test', false],
+  ])('answers the preflight from %s with 204 (allowed: %s)', async (origin, allowed) => {
+    const url = await jsonServer({ getSysNum: () => ok(null) }, appOrigins('http://a.test'))
+    const reply = await fetch(`${url}/api${apiUrls.getSysNum}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'user-token, content-type' },
+    })
+    expect(reply.status).toBe(204)
+    if (allowed) {
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS')
+      expect(reply.headers.get('access-control-allow-headers')).toBe('user-token, Accept-Language, Accept-Platform, Accept-Serial, Content-Type')
+    } else {
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull()
+    }
+  })
+
+  it('allows the origin on the reply itself, also on a 404', async () => {
+    const s = await standIn()
+    const reply = await fetch(`${s.appUrl}/api/v1/0000000000000`, { headers: { Origin: 'http://localhost:5173' } })
+    expect(reply.status).toBe(404)
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+  })
+})

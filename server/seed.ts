@@ -1,0 +1,154 @@
+// The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three,
+// their conversations and a few text messages. `createState()` (state.ts) builds from this;
+// the clear passwords live only here, for the printed demo accounts and for tests.
+import { GroupRole, MessageType, SessionType, UserType, type MessageRecord, type SenderProfile } from '@/common/records'
+
+/** A chat user id is this prefix and the user's id. */
+export const CHAT_UID_PREFIX = 'user-'
+
+export function chatUid(userId: number | string): string {
+  return `${CHAT_UID_PREFIX}${userId}`
+}
+
+/** The user id in a chat user id, or undefined when it is not one. */
+export function userIdOf(uid: string): number | undefined {
+  if (!uid.startsWith(CHAT_UID_PREFIX)) return undefined
+  const id = Number(uid.slice(CHAT_UID_PREFIX.length))
+  return Number.isInteger(id) ? id : undefined
+}
+
+export interface SeedUser {
+  id: number
+  /** 11 digits. */
+  mobile: string
+  /** The demo password, letters and digits. */
+  password: string
+  user_nickname: string
+  head_img: string
+  user_type: number
+  /** The shop's user id for an ordinary user; 0 for a shop. */
+  bind_shop_id: number
+}
+
+export interface SeedGroup {
+  id: number
+  name: string
+  thumb: string
+  intro: string
+  /** Chat user id of the owner. */
+  owner: string
+  members: { uid: string; role: number }[]
+}
+
+/** A conversation as the server keeps it; each viewer's session record is made from it. */
+export interface SeedConversation {
+  type: number
+  /** Chat user ids: the two peers, or the group's members. */
+  members: string[]
+  /** 0 for a one-to-one conversation. */
+  group_id: number
+}
+
+export interface Seed {
+  users: SeedUser[]
+  groups: SeedGroup[]
+  conversations: SeedConversation[]
+  messages: MessageRecord[]
+}
+
+const shop: SeedUser = {
+  id: 1001,
+  mobile: '13800000001',
+  password: 'shop1234',
+  user_nickname: 'Pelora 小店',
+  head_img: '/static/logo.png',
+  user_type: UserType.Shop,
+  bind_shop_id: 0,
+}
+const alice: SeedUser = {
+  id: 1002,
+  mobile: '13800000002',
+  password: 'alice1234',
+  user_nickname: '小爱',
+  head_img: '/static/logo.png',
+  user_type: UserType.Ordinary,
+  bind_shop_id: shop.id,
+}
+const bob: SeedUser = {
+  id: 1003,
+  mobile: '13800000003',
+  password: 'bob12345',
+  user_nickname: '小波',
+  head_img: '/static/logo.png',
+  user_type: UserType.Ordinary,
+  bind_shop_id: shop.id,
+}
+
+const group: SeedGroup = {
+  id: 2001,
+  name: 'Pelora 会员群',
+  thumb: '/static/logo.png',
+  intro: '小店的会员群',
+  owner: chatUid(shop.id),
+  members: [
+    { uid: chatUid(shop.id), role: GroupRole.Owner },
+    { uid: chatUid(alice.id), role: GroupRole.Member },
+    { uid: chatUid(bob.id), role: GroupRole.Member },
+  ],
+}
+
+function sender(user: SeedUser): SenderProfile {
+  return { uid: chatUid(user.id), id: user.id, nickname: user.user_nickname, avatar: user.head_img }
+}
+
+/** Seed messages are dated within the hour before the stand-in started. */
+const START = Math.floor(Date.now() / 1000) - 3600
+let nextMsgid = 3001
+
+function peerText(from: SeedUser, to: SeedUser, minute: number, text: string): MessageRecord {
+  return {
+    msgid: nextMsgid++,
+    from: chatUid(from.id),
+    to: chatUid(to.id),
+    type: MessageType.Text,
+    time: START + minute * 60,
+    session_type: SessionType.Peer,
+    to_session_id: `C2C-${chatUid(to.id)}`,
+    group_id: 0,
+    payload: { text },
+    from_user: sender(from),
+  }
+}
+
+function groupText(from: SeedUser, minute: number, text: string): MessageRecord {
+  return {
+    msgid: nextMsgid++,
+    from: chatUid(from.id),
+    to: String(group.id),
+    type: MessageType.Text,
+    time: START + minute * 60,
+    session_type: SessionType.Group,
+    to_session_id: `GRP-${group.id}`,
+    group_id: group.id,
+    payload: { text },
+    from_user: sender(from),
+  }
+}
+
+export const seed: Seed = {
+  users: [shop, alice, bob],
+  groups: [group],
+  conversations: [
+    { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(alice.id)], group_id: 0 },
+    { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(bob.id)], group_id: 0 },
+    { type: SessionType.Group, members: group.members.map((m) => m.uid), group_id: group.id },
+  ],
+  messages: [
+    peerText(alice, shop, 1, '你好，请问今天营业吗？'),
+    peerText(shop, alice, 2, '营业的，欢迎光临！'),
+    peerText(bob, shop, 5, '我的订单发货了吗？'),
+    peerText(shop, bob, 6, '已经发货了，请留意物流。'),
+    groupText(shop, 10, '欢迎大家加入会员群！'),
+    groupText(alice, 11, '谢谢店长～'),
+  ],
+}

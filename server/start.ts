@@ -1,0 +1,89 @@
+// The stand-in CLI behind `npm start`: both stand-in servers plus the app on WEB_PORT, served
+// from dist/ (build first), or by Vite's dev server with --dev. --test mounts the test control.
+//   tsx server/start.ts [--dev] [--test]
+import { existsSync } from 'node:fs'
+import type { Server } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import { closeServer } from './http'
+import { seed } from './seed'
+import { startStandIn } from './standIn'
+import { createStaticServer } from './staticFiles'
+import { UserType } from '@/common/records'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+
+function port(name: string, fallback: number): number {
+  const text = process.env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} is not a port: ${text}`)
+  return value
+}
+
+function listen(server: Server, at: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(at, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+}
+
+async function main(): Promise<void> {
+  const flags = process.argv.slice(2)
+  const unknown = flags.filter((flag) => flag !== '--dev' && flag !== '--test')
+  if (unknown.length) throw new Error(`unknown flag ${unknown.join(' ')}; usage: tsx server/start.ts [--dev] [--test]`)
+  const dev = flags.includes('--dev')
+  const test = flags.includes('--test')
+  const webPort = port('WEB_PORT', 5173)
+
+  const standIn = await startStandIn({ appPort: port('APP_SERVER_PORT', 5174), chatPort: port('CHAT_SERVER_PORT', 5175), test })
+  let closeWeb: () => Promise<void>
+  try {
+    if (dev) {
+      const { createServer } = await import('vite')
+      const vite = await createServer({ root, server: { port: webPort, strictPort: true } })
+      await vite.listen()
+      closeWeb = () => vite.close()
+    } else {
+      if (!existsSync(`${dist}/index.html`)) throw new Error('dist/index.html is missing: run `npx vite build` first')
+      const web = createStaticServer(dist)
+      await listen(web, webPort)
+      closeWeb = () => closeServer(web)
+    }
+  } catch (err) {
+    await standIn.close()
+    throw err
+  }
+
+  console.log(`Pelora: http://localhost:${webPort}${dev ? ' (vite dev server)' : ''}`)
+  console.log(`  application server ${standIn.appUrl}, chat server ${standIn.chatUrl}${test ? ', test control on' : ''}`)
+  console.log('Demo accounts:')
+  for (const user of seed.users) {
+    const kind = user.user_type === UserType.Shop ? 'shop' : 'ordinary user'
+    console.log(`  ${user.mobile}  password ${user.password}  ${kind} (${user.user_nickname})`)
+  }
+
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: stopping`)
+    Promise.all([closeWeb(), standIn.close()]).then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

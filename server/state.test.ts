@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { SessionType, UserType } from '@/common/records'
+import { chatUid, seed, userIdOf } from './seed'
+import { checkPassword, createState, userInfo } from './state'
+
+describe('seed', () => {
+  const [shop, ...users] = seed.users
+
+  it('holds one shop and two ordinary users bound to it', () => {
+    expect(shop.user_type).toBe(UserType.Shop)
+    expect(users).toHaveLength(2)
+    for (const user of users) {
+      expect(user.user_type).toBe(UserType.Ordinary)
+      expect(user.bind_shop_id).toBe(shop.id)
+    }
+  })
+
+  it.each(seed.users)('gives $user_nickname an 11-digit phone and a letters-and-digits password', (user) => {
+    expect(user.mobile).toMatch(/^1\d{10}$/)
+    expect(user.password).toMatch(/^(?=.*[a-z])(?=.*\d)[a-z\d]{6,12}$/i)
+    expect(typeof user.id).toBe('number')
+  })
+
+  it('names chat users "user-<id>"', () => {
+    expect(chatUid(1002)).toBe('user-1002')
+    expect(userIdOf('user-1002')).toBe(1002)
+    expect(userIdOf('shop-1002')).toBeUndefined()
+  })
+
+  it('holds a group of the three owned by the shop, and conversations whose members exist', () => {
+    const [group] = seed.groups
+    expect(group.owner).toBe(chatUid(shop.id))
+    expect(group.members.map((m) => m.uid).sort()).toEqual(seed.users.map((u) => chatUid(u.id)).sort())
+    expect(seed.conversations.filter((c) => c.type === SessionType.Peer)).toHaveLength(2)
+    expect(seed.conversations.filter((c) => c.type === SessionType.Group)).toEqual([expect.objectContaining({ group_id: group.id })])
+  })
+
+  it('dates messages in whole seconds and sends them between seeded users', () => {
+    const uids = new Set(seed.users.map((u) => chatUid(u.id)))
+    for (const message of seed.messages) {
+      expect(Number.isInteger(message.time)).toBe(true)
+      expect(uids.has(message.from)).toBe(true)
+      expect(message.payload.text).toBeTruthy()
+    }
+  })
+})
+
+describe('state', () => {
+  it('keeps a salted hash, never the clear password, and checks right and wrong passwords', () => {
+    const a = createState()
+    const b = createState()
+    for (const { id, password } of seed.users) {
+      const user = a.userById(id)!
+      expect(JSON.stringify(user)).not.toContain(password)
+      expect(user.password.hash).not.toBe(b.userById(id)!.password.hash)
+      expect(checkPassword(user, password)).toBe(true)
+      expect(checkPassword(user, password + '1')).toBe(false)
+      expect(checkPassword(user, '')).toBe(false)
+      expect(userInfo(user)).not.toHaveProperty('password')
+      expect(userInfo(user)).toMatchObject({ id, mobile: user.mobile, user_type: user.user_type })
+    }
+  })
+
+  it('changes a password', () => {
+    const state = createState()
+    const user = state.userByMobile('13800000002')!
+    state.setPassword(user, 'newpass99')
+    expect(checkPassword(user, 'newpass99')).toBe(true)
+    expect(checkPassword(user, seed.users[1].password)).toBe(false)
+  })
+
+  it('issues random login tokens that name their user', () => {
+    const state = createState()
+    const first = state.issueLoginToken(1002)
+    const second = state.issueLoginToken(1002)
+    expect(first).not.toBe(second)
+    expect(state.userByToken(first)?.id).toBe(1002)
+    expect(state.userByToken(second)?.id).toBe(1002)
+    expect(state.userByToken('')).toBeUndefined()
+    state.revokeLoginToken(first)
+    expect(state.userByToken(first)).toBeUndefined()
+  })
+
+  it('issues a fresh chat ticket each call without invalidating the others', () => {
+    const state = createState()
+    const first = state.issueTicket('user-1002')
+    const second = state.issueTicket('user-1002')
+    expect(first).not.toBe(second)
+    expect(state.ticketValid('user-1002', first)).toBe(true)
+    expect(state.ticketValid('user-1002', second)).toBe(true)
+    expect(state.ticketValid('user-1003', first)).toBe(false)
+    expect(state.ticketValid('user-1002', undefined)).toBe(false)
+  })
+
+  it('copies the seed, so changing the state leaves the seed alone', () => {
+    const state = createState()
+    state.messages[0].payload.text = 'changed'
+    state.groups.get(seed.groups[0].id)!.name = 'changed'
+    expect(seed.messages[0].payload.text).not.toBe('changed')
+    expect(seed.groups[0].name).not.toBe('changed')
+  })
+})
