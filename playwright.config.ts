@@ -20,7 +20,7 @@ export default defineConfig({
   expect: { timeout: 5000 },
   // One stand-in serves every test; tests reset it, so they run one at a time.
   workers: 1,
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: 'http://localhost:5173',
     viewport: { width: 390, height: 844 },
