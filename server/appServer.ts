@@ -1,5 +1,8 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import { appSignInHandlers } from './appSignIn'
+import { appSessionHandlers } from './appSession'
+import { appStartupHandlers, appStartupPages } from './appStartup'
 import type { ChatServer } from './chatServer'
 import type { State } from './state'
 
@@ -12,10 +15,10 @@ export interface AppDeps {
 
 /** The application server's endpoints, by key. */
 export function appHandlers(_deps: AppDeps): Handlers {
-  return {}
+  return { ...appSignInHandlers(_deps), ...appStartupHandlers(_deps), ...appSessionHandlers(_deps) }
 }
 
 export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: string[] }): JsonServer {
   const { routes = [], origins = appOrigins(), ...rest } = deps
-  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes, origins })
+  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes: [...routes, appStartupPages], origins })
 }

@@ -4,6 +4,7 @@
 // records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
+import { chatSessionHandlers } from './chatSession'
 import type { State } from './state'
 
 export interface ConnSeen {
@@ -19,7 +20,7 @@ export interface ChatDeps {
 
 /** The chat server's endpoints, by key. */
 export function chatHandlers(_deps: ChatDeps): Handlers {
-  return {}
+  return { ...chatSessionHandlers(_deps) }
 }
 
 export interface ChatServer {

@@ -28,6 +28,8 @@ export interface SeedUser {
   user_type: number
   /** The shop's user id for an ordinary user; 0 for a shop. */
   bind_shop_id: number
+  /** Index letter of the name in the friend list: capital letters; "#" when absent. */
+  pinyin?: string
 }
 
 export interface SeedGroup {
@@ -64,6 +66,7 @@ const shop: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Shop,
   bind_shop_id: 0,
+  pinyin: 'P',
 }
 const alice: SeedUser = {
   id: 1002,
@@ -73,6 +76,7 @@ const alice: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Ordinary,
   bind_shop_id: shop.id,
+  pinyin: 'X',
 }
 const bob: SeedUser = {
   id: 1003,
@@ -82,6 +86,7 @@ const bob: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Ordinary,
   bind_shop_id: shop.id,
+  pinyin: 'X',
 }
 
 const group: SeedGroup = {

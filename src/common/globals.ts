@@ -9,6 +9,7 @@ export const AppGlobals = reactive({
   PAGE_SIZE: AppConfig.PAGE_SIZE,
   SYSTEM_CONFIG: AppConfig.SYSTEM_CONFIG,
   IS_DEV: AppConfig.IS_DEV,
+  IMG_WECHAT_URL: AppConfig.IMG_WECHAT_URL,
   /** The dictionary of the current locale. */
   i18n: {} as Record<string, string>,
   locale: 'zh',

@@ -124,7 +124,7 @@ export interface SessionRecord {
   from: string
   group_id: Id
   groupInfo: GroupProfile | null
-  userInfo: { uid?: string; nickname?: string; avatar?: string } | null
+  userInfo: { uid?: string; id?: Id; nickname?: string; avatar?: string; custom?: unknown } | null
   content: string
   noread: number
   update_time: number
@@ -142,7 +142,14 @@ export interface FriendRecord {
   avatar: string
   /** Index letter; "#" unless capital letters. */
   pinyin: string
-  is_online: number
+  is_online?: number
+}
+
+/** A member record as the chat server's member request gives it. */
+export interface GroupMember {
+  uid: string
+  role: number
+  [field: string]: unknown
 }
 
 export interface UserInfo {
@@ -168,7 +175,14 @@ export interface ChatLinkInfo {
   userSig: string
   api_token: string
   user_info: { nickname?: string; [field: string]: unknown }
+  /** Copies of the six group limits, kept apart so the chat pages can refresh them. */
+  config?: GroupLimits
 }
+
+export type GroupLimits = Pick<
+  ChatLinkInfo,
+  'group_image_open' | 'group_message_time' | 'group_text_size' | 'group_url_open' | 'group_video_open' | 'group_audio_open'
+>
 
 /** Ids compare loosely: a number and its decimal text are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -231,4 +245,72 @@ export function readMessageRecord(value: unknown): MessageRecord | null {
   if (typeof r.from !== 'string' && typeof r.from !== 'number') return null
   if (!r.payload || typeof r.payload !== 'object' || Array.isArray(r.payload)) return null
   return { ...(r as unknown as MessageRecord), type, from: String(r.from) }
+}
+
+/** `operationType` of a group event (notice 100). */
+export const GroupEventOp = {
+  Joined: 1,
+  Left: 2,
+  Removed: 3,
+  MadeAdmin: 4,
+  AdminRevoked: 5,
+  ProfileChanged: 6,
+  NickChanged: 7,
+  RedPacketClaimed: 8,
+  RedPacketRevoked: 9,
+  Recalled: 10,
+  AllMuted: 12,
+  MuteLifted: 13,
+  MembersVisible: 14,
+  MembersHidden: 15,
+} as const
+
+/** `operationType` of an event of the user's own group membership (notice 101). */
+export const GroupApplyOp = {
+  Applied: 1,
+  Accepted: 2,
+  Refused: 3,
+  Removed: 4,
+  Dissolved: 5,
+  PutIntoNewGroup: 6,
+  Invited: 7,
+  Left: 8,
+  MadeAdmin: 9,
+  AdminRevoked: 10,
+  ApprovalWaiting: 12,
+} as const
+
+/** `operationType` of a friend event (notice 102). */
+export const FriendEventOp = {
+  RequestArrived: 1,
+  RequestAccepted: 3,
+  Recalled: 4,
+  TransferReceived: 7,
+} as const
+
+/** The loaded messages of one conversation: a peer's (`to`) or a group's (`groupId`). */
+export interface MessageContainer {
+  to?: string
+  groupId?: Id
+  /** Oldest first while new messages enter at the end, newest first otherwise. */
+  list: MessageRecord[]
+  /** Cursor of the next older page: "" when nothing older remains, "reset" when made from the link. */
+  next_msgid?: string
+}
+
+/** The nickname overrides of one group. */
+export interface GroupNickTable {
+  groupId?: Id
+  nickList?: { group_id: Id; nickname: string; uid: string }[]
+}
+
+/** Muted peers (application-server user ids as text) and groups; a missing list is empty. */
+export interface MuteSettings {
+  chat_from_id?: string[]
+  group_id?: string[]
+}
+
+/** A friend's index letter: one or more capital letters A to Z, anything else "#". */
+export function indexLetter(pinyin: unknown): string {
+  return typeof pinyin === 'string' && /^[A-Z]+$/.test(pinyin) ? pinyin : '#'
 }

@@ -3,12 +3,20 @@ import { markRaw, nextTick } from 'vue'
 import { findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
+import { createBrowserAudio } from './audio'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
 import { createFetchHttp } from './http'
 import type { Platform } from './index'
+import { createBrowserNetwork } from './network'
+import { createBrowserNotificationPermission } from './notificationPermission'
+import { createBrowserOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createBrowserPush } from './push'
+import { createBrowserRuntime } from './runtime'
+import { createBrowserScanner } from './scanner'
 import { createIndexedDbKeyHolder, createWebCryptoSecureStore } from './secureStore'
+import { createSocketIoConnector } from './socket'
 import { createBrowserStorage } from './storage'
 import { createTabBar } from './tabBar'
 import { createVantUi } from './ui.vant'
@@ -34,5 +42,13 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     secure: createWebCryptoSecureStore(createIndexedDbKeyHolder(), window.localStorage),
     http: createFetchHttp(),
     app: createBrowserApp(),
+    socket: createSocketIoConnector(),
+    audio: createBrowserAudio(),
+    push: createBrowserPush(),
+    runtime: createBrowserRuntime(),
+    network: createBrowserNetwork(),
+    scanner: createBrowserScanner(),
+    notificationPermission: createBrowserNotificationPermission(),
+    oauth: createBrowserOAuth(),
   }
 }

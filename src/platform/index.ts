@@ -2,10 +2,18 @@
 // each, so a native wrapper can swap the browser implementations. Pages and the store use
 // `platform`, never `window`.
 import type { AppRuntime } from './app'
+import type { AudioPlayer } from './audio'
 import type { PageEvents } from './events'
 import type { Http } from './http'
+import type { Network } from './network'
+import type { OAuth } from './oauth'
+import type { NotificationPermission } from './notificationPermission'
 import type { PageStack } from './pageStack'
+import type { Push } from './push'
+import type { Runtime } from './runtime'
+import type { Scanner } from './scanner'
 import type { SecureStore } from './secureStore'
+import type { SocketConnector } from './socket'
 import type { KeyValueStorage } from './storage'
 import type { TabBar } from './tabBar'
 import type { Ui } from './ui'
@@ -19,6 +27,14 @@ export interface Platform {
   secure: SecureStore
   http: Http
   app: AppRuntime
+  push: Push
+  runtime: Runtime
+  network: Network
+  socket: SocketConnector
+  audio: AudioPlayer
+  scanner: Scanner
+  notificationPermission: NotificationPermission
+  oauth: OAuth
 }
 
 export const platform = {} as Platform

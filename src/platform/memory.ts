@@ -1,11 +1,19 @@
 // In-memory doubles of every capability, for tests.
 import { findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
+import { createMemoryAudio } from './audio'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
 import { installPlatform } from './index'
+import { createMemoryNetwork } from './network'
+import { createMemoryNotificationPermission } from './notificationPermission'
+import { createMemoryOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createMemoryPush } from './push'
+import { createMemoryRuntime } from './runtime'
+import { createMemoryScanner } from './scanner'
 import { createMemorySecureStore } from './secureStore'
+import { createMemorySocket } from './socket'
 import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
 import { createMemoryUi } from './ui'
@@ -20,6 +28,14 @@ export function createMemoryPlatform() {
     secure: createMemorySecureStore(),
     http: createMemoryHttp(),
     app: createMemoryApp(),
+    socket: createMemorySocket(),
+    audio: createMemoryAudio(),
+    push: createMemoryPush(),
+    runtime: createMemoryRuntime(),
+    network: createMemoryNetwork(),
+    scanner: createMemoryScanner(),
+    notificationPermission: createMemoryNotificationPermission(),
+    oauth: createMemoryOAuth(),
   }
 }
 

@@ -5,6 +5,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
   /** ms; 1500 by default. */
   duration?: number
+  /** Where on the screen; the middle by default. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

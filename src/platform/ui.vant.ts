@@ -11,8 +11,8 @@ export const actionSheetState = reactive({
 
 export function createVantUi(): Ui {
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
-      const options = { message: title, duration, forbidClick: false }
+    toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
+      const options = { message: title, duration, position, forbidClick: false }
       if (icon === 'success') showSuccessToast(options)
       else if (icon === 'error') showFailToast(options)
       else showToast(options)

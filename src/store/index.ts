@@ -1,27 +1,35 @@
-// The app store. It grows with the realtime link and the conversation state; for now it
-// holds the signed-in user.
+// The app store: one instance for the whole run. Pages read its state and change it through
+// its mutations (synchronous, named in upper case or lower camel case) and its actions
+// (asynchronous). Each concern lives in its own file; this one puts them together.
 import { defineStore } from 'pinia'
-import { AppGlobals } from '@/common/globals'
-import type { UserInfo } from '@/common/records'
+import { computed } from 'vue'
+import { storeActions } from './actions'
+import { containerMutations } from './containers'
+import { realtimeLink } from './link'
+import { createAppState, plainMutations, type Epochs } from './state'
 
-export const useAppStore = defineStore('app', {
-  state: () => ({
-    userInfo: null as UserInfo | null,
-    themeColor: '#FFC70B',
-  }),
-  getters: {
-    isLogin: (state) => !!state.userInfo,
-  },
-  actions: {
-    updateUserInfo(user: UserInfo) {
-      this.userInfo = user
-      AppGlobals.userInfo = user
-      AppGlobals.token = user.user_token ?? ''
-    },
+export const useAppStore = defineStore('app', () => {
+  const state = createAppState()
+  const epochs: Epochs = { signOut: 0, session: 0 }
+  const { signOut, ...plain } = plainMutations(state)
+  const { cancelGates, ...actions } = storeActions(state, epochs)
+  const { forget, ...link } = realtimeLink(state, epochs)
+
+  return {
+    ...state,
+    isLogin: computed(() => state.userInfo.value !== null),
+    ...plain,
+    ...containerMutations(state),
+    ...link,
+    ...actions,
+    /** Signs the user out and empties everything of his: link, conversations, lists, timers. */
     logout() {
-      this.userInfo = null
-      AppGlobals.userInfo = null
-      AppGlobals.token = ''
+      epochs.signOut++
+      forget()
+      cancelGates()
+      signOut()
     },
-  },
+  }
 })
+
+export type AppStore = ReturnType<typeof useAppStore>

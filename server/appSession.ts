@@ -1,0 +1,28 @@
+// The application server's chat-session endpoints: the chat ticket (`postSinger`, a fresh
+// one each call) and the count of new Moments posts that the app polls.
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
+import { chatUid } from './seed'
+import type { State } from './state'
+import { issueApiToken } from './chatTokens'
+
+export function appSessionHandlers({ state }: { state: State }): Handlers {
+  return {
+    postSinger({ token }) {
+      const user = state.userByToken(token)
+      if (!user) return fail('请先登录')
+      const uid = chatUid(user.id)
+      return ok({
+        uid,
+        userSig: state.issueTicket(uid),
+        api_token: issueApiToken(state, uid),
+        user_info: { uid, id: user.id, nickname: user.user_nickname, avatar: user.head_img },
+      })
+    },
+    // The stand-in keeps no Moments posts, so there is never a new one.
+    post658cea0593603({ token }) {
+      if (!state.userByToken(token)) return fail('请先登录')
+      return ok({ num: 0 })
+    },
+  }
+}

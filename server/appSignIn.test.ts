@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appSignInHandlers } from './appSignIn'
+import type { Handlers } from './http'
+import { seed } from './seed'
+import { createState, type State } from './state'
+
+let state: State
+let handlers: Handlers
+const call = async (key: string, body: Record<string, unknown>, token = '') =>
+  (await handlers[key]({ body, token, headers: {}, query: {} })) as { code: string | number; msg: string; data: any }
+
+const shop = seed.users[0]
+const alice = seed.users[1]
+
+beforeEach(() => {
+  state = createState()
+  handlers = appSignInHandlers({ state })
+  // The stand-in prints codes as its SMS; keep them out of the test output.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+async function codeFor(mobile: string, type: string | number = 5): Promise<string> {
+  const reply = await call('GetVerifyCode', { is_test: 0, mobile, type })
+  expect(reply).toEqual({ code: '1', msg: '验证码已发送', data: null })
+  return state.lastCodeByMobile.get(mobile.replace(/^86-/, ''))!
+}
+
+describe('stand-in sign-in', () => {
+  it('signs in with the prefixed phone and password; the record carries a working token and no password', async () => {
+    const reply = await call('postloginByAccount', { mobile: `86-${shop.mobile}`, password: shop.password, clientId: '', appSystem: 2 })
+    expect(reply.code).toBe('1')
+    const user = reply.data.userinfo
+    expect(user).toMatchObject({ id: shop.id, user_type: 1, bind_shop_id: 0, bind_shop_team_ids: [] })
+    expect(user).not.toHaveProperty('password')
+    expect(JSON.stringify(reply)).not.toContain(shop.password)
+    expect(state.userByToken(user.user_token)?.id).toBe(shop.id)
+  })
+
+  it('gives one answer for a wrong password and an unknown phone', async () => {
+    const wrong = await call('postloginByAccount', { mobile: `86-${shop.mobile}`, password: 'nope1234' })
+    const unknown = await call('postloginByAccount', { mobile: '86-13999999999', password: 'nope1234' })
+    expect(wrong).toEqual(unknown)
+    expect(wrong.code).not.toBe('1')
+  })
+
+  it('accepts a code once, for the phone it was sent to, and never puts it in a reply', async () => {
+    const code = await codeFor(`86-${alice.mobile}`)
+    const first = await call('postUserMobileLogin', { mobile: `86-${alice.mobile}`, code, client_id: 0, type: 5 })
+    expect(first.data.userinfo).toMatchObject({ id: alice.id, bind_shop_id: shop.id, bind_shop_team_ids: [shop.id] })
+    expect(JSON.stringify(first)).not.toContain(code)
+    const again = await call('postUserMobileLogin', { mobile: `86-${alice.mobile}`, code })
+    expect(again.code).not.toBe('1')
+  })
+
+  it('drops a code after five wrong guesses', async () => {
+    const code = await codeFor(alice.mobile, '3')
+    for (let i = 0; i < 5; i++) expect((await call('postUserMobileLogin', { mobile: alice.mobile, code: 'x' })).msg).toBe('验证码错误')
+    expect((await call('postUserMobileLogin', { mobile: alice.mobile, code })).code).not.toBe('1')
+  })
+
+  it.each([
+    ['a registration code for a known phone', '1', alice.mobile, '该手机号已注册'],
+    ['a reset code for an unknown phone', '2', '13999999999', '该手机号未注册'],
+    ['a code for a malformed phone', '5', '12345', '请输入正确的手机号'],
+  ])('refuses %s', async (_case, type, mobile, msg) => {
+    expect(await call('GetVerifyCode', { is_test: 0, mobile: `86-${mobile}`, type })).toMatchObject({ code: '0', msg })
+  })
+
+  it('registers an ordinary user without a shop and signs him in', async () => {
+    const code = await codeFor('86-13900000009', '1')
+    const reply = await call('postRegisterByMobile', { mobile: '86-13900000009', code, type: 1, password: 'abc12345', invite_code: '' })
+    expect(reply.data.userinfo).toMatchObject({ mobile: '13900000009', user_type: 0, bind_shop_id: 0, bind_shop_team_ids: [] })
+    const signIn = await call('postloginByAccount', { mobile: '86-13900000009', password: 'abc12345' })
+    expect(signIn.code).toBe('1')
+  })
+
+  it('resets a password, which ends the sessions of the old one', async () => {
+    const old = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
+    const code = await codeFor(`86-${alice.mobile}`, '2')
+    const reply = await call('postForgetPassword', { password: 'fresh123', mobile: `86-${alice.mobile}`, code, type: 2 })
+    expect(reply.code).toBe('1')
+    expect(reply.data).not.toEqual({})
+    expect(state.userByToken(old)).toBeUndefined()
+    expect((await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).code).not.toBe('1')
+    expect((await call('postloginByAccount', { mobile: alice.mobile, password: 'fresh123' })).code).toBe('1')
+  })
+
+  it('never signs in on a WeChat identity alone; the phone binding with a code does', async () => {
+    expect(await call('postUserSocialLogin', { type: 1, wx_unionid: 'u-1' })).toMatchObject({ code: -999 })
+    const code = await codeFor(alice.mobile, '5')
+    const reply = await call('postLoginByWechat', { unionId: 'u-1', mobile: alice.mobile, type: 5, code })
+    expect(reply.data.userinfo.id).toBe(alice.id)
+  })
+
+  it('takes the push binding only from a signed-in user', async () => {
+    const token = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
+    expect((await call('post658ce172dd4f9', { client_id: '' }, token)).code).toBe('1')
+    expect((await call('post658ce172dd4f9', { client_id: '' })).code).not.toBe('1')
+  })
+})

@@ -1,0 +1,163 @@
+// The application server's sign-in endpoints: password and code sign-in, registration,
+// password reset, verification codes, the push binding and the WeChat hand-over.
+// Codes are "sent" by printing them on this console (and kept for the test control); they
+// never go into a reply. Passwords are only compared as hashes and never leave the server.
+import { randomInt } from 'node:crypto'
+import type { UserInfo } from '@/common/records'
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
+import { checkPassword, hashPassword, userInfo, type State, type StoredUser } from './state'
+
+/** Wrong guesses a code survives; then it must be asked for again. */
+const CODE_ATTEMPTS = 5
+const CODE_LIFETIME_MS = 10 * 60 * 1000
+/** The reply code that asks the WeChat sign-in to bind a phone first. */
+const NEEDS_PHONE = -999
+
+const PHONE = /^1[3-9]\d{9}$/
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+
+/** The phone without the "86-" country prefix that most pages put before it. */
+const bare = (mobile: unknown) => String(mobile ?? '').replace(/^86-/, '')
+
+interface CodeMeta {
+  issuedAt: number
+  wrong: number
+}
+const codeMeta = new WeakMap<State, Map<string, CodeMeta>>()
+
+function metaOf(state: State): Map<string, CodeMeta> {
+  let meta = codeMeta.get(state)
+  if (!meta) codeMeta.set(state, (meta = new Map()))
+  return meta
+}
+
+function sendCode(state: State, phone: string): void {
+  const code = String(randomInt(100000, 1000000))
+  state.lastCodeByMobile.set(phone, code)
+  metaOf(state).set(phone, { issuedAt: Date.now(), wrong: 0 })
+  // The stand-in's SMS: whoever runs it reads the code here.
+  console.log(`[stand-in sms] verification code for ${phone}: ${code}`)
+}
+
+/** Null when the code is right (it is then used up), else the refusal to send. */
+function useCode(state: State, phone: string, code: unknown): string | null {
+  const expected = state.lastCodeByMobile.get(phone)
+  const meta = metaOf(state).get(phone)
+  if (expected === undefined || !meta || Date.now() - meta.issuedAt > CODE_LIFETIME_MS) {
+    state.lastCodeByMobile.delete(phone)
+    return '验证码已失效，请重新获取'
+  }
+  if (String(code ?? '') !== expected) {
+    meta.wrong += 1
+    if (meta.wrong >= CODE_ATTEMPTS) state.lastCodeByMobile.delete(phone)
+    return '验证码错误'
+  }
+  state.lastCodeByMobile.delete(phone)
+  return null
+}
+
+/** The user record a sign-in hands to the app: profile, shop binding and a fresh login token. */
+function signedIn(state: State, user: StoredUser): { userinfo: UserInfo } {
+  const shop = Number(user.bind_shop_id) || 0
+  return {
+    userinfo: {
+      ...userInfo(user),
+      user_token: state.issueLoginToken(user.id),
+      bind_shop_team_ids: shop ? [shop] : [],
+    },
+  }
+}
+
+function createUser(state: State, phone: string, password: string | null, nickname?: string): StoredUser {
+  const id = Math.max(1000, ...state.users.keys()) + 1
+  const user: StoredUser = {
+    id,
+    mobile: phone,
+    password: hashPassword(password ?? String(randomInt(1e9, 1e10))),
+    user_nickname: nickname || `用户${phone.slice(-4)}`,
+    head_img: '/static/logo.png',
+    user_type: 0,
+    bind_shop_id: 0,
+  }
+  state.users.set(id, user)
+  return user
+}
+
+export function appSignInHandlers({ state }: { state: State }): Handlers {
+  return {
+    postloginByAccount({ body }) {
+      const user = state.userByMobile(bare(body.mobile))
+      // One answer for an unknown phone and a wrong password, so phones cannot be probed.
+      if (!user || !checkPassword(user, String(body.password ?? ''))) return fail('账号或密码错误')
+      return ok(signedIn(state, user), '登录成功')
+    },
+
+    GetVerifyCode({ body }) {
+      const phone = bare(body.mobile)
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      const known = !!state.userByMobile(phone)
+      const type = String(body.type)
+      if (type === '1' && known) return fail('该手机号已注册')
+      if (type === '2' && !known) return fail('该手机号未注册')
+      sendCode(state, phone)
+      return ok(null, '验证码已发送')
+    },
+
+    postUserMobileLogin({ body }) {
+      const phone = bare(body.mobile)
+      const refusal = useCode(state, phone, body.code)
+      if (refusal) return fail(refusal)
+      const user = state.userByMobile(phone)
+      if (!user) return fail('该手机号未注册，请先注册')
+      return ok(signedIn(state, user), '登录成功')
+    },
+
+    postRegisterByMobile({ body }) {
+      const phone = bare(body.mobile)
+      const password = String(body.password ?? '')
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位密码')
+      if (state.userByMobile(phone)) return fail('该手机号已注册')
+      const refusal = useCode(state, phone, body.code)
+      if (refusal) return fail(refusal)
+      return ok(signedIn(state, createUser(state, phone, password)), '注册成功')
+    },
+
+    postForgetPassword({ body }) {
+      const phone = bare(body.mobile)
+      const password = String(body.password ?? '')
+      const user = state.userByMobile(phone)
+      if (!user) return fail('该手机号未注册')
+      if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位密码')
+      const refusal = useCode(state, phone, body.code)
+      if (refusal) return fail(refusal)
+      state.setPassword(user, password)
+      // A new password ends every session signed in with the old one.
+      for (const [token, id] of [...state.loginTokens]) if (id === user.id) state.revokeLoginToken(token)
+      return ok({ user_id: user.id }, '密码修改成功')
+    },
+
+    post658ce172dd4f9({ token }) {
+      if (!state.userByToken(token)) return fail('请先登录')
+      return ok(null)
+    },
+
+    // The stand-in cannot ask WeChat whether the profile is genuine, so a WeChat identity
+    // alone never signs anyone in here: the phone binding, proved by an SMS code, does.
+    postUserSocialLogin({ body }) {
+      if (!body.wx_unionid) return fail('微信授权失败', -1)
+      return fail('请先绑定手机号', NEEDS_PHONE)
+    },
+
+    postLoginByWechat({ body }) {
+      const phone = bare(body.mobile)
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      if (!body.unionId) return fail('微信授权失败')
+      const refusal = useCode(state, phone, body.code)
+      if (refusal) return fail(refusal)
+      const user = state.userByMobile(phone) ?? createUser(state, phone, null, String(body.nickName ?? ''))
+      return ok(signedIn(state, user), '绑定成功')
+    },
+  }
+}

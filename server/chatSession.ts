@@ -1,0 +1,127 @@
+// The chat server's session endpoints: its public configuration, a user's conversation list
+// and friends, the re-sign-in ticket, the mute settings and the pending request counts.
+// Every body but the configuration's carries `from` and the `api_token` of `postSinger`.
+import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SessionRecord } from '@/common/records'
+import { apiTokenValid } from './chatTokens'
+import { fail, ok, type Envelope } from './envelope'
+import type { HandlerContext, Handlers } from './http'
+import { userIdOf, type SeedConversation } from './seed'
+import type { State, StoredUser } from './state'
+
+/** The group limits and the recall window (minutes) the app is told. */
+export const CHAT_CONFIG = {
+  revoke_message_time: 2,
+  group_image_open: 1,
+  group_message_time: 10,
+  group_text_size: 500,
+  group_url_open: 1,
+  group_video_open: 1,
+  group_audio_open: 1,
+}
+
+const PREVIEWS: Record<number, string> = {
+  [MessageType.Image]: '[图片]',
+  [MessageType.Voice]: '[语音]',
+  [MessageType.Video]: '[图片]',
+  [MessageType.RedPacket]: '[红包]',
+  [MessageType.Location]: '[位置]',
+  [MessageType.Transfer]: '[转账]',
+}
+
+function preview(m: MessageRecord | undefined): string {
+  if (!m) return ''
+  return m.payload?.text || m.session_content || PREVIEWS[m.type] || ''
+}
+
+function profile(user: StoredUser | undefined, uid: string) {
+  return { uid, id: user?.id, nickname: user?.user_nickname ?? uid, avatar: user?.head_img ?? '' }
+}
+
+function lastMessage(state: State, conversation: SeedConversation, viewer: string): MessageRecord | undefined {
+  const inIt =
+    conversation.type === SessionType.Group
+      ? (m: MessageRecord) => Number(m.group_id) === conversation.group_id
+      : (m: MessageRecord) => Number(m.session_type) === SessionType.Peer && conversation.members.includes(m.from) && conversation.members.includes(m.to ?? '') && [m.from, m.to].includes(viewer)
+  let last: MessageRecord | undefined
+  for (const m of state.messages) if (inIt(m) && (!last || m.time >= last.time)) last = m
+  return last
+}
+
+function sessionOf(state: State, conversation: SeedConversation, viewer: string): SessionRecord | undefined {
+  const last = lastMessage(state, conversation, viewer)
+  const common = { from: viewer, content: preview(last), noread: 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
+  if (conversation.type !== SessionType.Group) {
+    const peer = conversation.members.find((m) => m !== viewer)
+    if (!peer) return undefined
+    const user = state.userById(userIdOf(peer))
+    return { ...common, session_id: `C2C-${peer}`, type: SessionType.Peer, to: peer, group_id: 0, groupInfo: null, userInfo: profile(user, peer) }
+  }
+  const group = state.groups.get(conversation.group_id)
+  if (!group) return undefined
+  return {
+    ...common,
+    session_id: `GRP-${group.id}`,
+    type: SessionType.Group,
+    to: '',
+    group_id: group.id,
+    userInfo: null,
+    groupInfo: {
+      id: group.id,
+      name: group.name,
+      thumb: group.thumb,
+      intro: group.intro,
+      custom: JSON.stringify({ sid: userIdOf(group.owner) }),
+      leader_chat_id: group.owner,
+      is_verify: 0,
+      role: group.members.find((m) => m.uid === viewer)?.role,
+    },
+  }
+}
+
+/** Everyone the viewer has a one-to-one conversation with. */
+function friendsOf(state: State, viewer: string): FriendRecord[] {
+  return state.conversations
+    .filter((c) => c.type === SessionType.Peer && c.members.includes(viewer))
+    .flatMap((c) => c.members.filter((m) => m !== viewer))
+    .map((uid) => {
+      const user = state.userById(userIdOf(uid))
+      return { uid, nickname: user?.user_nickname ?? uid, remark: '', avatar: user?.head_img ?? '', pinyin: user?.pinyin ?? '#', is_online: 0 }
+    })
+}
+
+type Signed = (ctx: HandlerContext, from: string) => Envelope
+
+/** A handler that answers only a `from` with its own `api_token`. */
+function signed(state: State, handler: Signed) {
+  return (ctx: HandlerContext) => (apiTokenValid(state, ctx.body.from, ctx.body.api_token) ? handler(ctx, ctx.body.from as string) : fail('登录已失效，请重新登录'))
+}
+
+export function chatSessionHandlers({ state }: { state: State }): Handlers {
+  return {
+    // The app connects its link to the address it reached this server at.
+    getConfigC: ({ headers }) => ok({ socket_url: `http://${headers.host ?? 'localhost'}`, ...CHAT_CONFIG }),
+
+    getSessionList: signed(state, (_ctx, from) =>
+      ok(
+        state.conversations
+          .filter((c) => c.members.includes(from))
+          .map((c) => sessionOf(state, c, from))
+          .filter((s): s is SessionRecord => !!s)
+          .sort((a, b) => b.update_time - a.update_time),
+      ),
+    ),
+
+    getMyFriends: signed(state, ({ body }, from) => {
+      const size = Math.max(1, Number(body.size) || 15)
+      const page = Math.max(1, Number(body.page) || 1)
+      const all = friendsOf(state, from)
+      return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
+    }),
+
+    connectAgain: signed(state, (_ctx, from) => ok({ uid: from, userSig: state.issueTicket(from) })),
+
+    // The stand-in mutes nobody and keeps no pending requests.
+    getMessageStopConfig: signed(state, () => ok({ chat_from_id: [], group_id: [] })),
+    getSysNum: signed(state, () => ok({ friend: 0, group: 0 })),
+  }
+}

@@ -1,0 +1,145 @@
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { installPlatform } from '@/platform'
+import { createMemoryApp } from '@/platform/app'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { createFakeStore, ok, refused, serve, type Answer } from '@/app/testing'
+import AppUpdate from './index.vue'
+import { checkVersion, createUpdateState, runUpdate, type UpdateRecord, type UpdateState } from './logic'
+
+vi.mock('@/store', () => ({ useAppStore: () => createFakeStore() }))
+
+let p: MemoryPlatform
+const record = (over: Partial<UpdateRecord> = {}): UpdateRecord => ({
+  app_wget_version: 139,
+  app_readme: '修复问题',
+  app_wget_url: 'https://example.com/pelora.wgt',
+  type: 1,
+  ...over,
+})
+const offer = (answer: Answer) => serve(p, { publicUpdateAPP: answer })
+const toasts = () => p.ui.toasts.map((t) => t.title)
+
+beforeEach(() => {
+  p = installMemoryPlatform()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('checkVersion', () => {
+  it.each([
+    ['"139" against 138', '139', undefined, true, []],
+    ['an equal version, automatic', 138, undefined, false, []],
+    ['an equal version, "click"', 138, 'click', false, ['已是最新版本~']],
+    ['an older version, "click"', '137', 'click', false, ['已是最新版本~']],
+  ] as const)('with %s', async (_case, version, mode, shown, said) => {
+    offer(ok(record({ app_wget_version: version })))
+    const state = createUpdateState()
+    await checkVersion(state, mode)
+    expect(state.show).toBe(shown)
+    expect(toasts()).toEqual(said)
+    expect(p.http.requests[0]).toMatchObject({ method: 'POST', data: { app_ident: 'user' } })
+  })
+
+  it.each([
+    ['a refused reply', refused('维护中')],
+    ['a transport failure', new Error('offline')],
+  ])('shows nothing on %s, also in "click" mode', async (_case, answer) => {
+    offer(answer)
+    const state = createUpdateState()
+    await checkVersion(state, 'click')
+    expect(state).toEqual(createUpdateState())
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('the pop-up', () => {
+  it('keeps the readme line breaks, and opens again with the new readme after "暂不更新"', async () => {
+    const wrapper = mount(AppUpdate, { global: { plugins: [Vant] }, attachTo: document.body })
+    const update = wrapper.vm as unknown as { checkVersion(mode?: 'click'): Promise<void> }
+    offer(ok(record({ app_readme: '第一行\n第二行' })))
+    await update.checkVersion()
+    await nextTick()
+    const readme = () => wrapper.find('.app-update__readme')
+    expect(readme().element.textContent).toBe('第一行\n第二行')
+    await wrapper.findAll('button').find((b) => b.text() === '暂不更新')!.trigger('click')
+    await nextTick()
+    expect(wrapper.find('.van-popup').isVisible()).toBe(false)
+    offer(ok(record({ app_readme: '新的说明' })))
+    await update.checkVersion()
+    await nextTick()
+    expect(wrapper.find('.van-popup').isVisible()).toBe(true)
+    expect(readme().text()).toBe('新的说明')
+    wrapper.unmount()
+  })
+})
+
+describe('runUpdate ("立即体验")', () => {
+  const offered = (over: Partial<UpdateRecord> = {}): UpdateState => ({ show: true, versionTxt: '', updateInfo: record(over) })
+  const installable = (system = 'android') => {
+    const app = createMemoryApp({ platform: system })
+    installPlatform({ ...p, app })
+    p.runtime.canInstall = true
+  }
+  const download = (answer: { statusCode: number } | Error) =>
+    (p.http.handler = () => {
+      if (answer instanceof Error) throw answer
+      return { ...answer, data: '', header: {} }
+    })
+
+  it('says the app is up to date when the offer is not newer', async () => {
+    const state = offered({ app_wget_version: 138 })
+    await runUpdate(state)
+    expect(state.show).toBe(false)
+    expect(p.ui.loading).toBe(false)
+    expect(toasts()).toEqual(['已是最新版本~'])
+  })
+
+  it.each([
+    ['a whole installation package', 2, true],
+    ['an update package where the platform cannot install', 1, false],
+  ])('opens the address of %s for the user', async (_case, type, canInstall) => {
+    p.runtime.canInstall = canInstall
+    await runUpdate(offered({ type }))
+    expect(p.runtime.opened).toEqual(['https://example.com/pelora.wgt'])
+    expect(p.runtime.installed).toEqual([])
+    expect(p.ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['android', 'quits', { quitted: 1, restarted: 0 }],
+    ['ios', 'restarts', { quitted: 0, restarted: 1 }],
+  ])('on %s installs a package downloaded with 200, asks, then %s', async (system, _does, after) => {
+    installable(system)
+    download({ statusCode: 200 })
+    await runUpdate(offered())
+    expect(p.runtime.installed).toEqual(['memory://https://example.com/pelora.wgt'])
+    expect(p.ui.modals).toEqual([{ title: '提示', content: '已准备好新版本,是否重启体验新版?', showCancel: false }])
+    expect(p.runtime).toMatchObject(after)
+    expect(p.ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['ends with status 404', { statusCode: 404 }],
+    ['fails in transport', new Error('offline')],
+  ])('closes the loading indicator and says so when the download %s', async (_case, answer) => {
+    installable()
+    download(answer)
+    await runUpdate(offered())
+    expect(p.ui.loading).toBe(false)
+    expect(toasts()).toEqual(['更新包下载失败，请稍后再试'])
+    expect(p.runtime.installed).toEqual([])
+    expect(p.ui.modals).toEqual([])
+  })
+
+  it('offers no restart when the platform refuses the package', async () => {
+    installable()
+    download({ statusCode: 200 })
+    p.runtime.installFails = true
+    await runUpdate(offered())
+    expect(toasts()).toEqual(['更新包安装失败'])
+    expect(p.ui.modals).toEqual([])
+    expect(p.runtime.quitted).toBe(0)
+  })
+})

@@ -1,0 +1,52 @@
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ok, refused, serve, type Answer } from '@/app/testing'
+import { $urouter } from '@/common/router'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import ChooseSexPage from './index.vue'
+import { keepPrivate, MOMENTS_TAB, saveSex } from './logic'
+
+const PAGE = '/pages/active/chooseSex/index'
+let p: MemoryPlatform
+beforeEach(async () => {
+  p = installMemoryPlatform()
+  await $urouter.reLaunch(PAGE)
+})
+
+const save = (answer: Answer) => serve(p, { editUserinfo: answer })
+
+describe('ChooseSexPage', () => {
+  it('starts with "男" ticked', () => {
+    const wrapper = mount(ChooseSexPage, { global: { plugins: [Vant] } })
+    const ticked = wrapper.findAll('[role="radio"]').map((choice) => [choice.text(), choice.attributes('aria-checked')])
+    expect(ticked).toEqual([
+      ['男', 'true'],
+      ['女', 'false'],
+    ])
+  })
+
+  it('saves the sex and goes to the Moments tab', async () => {
+    const asked = save(ok(null))
+    await saveSex(2)
+    expect(asked).toEqual(['editUserinfo'])
+    expect(p.http.requests[0]).toMatchObject({ data: { sex: 2 } })
+    expect(p.pages.top?.path).toBe(MOMENTS_TAB)
+  })
+
+  it.each([
+    ['a refused save shows its msg', refused('资料修改失败'), ['资料修改失败']],
+    ['a failed request says nothing', new Error('offline'), []],
+  ])('stays when %s', async (_case, answer, toasts) => {
+    save(answer)
+    await saveSex(1)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(p.pages.top?.path).toBe(PAGE)
+  })
+
+  it('"我要保密" leaves without a request', async () => {
+    await keepPrivate()
+    expect(p.http.requests).toEqual([])
+    expect(p.pages.top?.path).toBe(MOMENTS_TAB)
+  })
+})

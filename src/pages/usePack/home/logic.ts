@@ -1,0 +1,393 @@
+// The Messages tab's rules: which conversations a user sees, the unread count and badges,
+// the row a conversation draws, opening, pinning and deleting it, binding to a shop by its
+// registration code, and the news bar of ordinary users.
+import { $api, $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { APP_SERVER } from '@/common/config'
+import { AppGlobals } from '@/common/globals'
+import { groupCustom, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
+import { $urouter, type RouteTarget } from '@/common/router'
+import { timeFrom } from '@/common/utils/timeFrom'
+import { platform } from '@/platform'
+
+const t = (text: string) => AppGlobals.i18n[text] ?? text
+
+/** The parts of the store this page uses. */
+export interface ListStore {
+  WSURL: ChatLinkInfo | null
+  setMySessionLsit(info: ChatLinkInfo): unknown
+  SET_USER_STOP(settings: MuteSettings): void
+  SET_BOOK_MESSAGE_NUM(counts: { friend: number; group: number }): void
+  UPDATE_SESSION_USER_LIST(sessionId: string): void
+}
+
+export const CHAT_PAGE = '/pages/addressBook/components/chatReal/index'
+export const GROUP_CHAT_PAGE = '/pages/addressBook/components/chatRealGroup/index'
+export const CREATE_GROUP_PAGE = '/pages/addressBook/components/createdGroup/index'
+export const ADD_FRIEND_PAGE = '/pages/addressBook/components/addfirends/index'
+export const NEWS_LIST_PAGE = '/pages/index/zixun/index'
+export const CODE_SIGN_IN_PAGE = '/pages/user/login/login-code-phone/index'
+
+/** The registration code of a shop begins with this, followed by "?" and its two pairs. */
+export const REGISTRATION_CODE_BASE = `${APP_SERVER}/register/index.html#/`
+
+// ---- who sees what ----
+
+export type Viewer = 'signedOut' | 'ordinary' | 'shop' | 'other'
+
+export function viewerOf(user: Pick<UserInfo, 'user_type'> | null | undefined): Viewer {
+  if (!user) return 'signedOut'
+  const type = Number(user.user_type)
+  return type === 0 ? 'ordinary' : type === 1 ? 'shop' : 'other'
+}
+
+/** The stored `ShopBinding`, read afresh at each show and after a binding. */
+export interface ShopBinding {
+  shopId: unknown
+  teamIds: unknown
+}
+
+export function readShopBinding(): ShopBinding {
+  return { shopId: platform.storage.get('bind_shop_id'), teamIds: platform.storage.get('bind_shop_team_ids') }
+}
+
+/** Empty and 0 both mean that no shop is bound. */
+export function hasShop(shopId: unknown): boolean {
+  return shopId !== undefined && shopId !== null && String(shopId).trim() !== '' && String(shopId) !== '0'
+}
+
+/** The shop team as a list of ids: the stored list, or a text of ids joined by ",". */
+function teamList(teamIds: unknown): unknown[] {
+  if (Array.isArray(teamIds)) return teamIds
+  if (typeof teamIds === 'string' || typeof teamIds === 'number') return String(teamIds).split(',').map((s) => s.trim())
+  return []
+}
+
+/** Groups of this shop are shown to every bound user. */
+export const EVERYONE_SHOP_ID = 77
+
+export function inShopTeam(session: SessionRecord, teamIds: unknown): boolean {
+  const team = teamList(teamIds)
+  const inTeam = (id: unknown) => team.some((member) => sameId(member, id))
+  if (session.groupInfo) {
+    if (!session.groupInfo.custom) return false
+    const sid = groupCustom(session.groupInfo).sid
+    if (sid === undefined || sid === null || sid === '') return false
+    return sameId(sid, EVERYONE_SHOP_ID) || inTeam(sid)
+  }
+  const peerNumber = String(session.to ?? '').split('-')[1]
+  return peerNumber !== undefined && peerNumber !== '' && inTeam(peerNumber)
+}
+
+const boundOrdinary = (user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding) =>
+  viewerOf(user) === 'ordinary' && hasShop(binding.shopId)
+
+/** The rows: a bound ordinary user's shop team, a shop's every conversation, else none. */
+export function shownSessions(list: SessionRecord[], user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding): SessionRecord[] {
+  if (boundOrdinary(user, binding)) return list.filter((s) => inShopTeam(s, binding.teamIds))
+  return viewerOf(user) === 'shop' ? list : []
+}
+
+const unreadOf = (s: SessionRecord) => Number(s.noread) || 0
+
+/** `backNum`: the shop team's unread count for a bound ordinary user, else that of every conversation. */
+export function unreadCount(list: SessionRecord[], user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding): number {
+  const counted = boundOrdinary(user, binding) ? list.filter((s) => inShopTeam(s, binding.teamIds)) : list
+  return counted.reduce((sum, s) => sum + unreadOf(s), 0)
+}
+
+const listed = (list: unknown, id: unknown) => Array.isArray(list) && id !== undefined && id !== null && list.some((x) => String(x) === String(id))
+
+/** The mute mark: a muted group, or a muted peer. */
+export function isMuted(session: SessionRecord, stop: MuteSettings | null | undefined): boolean {
+  if (Number(session.group_id) > 0) return listed(stop?.group_id, session.group_id)
+  return listed(stop?.chat_from_id, session.userInfo?.id)
+}
+
+/** The count in the title: "99+" above 99. */
+export function titleCount(backNum: number): string {
+  return backNum > 99 ? '99+' : String(backNum)
+}
+
+/** The app icon and tab 0 follow the count the page shows. */
+export function applyBadges(backNum: number): void {
+  platform.app.setBadge(backNum)
+  if (backNum <= 0) platform.tabBar.removeTabBarBadge(0)
+  else platform.tabBar.setTabBarBadge(0, String(backNum))
+}
+
+// ---- rows ----
+
+const isGroupRow = (s: SessionRecord) => !!s.groupInfo
+
+export function rowName(s: SessionRecord): string {
+  return isGroupRow(s) ? (s.groupInfo?.name ?? '') : s.remark || s.userInfo?.nickname || ''
+}
+
+/** A group picture made of member pictures (no "?" in it) draws as a mosaic of the first four. */
+export function mosaicOf(s: SessionRecord): string[] {
+  const thumb = s.groupInfo?.thumb
+  if (!isGroupRow(s) || !thumb || thumb.includes('?')) return []
+  return thumb
+    .split(',')
+    .filter(Boolean)
+    .slice(0, 4)
+}
+
+export interface RowContext {
+  ordinary: boolean
+  stop: MuteSettings | null | undefined
+  /** The present for relative times, in ms. */
+  now: number
+}
+
+/** The props of a conversation's `KivChatBox`. */
+export function rowOf(s: SessionRecord, ctx: RowContext) {
+  return {
+    disabled: ctx.ordinary,
+    value: s.noread,
+    at_user_list: s.at_user_list ?? '',
+    timeText: timeFrom(s.update_time, 'yyyy-mm-dd', ctx.now),
+    desc: s.content ?? '',
+    sessionId: s.session_id,
+    top: s.is_top,
+    showJY: isMuted(s, ctx.stop),
+    path: (isGroupRow(s) ? s.groupInfo?.thumb : s.userInfo?.avatar) ?? '',
+    pathList: mosaicOf(s),
+    name: rowName(s),
+  }
+}
+
+// ---- opening, pinning, deleting ----
+
+/** A group chat needs both a group id and the group's profile. */
+export function isGroupChat(s: SessionRecord): boolean {
+  return !!s.groupInfo && String(s.group_id ?? 0) !== '0' && s.group_id !== ''
+}
+
+function autoReply(s: SessionRecord): string {
+  const custom = s.userInfo?.custom
+  const replay = custom && typeof custom === 'object' ? (custom as { replay?: unknown }).replay : undefined
+  return replay === undefined || replay === null ? '' : String(replay)
+}
+
+/** The chat route of a conversation; `buildUrl` percent-encodes every value. */
+export function chatTarget(s: SessionRecord): RouteTarget {
+  if (isGroupChat(s)) return { url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: s.group_id, id: s.session_id } }
+  return {
+    url: CHAT_PAGE,
+    params: { type: 'one', name: rowName(s), id: s.session_id, to: s.to, isTop: s.is_top, user_id: s.userInfo?.id, replay: autoReply(s) },
+  }
+}
+
+export function openSession(s: SessionRecord): Promise<boolean> {
+  // The transfer form takes its payee from the conversation opened last.
+  if (!isGroupChat(s)) platform.storage.set('get_zhuan_info', s)
+  return $urouter.navigateTo(chatTarget(s))
+}
+
+const chatBody = (info: ChatLinkInfo) => ({ from: info.uid, api_token: info.api_token })
+
+async function chatPost(path: string, body: object): Promise<ApiResponse | null> {
+  try {
+    const reply = await $chatapi.post(path, body)
+    return reply.data && typeof reply.data === 'object' ? reply.data : null
+  } catch {
+    return null
+  }
+}
+
+/** Pins (`type` 1) or unpins (0); the server's new order arrives with the reloaded list. */
+export async function pinSession(store: ListStore, sessionId: string, type: 0 | 1): Promise<void> {
+  const info = store.WSURL
+  if (!info) return
+  const reply = await chatPost(apiUrls.topSessionList, { from: info.uid, session_id: sessionId, api_token: info.api_token, is_top: type })
+  if (isSuccess(reply)) await store.setMySessionLsit(info)
+}
+
+export async function deleteSession(store: ListStore, sessionId: string): Promise<void> {
+  const info = store.WSURL
+  if (!info) return
+  const reply = await chatPost(apiUrls.delSessionList, { from: info.uid, session_id: sessionId, api_token: info.api_token })
+  if (isSuccess(reply)) store.UPDATE_SESSION_USER_LIST(sessionId)
+}
+
+/** At each show with a chat session: the list, the mute settings and the request counts, side by side. */
+export function refreshChatState(store: ListStore): Promise<unknown> {
+  const info = store.WSURL
+  if (!info) return Promise.resolve()
+  const list = Promise.resolve()
+    .then(() => store.setMySessionLsit(info))
+    .catch((err: unknown) => console.warn('conversation list not reloaded', err))
+  const mute = chatPost(apiUrls.getMessageStopConfig, chatBody(info)).then((reply) => {
+    if (!reply) return
+    const data = reply.data && typeof reply.data === 'object' ? (reply.data as MuteSettings) : {}
+    store.SET_USER_STOP(data)
+  })
+  const counts = chatPost(apiUrls.getSysNum, chatBody(info)).then((reply) => {
+    if (!isSuccess(reply)) return
+    const data = (reply?.data ?? {}) as { friend?: unknown; group?: unknown }
+    store.SET_BOOK_MESSAGE_NUM({ friend: Number(data.friend) || 0, group: Number(data.group) || 0 })
+  })
+  return Promise.all([list, mute, counts])
+}
+
+// ---- shop binding by scan ----
+
+export interface RegistrationCode {
+  /** The first pair's value: what the shop-team request is asked about. */
+  teamKey: string
+  /** The shop id, from the second pair's chat user id. */
+  shopId: string
+}
+
+/** Reads a shop's registration code; null for anything else. Only the pairs' order counts, not their keys. */
+export function parseRegistrationCode(text: string, base = REGISTRATION_CODE_BASE): RegistrationCode | null {
+  const at = text.indexOf('?')
+  if (at < 0 || text.slice(0, at) !== base) return null
+  const values = text
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => pair.split('=')[1])
+  const [teamKey, shopChatId] = values
+  if (!teamKey || !shopChatId) return null
+  const shopId = shopChatId.split('-')[1]
+  return shopId ? { teamKey, shopId } : null
+}
+
+async function appPost(path: string, body?: object): Promise<ApiResponse | null> {
+  try {
+    const reply = await $api.post(path, body)
+    return reply.data && typeof reply.data === 'object' ? reply.data : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Scans a shop's registration code and binds the user to that shop. The binding is stored
+ * only once the server accepted it, so a refused or failed binding leaves the old one.
+ * Resolves true when the user was bound.
+ */
+export async function bindShopByScan(store: Pick<ListStore, 'WSURL' | 'setMySessionLsit'>): Promise<boolean> {
+  let text: string
+  try {
+    text = await platform.scanner.scanCode()
+  } catch {
+    platform.ui.toast({ title: t('二维码错误'), icon: 'none' })
+    return false
+  }
+  const code = parseRegistrationCode(text)
+  if (!code) {
+    platform.ui.toast({ title: t('二维码错误'), icon: 'none' })
+    return false
+  }
+  const current = platform.storage.get('bind_shop_id')
+  if (hasShop(current) && String(current) === code.shopId) {
+    platform.ui.toast({ title: t('当前已在该店铺，无法重复扫码'), icon: 'none' })
+    return false
+  }
+  platform.ui.showLoading(t('加载中...'))
+  const bound = await appPost(apiUrls.post6584f9964e06a, { to_user_id: code.shopId })
+  if (!isSuccess(bound)) {
+    platform.ui.hideLoading()
+    return false
+  }
+  platform.storage.set('bind_shop_id', code.shopId)
+  const team = await appPost(apiUrls.post659368b96ad4c, { to_user_id: code.teamKey })
+  const shopIds = (team?.data as { shop_ids?: unknown } | null)?.shop_ids
+  if (isSuccess(team) && shopIds !== undefined) platform.storage.set('bind_shop_team_ids', shopIds)
+  platform.ui.hideLoading()
+  const info = store.WSURL
+  if (info) {
+    await Promise.resolve()
+      .then(() => store.setMySessionLsit(info))
+      .catch((err: unknown) => console.warn('conversation list not reloaded', err))
+  }
+  return true
+}
+
+// ---- news bar ----
+
+export interface NewsCategory {
+  id: Id
+  name: string
+  /** A route of the app that a tap opens instead of the news list. */
+  href?: string
+  children?: NewsCategory[]
+}
+
+/** The first three news categories, or null when the request failed or was refused. */
+export async function loadNewsBar(): Promise<NewsCategory[] | null> {
+  const reply = await appPost(apiUrls.post5e855dac2ef72)
+  if (!isSuccess(reply) || !Array.isArray(reply?.data)) return null
+  return (reply.data as NewsCategory[]).slice(0, 3)
+}
+
+const hrefOf = (node: NewsCategory) => (typeof node.href === 'string' && node.href.trim() ? node.href.trim() : null)
+
+/** The server's `href` opens only a route of the route table; the router refuses anything else. */
+export function openNewsNode(node: NewsCategory): boolean {
+  const href = hrefOf(node)
+  if (href) void $urouter.navigateTo(href)
+  return !!href
+}
+
+export function openNewsChild(child: NewsCategory): void {
+  if (!openNewsNode(child)) void $urouter.navigateTo({ url: NEWS_LIST_PAGE, params: { id: child.id } })
+}
+
+export interface NewsBarState {
+  tabbarList: NewsCategory[]
+  tabbarShowList: NewsCategory[]
+  showAll: boolean
+  selectIndex: number
+}
+
+/** A tap on news bar cell `index`: its route, or its pop-up toggled, or "暂无内容". */
+export function tapNewsCell(state: NewsBarState, index: number): void {
+  const node = state.tabbarList[index]
+  if (!node || openNewsNode(node)) return
+  state.tabbarShowList = []
+  if (node.children?.length) {
+    state.tabbarShowList = node.children
+    state.showAll = !state.showAll
+    state.selectIndex = index
+  } else {
+    platform.ui.toast({ title: t('暂无内容'), icon: 'none' })
+  }
+}
+
+// ---- the "+" menu ----
+
+/** What a menu entry does; a signed-out user is sent to sign in whatever he chose. */
+export async function chooseMenuEntry(choice: string, signedIn: boolean, store: Pick<ListStore, 'WSURL' | 'setMySessionLsit'>): Promise<void> {
+  if (!signedIn) {
+    await $urouter.navigateTo(CODE_SIGN_IN_PAGE)
+    return
+  }
+  if (choice === t('发起群聊')) await $urouter.navigateTo(CREATE_GROUP_PAGE)
+  else if (choice === t('添加好友')) await $urouter.navigateTo(ADD_FRIEND_PAGE)
+  else if (choice === t('扫一扫')) await bindShopByScan(store)
+}
+
+// ---- first load ----
+
+let loadedBefore = false
+
+/** True at the page's first load in this run only: the update check and the prompt run once. */
+export function firstLoadOfRun(): boolean {
+  const first = !loadedBefore
+  loadedBefore = true
+  return first
+}
+
+/** Offers to turn notifications on when they are off. */
+export async function promptNotificationPermission(): Promise<void> {
+  if (!(await platform.notificationPermission.offered())) return
+  const answer = await platform.ui.showModal({
+    title: t('通知权限开启提醒'),
+    content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
+  })
+  if (answer.confirm) await platform.notificationPermission.request()
+}

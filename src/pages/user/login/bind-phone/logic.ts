@@ -1,0 +1,110 @@
+// Binds a phone, proved by an SMS code, to the WeChat account handed over by the WeChat
+// sign-in, which completes the sign-in. It only keeps the user and goes back.
+import { reactive } from 'vue'
+import { $api, isSuccess } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { AppGlobals } from '@/common/globals'
+import { $urouter } from '@/common/router'
+import { $util } from '@/common/utils/util'
+import { validate } from '@/common/validate'
+import type { PageQuery } from '@/platform/pageStack'
+import { useAppStore } from '@/store'
+import { CodeCountdown, createCountdown } from '../codeCountdown'
+import { envelope, hasData, hideKeyboard, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
+
+/** The wait between the success toast and going back. */
+export const BACK_DELAY = 500
+/** A binding request goes out at most once in this many ms. */
+export const BIND_THROTTLE = 2000
+
+export interface WechatHandOver {
+  unionId: string
+  /** Absent when the opener had none, and then left out of the binding request. */
+  openId?: string
+  nickName: string
+  avatarUrl: string
+  sex: string
+  authType: string
+}
+
+export function createPhoneBinding() {
+  const account: WechatHandOver = { unionId: '', nickName: '', avatarUrl: '', sex: '', authType: '' }
+  const state = reactive({
+    phone: '',
+    vercode: '',
+    /** The screen offers no field for it, so it goes out empty. */
+    invite_code: '',
+    /** A binding request is in flight. */
+    is_click: false,
+  })
+  const countdown = createCountdown()
+
+  function load(query: PageQuery) {
+    account.unionId = query.unionId ?? ''
+    account.openId = query.openId
+    account.nickName = query.nickName ?? ''
+    account.avatarUrl = query.avatarUrl ?? ''
+    account.sex = query.sex ?? ''
+    account.authType = query.authType ?? ''
+  }
+
+  const requestCode = () =>
+    CodeCountdown(countdown, {
+      checks: [
+        [!state.phone, '请输入手机号'],
+        [!validate(state.phone, 'phone'), '请输入正确的手机号'],
+        [countdown.state.beginning],
+      ],
+      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: '5', auth_type: account.authType },
+    })
+
+  async function send() {
+    state.is_click = true
+    try {
+      const body = {
+        unionId: account.unionId,
+        mobile: state.phone,
+        openId: account.openId,
+        nickName: account.nickName,
+        avatarUrl: account.avatarUrl,
+        gender: account.sex,
+        type: 5,
+        code: state.vercode,
+        province: '',
+        client_id: await pushClientId(),
+        city: '',
+        invite_code: state.invite_code,
+      }
+      const reply = envelope((await $api.post(apiUrls.postLoginByWechat, body)).data)
+      state.is_click = false
+      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+        showMsg(reply)
+        return
+      }
+      const user = signedInUser(reply)
+      if (!user) return
+      useAppStore().updateUserInfo(user)
+      showMsg(reply)
+      await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
+      // This page replaced the WeChat sign-in, so back leads below that one.
+      await $urouter.navigateBack()
+    } catch {
+      state.is_click = false
+    }
+  }
+  const throttledSend = $util.throttle(() => void send(), BIND_THROTTLE, true)
+
+  function bind() {
+    hideKeyboard()
+    if (state.is_click) return
+    const checks = [
+      [!state.phone, '请输入手机号'],
+      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
+      [!state.vercode, '验证码不能为空'],
+    ] as const
+    if (refused(checks)) return
+    throttledSend()
+  }
+
+  return { state, countdown, load, requestCode, bind }
+}

@@ -1,0 +1,70 @@
+// Sets a new sign-in password after an SMS code; signs nobody in.
+import { reactive, toRef } from 'vue'
+import { $api, isSuccess } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { AppGlobals } from '@/common/globals'
+import { $urouter } from '@/common/router'
+import { validate } from '@/common/validate'
+import { CodeCountdown, createCountdown } from '../codeCountdown'
+import { PHONE_PREFIX, envelope, hasData, refused, showMsg } from '../signInForm'
+
+/** The wait between the success toast and going back. */
+export const BACK_DELAY = 500
+
+export function createPasswordReset() {
+  const state = reactive({
+    phone: '',
+    vercode: '',
+    password: '',
+    prefix: PHONE_PREFIX,
+    type: 'password' as 'password' | 'text',
+    /** One busy flag for the code request and the reset. */
+    isLoading: false,
+  })
+  const countdown = createCountdown()
+  const busy = toRef(state, 'isLoading')
+
+  function toggleMask() {
+    state.type = state.type === 'password' ? 'text' : 'password'
+  }
+
+  const requestCode = () =>
+    CodeCountdown(countdown, {
+      checks: [
+        [state.isLoading || countdown.state.beginning],
+        [!state.phone, '请输入手机号'],
+        [!validate(state.phone, 'phone'), '请输入正确的手机号'],
+      ],
+      body: { is_test: AppGlobals.IS_DEV, mobile: `${state.prefix}-${state.phone}`, prefix: state.prefix, type: '2' },
+      busy,
+    })
+
+  async function reset() {
+    if (state.isLoading) return
+    const checks = [
+      [!state.phone, '请输入手机号'],
+      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
+      [!state.vercode, '请输入验证码'],
+      [!validate(state.password, 'password'), '请输入字母加数字6-12位密码'],
+    ] as const
+    if (refused(checks)) return
+    state.isLoading = true
+    const body = { password: state.password, mobile: `${state.prefix}-${state.phone}`, code: state.vercode, type: 2 }
+    try {
+      const reply = envelope((await $api.post(apiUrls.postForgetPassword, body)).data)
+      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+        state.isLoading = false
+        showMsg(reply)
+        return
+      }
+      showMsg(reply)
+      await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
+      state.isLoading = false
+      await $urouter.navigateBack()
+    } catch {
+      state.isLoading = false
+    }
+  }
+
+  return { state, countdown, toggleMask, requestCode, reset }
+}

@@ -1,0 +1,90 @@
+// Sign-in with phone and SMS code: the page a signed-out user reaches from actions that
+// need an account.
+import { reactive } from 'vue'
+import { $api, isSuccess } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { AppConfig } from '@/common/config'
+import { AppGlobals } from '@/common/globals'
+import { validate } from '@/common/validate'
+import type { PageQuery } from '@/platform/pageStack'
+import { CodeCountdown, createCountdown } from '../codeCountdown'
+import { PostLoginSequence } from '../postLoginSequence'
+import { PHONE_PREFIX, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
+
+export function createPhoneCodeSignIn() {
+  const state = reactive({
+    phone: '',
+    vercode: '',
+    is_select_agree: false,
+    /** A sign-in tap is being handled; the button shows its spinner. */
+    is_click: false,
+    /** The sign-in request and the sequence after it are running. */
+    isLoading: false,
+  })
+  const countdown = createCountdown()
+
+  function load(query: PageQuery) {
+    const phone = query.phone
+    if (typeof phone === 'string' && validate(phone, 'phone')) state.phone = phone
+  }
+
+  // No busy flag here: taps while a request is in flight ask again until a reply starts the count.
+  const requestCode = () =>
+    CodeCountdown(countdown, {
+      checks: [
+        [!state.is_select_agree, '请勾选用户协议'],
+        [!state.phone, '请输入手机号'],
+        [!validate(state.phone, 'phone'), '请正确输入手机号'],
+        [countdown.state.beginning],
+      ],
+      body: { is_test: AppGlobals.IS_DEV, mobile: `${PHONE_PREFIX}-${state.phone}`, type: 5 },
+    })
+
+  async function signIn() {
+    if (refused([[!state.is_select_agree, '请勾选用户协议']])) return
+    hideKeyboard()
+    if (state.is_click) return
+    const checks = [
+      [!state.phone, '请输入手机号'],
+      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
+      [!state.vercode, '验证码不能为空'],
+    ] as const
+    if (refused(checks)) return
+    state.is_click = true
+    const clientId = await pushClientId()
+    // A sign-in that is finishing (waiting for its tab switch) sends nothing more.
+    if (state.isLoading) return
+    state.isLoading = true
+    const body = {
+      mobile: `${PHONE_PREFIX}-${state.phone}`,
+      code: state.vercode,
+      client_id: clientId || 0,
+      user_source: AppConfig.SYSTEM_CONFIG.platform,
+      type: 5,
+    }
+    try {
+      const reply = envelope((await $api.post(apiUrls.postUserMobileLogin, body)).data)
+      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+        state.isLoading = false
+        showMsg(reply)
+        state.is_click = false
+        return
+      }
+      await PostLoginSequence(reply, {
+        showMsg: false,
+        withCounts: true,
+        onTimerStarted: () => {
+          hideKeyboard()
+          state.is_click = false
+        },
+      })
+    } catch {
+      // a transport failure: the page is usable again, nothing is shown
+    } finally {
+      state.isLoading = false
+      state.is_click = false
+    }
+  }
+
+  return { state, countdown, load, requestCode, signIn }
+}

@@ -1,0 +1,81 @@
+// Registration with phone, SMS code and password; signs the new user in at once.
+import { reactive, toRef } from 'vue'
+import { $api, isSuccess } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { AppConfig } from '@/common/config'
+import { validate } from '@/common/validate'
+import { CodeCountdown, createCountdown } from '../codeCountdown'
+import { PostLoginSequence } from '../postLoginSequence'
+import { PHONE_PREFIX, appSystem, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
+
+export function createRegistration() {
+  const state = reactive({
+    phone: '',
+    vercode: '',
+    password: '',
+    /** The screen has no field for it, so it always goes out empty. */
+    invite_code: '',
+    type: 'password' as 'password' | 'text',
+    is_select_agree: false,
+    /** One busy flag for the code request and the registration. */
+    isLoading: false,
+  })
+  const countdown = createCountdown()
+  const busy = toRef(state, 'isLoading')
+
+  function toggleMask() {
+    state.type = state.type === 'password' ? 'text' : 'password'
+  }
+
+  const requestCode = () =>
+    CodeCountdown(countdown, {
+      checks: [
+        [state.isLoading || countdown.state.beginning],
+        [!state.is_select_agree, '请阅读并勾选页面协议'],
+        [!state.phone, '请输入手机号'],
+        [!validate(state.phone, 'phone'), '请正确输入手机号'],
+      ],
+      body: { is_test: 0, mobile: `${PHONE_PREFIX}-${state.phone}`, type: '1' },
+      busy,
+    })
+
+  async function register() {
+    hideKeyboard()
+    if (state.isLoading) return
+    const checks = [
+      [!state.is_select_agree, '请勾选用户协议'],
+      [!state.phone, '请输入手机号'],
+      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
+      [!state.vercode, '验证码不能为空'],
+      [!validate(state.password, 'password'), '请输入字母加数字6-12位密码'],
+    ] as const
+    if (refused(checks)) return
+    state.isLoading = true
+    const body = {
+      mobile: `${PHONE_PREFIX}-${state.phone}`,
+      code: state.vercode,
+      type: 1,
+      password: state.password,
+      invite_code: state.invite_code,
+      user_source: AppConfig.SYSTEM_CONFIG.platform,
+      clientId: await pushClientId(),
+      appSystem: appSystem(),
+    }
+    try {
+      const reply = envelope((await $api.post(apiUrls.postRegisterByMobile, body)).data)
+      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+        state.isLoading = false
+        showMsg(reply)
+        return
+      }
+      // The mute settings and request counts wait for the next app show.
+      await PostLoginSequence(reply, { showMsg: true, withCounts: false })
+    } catch {
+      // a transport failure: the page is usable again, nothing is shown
+    } finally {
+      state.isLoading = false
+    }
+  }
+
+  return { state, countdown, toggleMask, requestCode, register }
+}

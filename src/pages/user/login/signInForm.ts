@@ -1,0 +1,72 @@
+// What every sign-in form shares: checks run in a fixed order before any request, the
+// reply tests, the device fields of the request bodies and hiding the soft keyboard.
+import type { ApiResponse } from '@/common/apiClient'
+import type { UserInfo } from '@/common/records'
+import { AppGlobals } from '@/common/globals'
+import { $message } from '@/common/utils/message'
+import { platform } from '@/platform'
+
+/** The country prefix that the forms put before a typed phone ("86-" + phone). */
+export const PHONE_PREFIX = '86'
+
+export const t = (text: string): string => AppGlobals.i18n[text] ?? text
+
+/** One check before sending: when `failed`, its text (if any) is toasted and the action stops. */
+export type Check = readonly [failed: boolean, text?: string]
+
+/** True when a check failed; the first failure, in order, shows its text. */
+export function refused(checks: readonly Check[]): boolean {
+  const hit = checks.find(([failed]) => failed)
+  if (!hit) return false
+  if (hit[1]) $message.info(t(hit[1]))
+  return true
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The reply body as an envelope, or null when the body is not one. */
+export function envelope(body: unknown): ApiResponse | null {
+  return isRecord(body) ? (body as unknown as ApiResponse) : null
+}
+
+/** A reply's `data` counts as given unless it is absent, empty text, an empty list or an empty record. */
+export function hasData(reply: ApiResponse | null): boolean {
+  const data = reply?.data
+  if (data === null || data === undefined || data === '') return false
+  if (Array.isArray(data)) return data.length > 0
+  return !isRecord(data) || Object.keys(data).length > 0
+}
+
+/** The signed-in user's record of a success reply (`data.userinfo`), or null when it has none. */
+export function signedInUser(reply: ApiResponse | null): UserInfo | null {
+  const data = reply?.data
+  const user = isRecord(data) ? data.userinfo : undefined
+  return isRecord(user) ? (user as UserInfo) : null
+}
+
+/** Shows the reply's `msg`, when it has one. */
+export function showMsg(reply: ApiResponse | null): void {
+  const msg = reply?.msg
+  if (typeof msg === 'string' && msg !== '') $message.info(msg)
+}
+
+/** The push client id as the push service gives it now; "" when it has none. */
+export async function pushClientId(): Promise<string> {
+  try {
+    return (await platform.push.clientId()) || ''
+  } catch {
+    return ''
+  }
+}
+
+/** 1 on iOS, 2 on any other system. */
+export function appSystem(): 1 | 2 {
+  return platform.app.systemInfo().platform === 'ios' ? 1 : 2
+}
+
+/** Closes the soft keyboard by taking the focus off the field that has it. */
+export function hideKeyboard(): void {
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement) focused.blur()
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { APP_SERVER } from '@/common/config'
+import { agreementOf, agreementUrl } from './logic'
+
+describe('agreementOf', () => {
+  it.each([
+    ['1', '用户协议', 'register'],
+    ['2', '隐私政策', 'privacy'],
+    ['3', '积分规则', 'score'],
+    ['4', '积分规则', 'score'],
+    [undefined, '积分规则', 'score'],
+  ])('id %j shows "%s" from the page "%s"', (id, title, page) => {
+    expect(agreementOf(id)).toEqual({ title, page })
+    expect(agreementUrl(agreementOf(id).page)).toBe(`${APP_SERVER}/index.php/operation/page/${page}`)
+  })
+})

@@ -1,0 +1,168 @@
+// Code scanning: reads one QR code through the camera, or from a picture the user picks when
+// there is no camera (or the user prefers a saved picture).
+import jsQR from 'jsqr'
+
+export interface Scanner {
+  /** Resolves with the code's text; rejects when nothing was read or the user cancelled. */
+  scanCode(): Promise<string>
+}
+
+/** Pixels in RGBA order, as a canvas gives them. */
+export interface Pixels {
+  data: Uint8ClampedArray
+  width: number
+  height: number
+}
+
+/** The text of the QR code in the picture, or null when none is found. */
+export function readCode(image: Pixels, thorough = true): string | null {
+  return jsQR(image.data, image.width, image.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })?.data ?? null
+}
+
+class ScanCancelled extends Error {
+  constructor() {
+    super('scan cancelled')
+  }
+}
+
+// Large photos are read at this size at most: plenty for a code, and quick to decode.
+const MAX_SIDE = 1200
+// Camera frames are read smaller still, many times a second.
+const FRAME_SIDE = 640
+
+function pixelsOf(source: CanvasImageSource, width: number, height: number, maxSide: number, doc: Document): Pixels | null {
+  const scale = Math.min(1, maxSide / Math.max(width, height))
+  const canvas = doc.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(width * scale))
+  canvas.height = Math.max(1, Math.round(height * scale))
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })
+  if (!ctx) return null
+  ctx.drawImage(source, 0, 0, canvas.width, canvas.height)
+  return ctx.getImageData(0, 0, canvas.width, canvas.height)
+}
+
+/** Lets the user pick a picture and reads the code in it. */
+function scanPickedImage(doc: Document): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    doc.body.appendChild(input)
+    const done = () => input.remove()
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new ScanCancelled())
+    })
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done()
+      if (!file) return reject(new ScanCancelled())
+      createImageBitmap(file)
+        .then((bitmap) => {
+          const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, MAX_SIDE, doc)
+          bitmap.close()
+          const text = pixels && readCode(pixels)
+          if (text === null || text === undefined) reject(new Error('no code in the picture'))
+          else resolve(text)
+        })
+        .catch(reject)
+    })
+    input.click()
+  })
+}
+
+async function openCamera(nav: Navigator): Promise<MediaStream | null> {
+  if (!nav.mediaDevices?.getUserMedia) return null
+  try {
+    const devices = await nav.mediaDevices.enumerateDevices()
+    if (!devices.some((d) => d.kind === 'videoinput')) return null
+    return await nav.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+  } catch {
+    return null
+  }
+}
+
+const OVERLAY_CSS = `position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000`
+const BUTTON_CSS = `margin:0 12px;padding:8px 20px;border:1px solid #fff;border-radius:18px;background:transparent;color:#fff;font-size:15px`
+
+/** A full-screen camera view that reads frames until a code shows, or the user leaves it. */
+function scanFromCamera(stream: MediaStream, doc: Document): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const overlay = doc.createElement('div')
+    overlay.className = 'code-scanner'
+    overlay.style.cssText = OVERLAY_CSS
+    const video = doc.createElement('video')
+    video.muted = true
+    video.playsInline = true
+    video.style.cssText = 'max-width:100%;max-height:80%'
+    video.srcObject = stream
+    const bar = doc.createElement('div')
+    bar.style.cssText = 'display:flex;margin-top:24px'
+    const album = doc.createElement('button')
+    album.textContent = '相册'
+    const cancel = doc.createElement('button')
+    cancel.textContent = '取消'
+    for (const b of [album, cancel]) {
+      b.type = 'button'
+      b.style.cssText = BUTTON_CSS
+      bar.appendChild(b)
+    }
+    overlay.append(video, bar)
+    doc.body.appendChild(overlay)
+
+    let frame = 0
+    const finish = () => {
+      cancelAnimationFrame(frame)
+      for (const track of stream.getTracks()) track.stop()
+      overlay.remove()
+    }
+    const look = () => {
+      if (video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth) {
+        const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, FRAME_SIDE, doc)
+        const text = pixels && readCode(pixels, false)
+        if (text !== null && text !== undefined) {
+          finish()
+          return resolve(text)
+        }
+      }
+      frame = requestAnimationFrame(look)
+    }
+    cancel.addEventListener('click', () => {
+      finish()
+      reject(new ScanCancelled())
+    })
+    album.addEventListener('click', () => {
+      finish()
+      scanPickedImage(doc).then(resolve, reject)
+    })
+    video.play().then(look, (err: unknown) => {
+      finish()
+      reject(err)
+    })
+  })
+}
+
+export function createBrowserScanner(win: Window = window): Scanner {
+  return {
+    async scanCode() {
+      const stream = await openCamera(win.navigator)
+      return stream ? scanFromCamera(stream, win.document) : scanPickedImage(win.document)
+    },
+  }
+}
+
+/** A double: each scan reads the next of `results`; null (or none left) is a failed scan. */
+export function createMemoryScanner() {
+  const scanner = {
+    results: [] as (string | null)[],
+    scans: 0,
+    async scanCode(): Promise<string> {
+      scanner.scans++
+      const text = scanner.results.shift()
+      if (text === null || text === undefined) throw new ScanCancelled()
+      return text
+    },
+  }
+  return scanner satisfies Scanner
+}

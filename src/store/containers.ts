@@ -1,0 +1,196 @@
+// Message containers: the loaded messages of each peer (`messageList`, keyed by `to`) and
+// of each group (`messageListGroup`, keyed by `groupId`), with every mutation on them and
+// the one insertion rule that pushed messages and notice lines share.
+//
+// Containers and their records are plain objects; every change makes a new record, a new
+// container and a new list of containers, so a page holding any of them sees the change.
+import { toRaw } from 'vue'
+import { MessageType, asRecalled, sameId, type Id, type MessageContainer, type MessageRecord } from '@/common/records'
+import { mapSessions, type AppState } from './state'
+
+export type ContainerKey = 'to' | 'groupId'
+
+/** Where new records enter: 0 at the end, 1 in front (the chat page draws the list upside down). */
+function enter(list: readonly MessageRecord[], records: readonly MessageRecord[], side: number): MessageRecord[] {
+  return side === 1 ? [...records, ...list] : [...list, ...records]
+}
+
+function indexOf(containers: readonly MessageContainer[], key: ContainerKey, id: Id): number {
+  return containers.findIndex((c) => sameId(c[key], id))
+}
+
+function replaceAt(containers: readonly MessageContainer[], index: number, container: MessageContainer): MessageContainer[] {
+  const out = containers.slice()
+  out[index] = container
+  return out
+}
+
+/**
+ * Pushed insertion: the records enter the container's newest end, or a new container is
+ * appended holding them, with `cursor` as its `next_msgid` (none when `cursor` is undefined).
+ */
+export function pushInsert(
+  containers: readonly MessageContainer[],
+  key: ContainerKey,
+  id: Id,
+  records: readonly MessageRecord[],
+  side: number,
+  cursor: string | undefined = 'reset',
+): MessageContainer[] {
+  const at = indexOf(containers, key, id)
+  if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at].list, records, side) })
+  const made: MessageContainer = { [key]: id, list: [...records] }
+  if (cursor !== undefined) made.next_msgid = cursor
+  return [...containers, made]
+}
+
+/** The container's records that `matches` picks replaced by `change(record)`. */
+export function changeRecords(
+  containers: readonly MessageContainer[],
+  key: ContainerKey,
+  id: Id,
+  matches: (r: MessageRecord) => boolean,
+  change: (r: MessageRecord) => MessageRecord,
+): MessageContainer[] {
+  const at = indexOf(containers, key, id)
+  if (at < 0) return containers as MessageContainer[]
+  let changed = false
+  const list = containers[at].list.map((r) => {
+    if (!matches(r)) return r
+    changed = true
+    return change(r)
+  })
+  return changed ? replaceAt(containers, at, { ...containers[at], list }) : (containers as MessageContainer[])
+}
+
+/** The preview a conversation gets from a message that the user sent. */
+export function sentPreview(r: MessageRecord): string {
+  const text = r.payload?.text
+  if (typeof text === 'string' && text !== '') return text
+  switch (r.type) {
+    case MessageType.Image:
+    case MessageType.Video:
+      return '[图片]'
+    case MessageType.Voice:
+      return '[语音]'
+    case MessageType.Custom:
+      return r.session_content ?? ''
+    case MessageType.RedPacket:
+      return '[红包]'
+    case MessageType.Location:
+      return '[位置]'
+    case MessageType.Transfer:
+      return '[转账]'
+    default:
+      return ''
+  }
+}
+
+/** The record shown as a text message reading `text` (a recall). */
+export const withText = (r: MessageRecord, text: string): MessageRecord => ({ ...r, type: MessageType.Text, payload: { ...r.payload, text } })
+
+/** A page's list may be a reactive copy; containers keep the plain records. */
+const plain = (list: readonly MessageRecord[]): MessageRecord[] => [...toRaw(list)].map((r) => toRaw(r))
+
+interface HistoryPage {
+  list: MessageRecord[]
+  next_msgid: string
+}
+
+interface Sent {
+  list: MessageRecord[]
+  next_msgid?: string
+}
+
+export function containerMutations(s: AppState) {
+  const own = () => s.WSURL.value?.uid ?? ''
+  const lists = { to: s.messageList, groupId: s.messageListGroup }
+
+  function loadHistory(key: ContainerKey, id: Id, page: HistoryPage) {
+    const ref = lists[key]
+    const ownUid = own()
+    const list = plain(page.list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
+    const at = indexOf(ref.value, key, id)
+    ref.value =
+      at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], list, next_msgid: page.next_msgid }) : [...ref.value, { [key]: id, list, next_msgid: page.next_msgid }]
+  }
+
+  function addSent(key: ContainerKey, id: Id, sent: Sent) {
+    const ref = lists[key]
+    const records = plain(sent.list)
+    const at = indexOf(ref.value, key, id)
+    if (at >= 0) {
+      ref.value = replaceAt(ref.value, at, { ...ref.value[at], list: enter(ref.value[at].list, records, s.set_scrollViewtype.value) })
+    } else {
+      const made: MessageContainer = { [key]: id, list: records }
+      if (sent.next_msgid !== undefined) made.next_msgid = sent.next_msgid
+      ref.value = [...ref.value, made]
+    }
+    const first = records[0]
+    if (!first) return
+    const matches = key === 'to' ? (c: { to: string }) => sameId(c.to, id) : (c: { group_id: Id }) => sameId(c.group_id, id)
+    const content = sentPreview(first)
+    s.sessionUserList.value = mapSessions(s.sessionUserList.value, matches, (c) => ({ ...c, content, update_time: first.time }))
+  }
+
+  function recallSent(key: ContainerKey, id: Id, msgid: Id) {
+    lists[key].value = changeRecords(lists[key].value, key, id, (r) => sameId(r.msgid, msgid), (r) => withText(r, '已撤回'))
+  }
+
+  function flipCheck(key: ContainerKey, msgid: Id) {
+    const ref = lists[key]
+    ref.value = ref.value.map((c) =>
+      c.list.some((r) => sameId(r.msgid, msgid)) ? { ...c, list: c.list.map((r) => (sameId(r.msgid, msgid) ? { ...r, isCheck: !r.isCheck } : r)) } : c,
+    )
+  }
+
+  function clear(key: ContainerKey, id: Id) {
+    const ref = lists[key]
+    const at = indexOf(ref.value, key, id)
+    if (at >= 0) ref.value = replaceAt(ref.value, at, { ...ref.value[at], list: [], next_msgid: '' })
+    const matches = key === 'to' ? (c: { to: string }) => sameId(c.to, id) : (c: { group_id: Id }) => sameId(c.group_id, id)
+    s.sessionUserList.value = mapSessions(s.sessionUserList.value, matches, (c) => ({ ...c, noread: 0, content: '' }))
+  }
+
+  return {
+    SET_MESSAGE_LIST({ to, ...page }: { to: string } & HistoryPage) {
+      loadHistory('to', to, page)
+    },
+    SET_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & HistoryPage) {
+      loadHistory('groupId', groupId, page)
+    },
+    UPDATE_MESSAGE_LIST({ to, ...sent }: { to: string } & Sent) {
+      addSent('to', to, sent)
+    },
+    UPDATE_GROUP_MESSAGE_LIST({ groupId, ...sent }: { groupId: Id } & Sent) {
+      addSent('groupId', groupId, sent)
+    },
+    UPDATE_GROUP_RED_STATUS({ groupId, msgid }: { groupId: Id; msgid: Id }) {
+      s.messageListGroup.value = changeRecords(
+        s.messageListGroup.value,
+        'groupId',
+        groupId,
+        (r) => sameId(r.msgid, msgid),
+        (r) => ({ ...r, payload: { ...r.payload, user_status: 1 } }),
+      )
+    },
+    UPDATE_REMOVE_MESSAGE_LIST({ to, msgid }: { to: string; msgid: Id }) {
+      recallSent('to', to, msgid)
+    },
+    UPDATE_GROUP_REMOVE_MESSAGE_LIST({ groupId, msgid }: { groupId: Id; msgid: Id }) {
+      recallSent('groupId', groupId, msgid)
+    },
+    UPDATE_MESSAGE_CHEKC({ msgid }: { msgid: Id; to?: string }) {
+      flipCheck('to', msgid)
+    },
+    UPDATE_MESSAGE_CHEKC_GROUP({ msgid }: { msgid: Id; to?: string }) {
+      flipCheck('groupId', msgid)
+    },
+    CLEAR_MESSAHE_USER(uid: string) {
+      clear('to', uid)
+    },
+    CLEAR_MESSAHE_GROUP(groupId: Id) {
+      clear('groupId', groupId)
+    },
+  }
+}

@@ -1,0 +1,166 @@
+// Filing a pushed chat message that someone else sent: find or make its conversation, put
+// the message into the conversation's container, raise the unread count, set the preview,
+// move the conversation up behind the pinned ones and play the message sound unless the
+// sender or group is muted.
+import {
+  MessageType,
+  groupCustom,
+  isGroupMessage,
+  sameId,
+  type GroupProfile,
+  type Id,
+  type MessageRecord,
+  type SenderProfile,
+  type SessionRecord,
+} from '@/common/records'
+import { platform } from '@/platform'
+import { changeRecords, pushInsert } from './containers'
+import { count, id, optionalText, record, text } from './read'
+import type { AppState } from './state'
+
+export const MESSAGE_SOUND = '/static/mp3/message.mp3'
+export const SHOP_TEAM_KEY = 'bind_shop_team_ids'
+
+/** Chat message types that are filed; videos are filed like the other media. */
+export const FILED_TYPES: ReadonlySet<number> = new Set([
+  MessageType.Text,
+  MessageType.Image,
+  MessageType.Voice,
+  MessageType.Video,
+  MessageType.Custom,
+  MessageType.RedPacket,
+  MessageType.Location,
+  MessageType.Transfer,
+])
+
+/** What handling one pushed record may touch; `effects` (sounds, toasts) run once it is filed. */
+export interface PushContext {
+  s: AppState
+  /** The own chat user id. */
+  own: string
+  effects: (() => void)[]
+}
+
+export const playMessageSound = () => platform.audio.play(MESSAGE_SOUND)
+
+export function pushedPreview(r: MessageRecord): string {
+  switch (r.type) {
+    case MessageType.Text:
+      return text(r.payload.text, 'payload.text')
+    case MessageType.Image:
+    case MessageType.Video:
+      return '[图片]'
+    case MessageType.Voice:
+      return '[语音]'
+    case MessageType.Custom:
+      return text(r.session_content, 'session_content')
+    case MessageType.RedPacket:
+      return '[红包]'
+    case MessageType.Location:
+      return '[位置]'
+    default:
+      return '[转账]'
+  }
+}
+
+/** The shop ids of the bound shop's team, or undefined when none are kept. */
+function shopTeam(): unknown[] | undefined {
+  const kept = platform.storage.get<unknown>(SHOP_TEAM_KEY)
+  if (Array.isArray(kept)) return kept
+  if (typeof kept === 'string' && kept !== '') return kept.split(',')
+  return undefined
+}
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+
+function soundPlays(s: AppState, r: MessageRecord, groupId: Id | undefined, sender: SenderProfile | undefined): boolean {
+  const stop = s.messageStop.value ?? {}
+  const muted =
+    groupId !== undefined ? listOf(stop.group_id).some((g) => sameId(g, groupId)) : listOf(stop.chat_from_id).some((u) => sameId(u, sender?.id))
+  if (muted) return false
+  if (r.type !== MessageType.Text) return true
+  const team = shopTeam()
+  if (!team) return false
+  const shopId = groupId !== undefined ? groupCustom(r.group).sid : r.from.slice(r.from.lastIndexOf('-') + 1)
+  return shopId !== undefined && team.some((t) => sameId(t, shopId))
+}
+
+function newSession(r: MessageRecord, time: number, groupId: Id | undefined, sender: SenderProfile | undefined): SessionRecord {
+  const common = {
+    content: optionalText(r.session_content, 'session_content'),
+    session_id: text(r.to_session_id, 'to_session_id'),
+    update_time: time,
+    is_top: 0,
+    noread: 0,
+    remark: '',
+  }
+  if (groupId === undefined) {
+    return { ...common, type: 1, to: r.from, from: optionalText(r.to, 'to'), groupInfo: null, group_id: 0, userInfo: { ...sender } }
+  }
+  const group = record(r.group, 'group') as unknown as GroupProfile
+  return { ...common, type: 2, to: '', from: r.from, groupInfo: { ...group }, group_id: groupId, userInfo: null }
+}
+
+/** The group's container with the nickname overrides of the open group applied to every record. */
+function applyGroupNicks(s: AppState, groupId: Id): void {
+  const table = s.groupNick.value
+  if (!sameId(table?.groupId, groupId) || !table.nickList?.length) return
+  const names = new Map(table.nickList.map((e) => [String(e.uid), e.nickname]))
+  const override = (m: MessageRecord) => (m.from_user?.uid === undefined ? undefined : names.get(String(m.from_user.uid)))
+  s.messageListGroup.value = changeRecords(
+    s.messageListGroup.value,
+    'groupId',
+    groupId,
+    (m) => {
+      const name = override(m)
+      return name !== undefined && m.from_user!.nickname !== name
+    },
+    (m) => ({ ...m, from_user: { ...m.from_user!, nickname: override(m) } }),
+  )
+}
+
+export function fileChatMessage({ s, effects }: PushContext, r: MessageRecord): void {
+  const inGroup = r.type === MessageType.RedPacket || (r.type !== MessageType.Transfer && isGroupMessage(r))
+  const groupId = inGroup ? id(r.group_id, 'group_id') : undefined
+  const sender = inGroup ? undefined : (record(r.from_user, 'from_user') as unknown as SenderProfile)
+  const time = count(r.time, 'time')
+  const content = pushedPreview(r)
+  const matches = groupId !== undefined ? (c: SessionRecord) => sameId(c.group_id, groupId) : (c: SessionRecord) => sameId(c.to, r.from)
+
+  let sessions = s.sessionUserList.value
+  const matched: number[] = []
+  for (let i = 0; i < sessions.length; i++) if (matches(sessions[i])) matched.push(i)
+
+  if (!matched.length) {
+    // The chat page loads this first message with the history when it is opened.
+    sessions = [...sessions, newSession(r, time, groupId, sender)]
+    matched.push(sessions.length - 1)
+  } else if (groupId !== undefined) {
+    s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, [r], s.set_scrollViewtype.value)
+    applyGroupNicks(s, groupId)
+  } else {
+    s.messageList.value = pushInsert(s.messageList.value, 'to', r.from, [r], s.set_scrollViewtype.value)
+  }
+
+  // Every match counts the message; the last one moves up behind the pinned conversations.
+  const bump = (c: SessionRecord): SessionRecord => ({ ...c, noread: (Number(c.noread) || 0) + 1, content, update_time: time })
+  const last = matched[matched.length - 1]
+  const pinned: SessionRecord[] = []
+  const others: SessionRecord[] = []
+  let taken = sessions[last]
+  let next = 0
+  for (let i = 0; i < sessions.length; i++) {
+    let c = sessions[i]
+    if (i === matched[next]) {
+      c = bump(c)
+      next++
+    }
+    if (i === last) taken = c
+    else if (Number(c.is_top) === 1) pinned.push(c)
+    else others.push(c)
+  }
+  pinned.push(taken)
+  s.sessionUserList.value = pinned.concat(others)
+
+  if (soundPlays(s, r, groupId, sender)) effects.push(playMessageSound)
+}

@@ -1,0 +1,164 @@
+// The realtime link: one Socket.IO link per signed-in user, its sign-in ("conn"), the
+// re-sign-in with a fresh ticket after a drop, sign-out ("loginout"), and the handling of
+// every pushed record in list order.
+import { markRaw, toRaw } from 'vue'
+import { isSuccess } from '@/common/apiClient'
+import { $chatapi } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { ServerNoticeType, readMessageRecord, type ChatLinkInfo } from '@/common/records'
+import { platform } from '@/platform'
+import type { RealtimeLink } from '@/platform/socket'
+import { FILED_TYPES, fileChatMessage, type PushContext } from './filing'
+import { handleNotice } from './notices'
+import { BadRecord } from './read'
+import { writeSecret } from './secrets'
+import type { AppState, Epochs } from './state'
+
+export const WS_INFO_KEY = 'wsInfo'
+
+const NOTICE_TYPES: ReadonlySet<number> = new Set([ServerNoticeType.GroupEvent, ServerNoticeType.GroupApply, ServerNoticeType.FriendEvent])
+
+/** The fields a pushed record may change; handling a record either completes or puts these back. */
+function snapshot(s: AppState) {
+  const fields = [s.sessionUserList, s.messageList, s.messageListGroup, s.myFriendsList, s.bookMessageNum, s.groupNick, s.onSayList, s.noLookList] as const
+  const values = fields.map((f) => f.value)
+  return () => fields.forEach((f, i) => ((f as { value: unknown }).value = values[i]))
+}
+
+export function handlePushedRecord(s: AppState, value: unknown): void {
+  const r = readMessageRecord(value)
+  if (!r) {
+    console.warn('skipped a pushed record that is not a message record')
+    return
+  }
+  const own = s.WSURL.value?.uid ?? ''
+  const isNotice = NOTICE_TYPES.has(r.type)
+  // Our own messages sent elsewhere, and kinds we do not know, are not filed.
+  if (!isNotice && (r.from === own || !FILED_TYPES.has(r.type))) return
+
+  const ctx: PushContext = { s, own, effects: [] }
+  const restore = snapshot(s)
+  try {
+    if (isNotice) handleNotice(ctx, r)
+    else fileChatMessage(ctx, r)
+  } catch (err) {
+    restore()
+    const why = err instanceof BadRecord ? err.message : String(err)
+    console.warn(`skipped pushed record ${r.msgid ?? '?'} of type ${r.type}: ${why}`)
+    return
+  }
+  for (const effect of ctx.effects) effect()
+}
+
+export function handlePushedList(s: AppState, records: unknown): void {
+  if (!Array.isArray(records)) {
+    console.warn('ignored a pushed list that is not a list')
+    return
+  }
+  for (const value of records) handlePushedRecord(s, value)
+}
+
+const GROUP_LIMITS = ['group_image_open', 'group_message_time', 'group_text_size', 'group_url_open', 'group_video_open', 'group_audio_open'] as const
+
+export function realtimeLink(s: AppState, epochs: Epochs) {
+  const signIn = (link: RealtimeLink, uid: string, userSig: string) => link.emit('conn', { uid, userSig, push_client_id: s.clientid.value })
+
+  function close() {
+    const link = s.socket.value
+    if (!link) return
+    for (const event of ['connect', 'reconnect', 'disconnect', 'conn', 'broadcastingListen']) link.off(event)
+    link.disconnect()
+    s.socket.value = null
+  }
+
+  /** Signs in again on `link` with a fresh ticket. */
+  async function signInAgain(link: RealtimeLink | null): Promise<void> {
+    const info = s.WSURL.value
+    if (!link || !info) {
+      s.notwork.value = true
+      return
+    }
+    const signOuts = epochs.signOut
+    const reply = await $chatapi.post<{ uid?: unknown; userSig?: unknown }>(apiUrls.connectAgain, { from: info.uid, api_token: info.api_token }).catch(() => null)
+    if (epochs.signOut !== signOuts) return
+    // A newer link signs itself in; a closed one has nothing to sign in on.
+    if (s.socket.value !== link) {
+      if (!s.socket.value) s.notwork.value = true
+      return
+    }
+    const data = reply?.data
+    const ticket = data?.data
+    if (!isSuccess(data) || typeof ticket?.uid !== 'string' || typeof ticket.userSig !== 'string') {
+      console.warn(reply ? `re-sign-in refused: ${data?.msg ?? 'no ticket'}` : 're-sign-in request failed')
+      s.notwork.value = true
+      return
+    }
+    signIn(link, ticket.uid, ticket.userSig)
+    s.notwork.value = false
+  }
+
+  function attach(link: RealtimeLink, info: ChatLinkInfo) {
+    // Set while the link's first sign-in may go out on connect; cleared by every drop.
+    let signInOnConnect = true
+    const current = () => s.socket.value === link
+    link.on('connect', () => {
+      if (current() && signInOnConnect) signIn(link, info.uid, info.userSig)
+    })
+    link.on('reconnect', () => {
+      if (current()) void signInAgain(link)
+    })
+    link.on('disconnect', () => {
+      signInOnConnect = false
+    })
+    link.on('conn', (answer: unknown) => {
+      signInOnConnect = true
+      const first = Array.isArray(answer) ? answer[0] : answer
+      console.info(first === 'ok' ? 'chat link signed in' : 'chat link sign-in refused')
+    })
+    link.on('broadcastingListen', (records: unknown) => {
+      if (current()) handlePushedList(s, records)
+    })
+  }
+
+  return {
+    /** Marks the start of a chat session; pass the result to `updateWS`. */
+    sessionStart(): number {
+      return ++epochs.session
+    },
+    /**
+     * Keeps the chat session's link record and opens the link. A session start that a newer
+     * start, a hide or a sign-out overtook (`start` no longer the latest) opens nothing.
+     */
+    updateWS(info: ChatLinkInfo, start?: number) {
+      if ((start !== undefined && start !== epochs.session) || !s.userInfo.value) {
+        console.info('chat session start overtaken; no link opened')
+        return
+      }
+      close()
+      const raw = toRaw(info)
+      raw.config = Object.fromEntries(GROUP_LIMITS.map((k) => [k, raw[k]]))
+      s.WSURL.value = raw
+      void writeSecret(WS_INFO_KEY, structuredClone(raw))
+      const link = markRaw(platform.socket.connect(raw.socket_url))
+      s.socket.value = link
+      s.notwork.value = false
+      attach(link, raw)
+    },
+    concatIO() {
+      void signInAgain(s.socket.value)
+    },
+    cutSocket() {
+      epochs.session++
+      close()
+    },
+    cutLogin() {
+      s.socket.value?.emit('loginout')
+    },
+    /** Closes the link and forgets its record (sign-out). */
+    forget() {
+      epochs.session++
+      close()
+      void writeSecret(WS_INFO_KEY, undefined)
+    },
+  }
+}

@@ -1,0 +1,169 @@
+// The store's state and its plain mutations: the signed-in user, the conversation list,
+// friends, members, counters, nickname table and mute settings.
+//
+// Conversations, friends and containers are large and change often, so they sit in shallow
+// refs holding plain records: a change never edits a record or list in place but puts a new
+// record and a new list in the ref, which every page reading the field sees.
+import { ref, shallowRef } from 'vue'
+import { AppGlobals } from '@/common/globals'
+import {
+  sameId,
+  type ChatLinkInfo,
+  type FriendRecord,
+  type GroupMember,
+  type GroupNickTable,
+  type Id,
+  type MessageContainer,
+  type MuteSettings,
+  type SessionRecord,
+  type UserInfo,
+} from '@/common/records'
+import type { RealtimeLink } from '@/platform/socket'
+import { platform } from '@/platform'
+import { unreadSum } from './badges'
+import { readSecret, writeSecret } from './secrets'
+
+export const USER_INFO_KEY = 'USER_INFO'
+
+export function createAppState() {
+  return {
+    userInfo: ref<UserInfo | null>(null),
+    WSURL: ref<ChatLinkInfo | null>(null),
+    socket: shallowRef<RealtimeLink | null>(null),
+    clientid: ref(''),
+    sessionUserList: shallowRef<SessionRecord[]>([]),
+    messageList: shallowRef<MessageContainer[]>([]),
+    messageListGroup: shallowRef<MessageContainer[]>([]),
+    myFriendsList: shallowRef<FriendRecord[]>([]),
+    groupMembersList: shallowRef<GroupMember[]>([]),
+    bookMessageNum: ref({ group: 0, friend: 0 }),
+    groupNick: shallowRef<GroupNickTable>({}),
+    messageStop: shallowRef<MuteSettings>({}),
+    onSayList: shallowRef<Id[]>([]),
+    noLookList: shallowRef<Id[]>([]),
+    messagePath: ref(true),
+    notwork: ref(false),
+    is_image_hide: ref(false),
+    pull_get: ref(false),
+    /** 0: new messages enter a container at its end; 1: in front. */
+    set_scrollViewtype: ref(0),
+    themeColor: ref('#FFC70B'),
+    themeBgColor: ref('linear-gradient(126deg, #FA2033 0%, #FF6530 100%);'),
+    addressData: ref<{ p: string; c: string; d: string } | null>(null),
+  }
+}
+
+export type AppState = ReturnType<typeof createAppState>
+
+/** Counters that outlive one store action: replies that began before a sign-out are dropped. */
+export interface Epochs {
+  signOut: number
+  /** Bumped by every session start, hide and sign-out; a start that is not the latest opens no link. */
+  session: number
+}
+
+/** Conversations with their matching ones replaced by `change(record)`; the rest kept. */
+export function mapSessions(list: SessionRecord[], matches: (c: SessionRecord) => boolean, change: (c: SessionRecord) => SessionRecord): SessionRecord[] {
+  let changed = false
+  const out = list.map((c) => {
+    if (!matches(c)) return c
+    changed = true
+    return change(c)
+  })
+  return changed ? out : list
+}
+
+/** Empties every state of the signed-in user, so the next user of the device starts clean. */
+export function clearUserState(s: AppState): void {
+  s.WSURL.value = null
+  s.sessionUserList.value = []
+  s.messageList.value = []
+  s.messageListGroup.value = []
+  s.myFriendsList.value = []
+  s.groupMembersList.value = []
+  s.bookMessageNum.value = { group: 0, friend: 0 }
+  s.groupNick.value = {}
+  s.messageStop.value = {}
+  s.onSayList.value = []
+  s.noLookList.value = []
+  s.messagePath.value = true
+}
+
+export function plainMutations(s: AppState) {
+  const signIn = (user: UserInfo) => {
+    s.userInfo.value = user
+    AppGlobals.userInfo = user
+    AppGlobals.token = user.user_token ?? ''
+  }
+
+  return {
+    /** Restores the user kept at the last sign-in. */
+    async initApp(): Promise<void> {
+      const kept = await readSecret<UserInfo>(USER_INFO_KEY)
+      if (kept && typeof kept === 'object') signIn(kept)
+    },
+    updateUserInfo(user: UserInfo) {
+      // A profile refresh carries no token; the user stays signed in with the one he has.
+      const token = user.user_token || AppGlobals.token || s.userInfo.value?.user_token
+      const kept = token ? { ...user, user_token: token } : user
+      signIn(kept)
+      void writeSecret(USER_INFO_KEY, kept)
+    },
+    /** Forgets the user; the link and the per-user state go with it (see the store's `logout`). */
+    signOut() {
+      s.userInfo.value = null
+      AppGlobals.userInfo = null
+      AppGlobals.token = ''
+      clearUserState(s)
+      void writeSecret(USER_INFO_KEY, undefined)
+    },
+    getClientid(id: string) {
+      s.clientid.value = id
+    },
+    SET_USER_STOP(settings: MuteSettings) {
+      s.messageStop.value = settings ?? {}
+    },
+    SET_BOOK_MESSAGE_NUM({ friend, group }: { friend: number; group: number }) {
+      s.bookMessageNum.value = { friend, group }
+    },
+    SET_SESSION_LIST(list: SessionRecord[]) {
+      s.sessionUserList.value = [...list]
+    },
+    ADD_SESSION_GROUP_LIST(record: SessionRecord) {
+      s.sessionUserList.value = [...s.sessionUserList.value, record]
+    },
+    ADD_USER_SESSION_LIST({ id, obj }: { id: string; obj: SessionRecord }) {
+      if (s.sessionUserList.value.some((c) => sameId(c.session_id, id))) return
+      s.sessionUserList.value = [...s.sessionUserList.value, obj]
+    },
+    UPDATE_GET_FRIEND_SESSION_LIST(record: SessionRecord) {
+      if (s.sessionUserList.value.some((c) => sameId(c.session_id, record.session_id))) return
+      s.sessionUserList.value = [...s.sessionUserList.value, record]
+    },
+    UPDATE_SESSION_USER_LIST(sessionId: string) {
+      s.sessionUserList.value = s.sessionUserList.value.filter((c) => !sameId(c.session_id, sessionId))
+    },
+    UPDATE_DEL_USER_SESSION_LIST(uid: string) {
+      s.sessionUserList.value = s.sessionUserList.value.filter((c) => !sameId(c.to, uid))
+      s.myFriendsList.value = s.myFriendsList.value.filter((f) => !sameId(f.uid, uid))
+    },
+    UPDATE_USER_CHANGE_NICK({ to, name }: { to: string; name: string }) {
+      s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.to, to), (c) => ({ ...c, remark: name }))
+      const friends = s.myFriendsList.value
+      if (friends.some((f) => sameId(f.uid, to))) s.myFriendsList.value = friends.map((f) => (sameId(f.uid, to) ? { ...f, remark: name } : f))
+    },
+    UPDATE_SESSION_HAS_READ(sessionId: string) {
+      s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, noread: 0 }))
+      platform.app.setBadge(unreadSum(s.sessionUserList.value))
+    },
+    SET_GROUP_ALLMEMBERS(list: GroupMember[]) {
+      s.groupMembersList.value = list
+    },
+    SET_GROUP_USER_NICK(table: GroupNickTable) {
+      s.groupNick.value = table
+    },
+    setUserList(list: FriendRecord[]) {
+      s.myFriendsList.value = list
+    },
+  }
+}
