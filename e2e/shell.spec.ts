@@ -1,15 +1,14 @@
 import { expect, test } from '@playwright/test'
-
-const tabTexts = (page: import('@playwright/test').Page) => page.locator('.tab-bar__item .tab-bar__text')
+import { open, tabTexts } from './helpers'
 
 test('signed out, the app opens on the Messages tab with the ordinary tabs', async ({ page }) => {
-  await page.goto('/')
+  await open(page)
   await expect(page).toHaveURL(/#\/pages\/usePack\/home\/index$/)
   await expect(tabTexts(page)).toHaveText(['消息', '朋友圈', '我的'])
 })
 
 test('a guarded page sends the signed-out user to sign-in, and back returns one page', async ({ page }) => {
-  await page.goto('/')
+  await open(page)
   await expect(tabTexts(page)).toHaveCount(3)
   await page.evaluate(() => (location.hash = '#/pages/index/paihangbang/index'))
   await expect(page).toHaveURL(/#\/pages\/user\/login\/login-password\/index$/)
@@ -21,7 +20,7 @@ test('a guarded page sends the signed-out user to sign-in, and back returns one 
 })
 
 test('a tab switch keeps the address in step and a reload reopens the page with its query', async ({ page }) => {
-  await page.goto('/')
+  await open(page)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/tab\/my\/my\/index$/)
   await page.goto('/#/pages/index/zixun/index?id=3')

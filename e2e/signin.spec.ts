@@ -1,22 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { control, open, tabTexts } from './helpers'
 
-// The stand-in's application server, where the test control lives.
-const APP_SERVER = 'http://localhost:5174'
 const POST_SINGER = '/api/v1/64abe7de1138d'
-
-const tabTexts = (page: Page) => page.locator('.tab-bar__item .tab-bar__text')
-
-async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string): Promise<T> {
-  const reply = method === 'GET' ? await request.get(APP_SERVER + path) : await request.post(APP_SERVER + path, { data: {} })
-  expect(reply.ok()).toBe(true)
-  return ((await reply.json()) as { data: T }).data
-}
-
-/** Opens a page of the app and agrees to the first-start consent. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`/#${route}`)
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-}
 
 /** The chat ticket `postSinger` hands out during the sign-in. */
 function ticketOf(page: Page): Promise<{ uid: string; userSig: string }> {
@@ -63,4 +48,32 @@ test('an ordinary user signs in with a code and lands on the Moments tab', async
   await expect(page).toHaveURL(/#\/pages\/tab\/homeIndex\/index$/)
   await expect(tabTexts(page)).toHaveText(['消息', '朋友圈', '我的'])
   await expectOneConnWith(request, await ticket)
+})
+
+/** Sets what the page reports as its visibility and tells the app, as a switch to another app would. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+test('hiding the app closes the link and showing it opens a new one with a new ticket', async ({ page, request }) => {
+  await open(page, '/pages/user/login/login-password/index')
+  await page.getByPlaceholder('请输入手机号').fill('13800000001')
+  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill('shop1234')
+  await page.getByRole('checkbox').click()
+  const first = ticketOf(page)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expectOneConnWith(request, await first)
+
+  await setVisible(page, false)
+  await expect.poll(() => control<number>(request, 'GET', '/__test/sockets')).toBe(0)
+  const second = ticketOf(page)
+  await setVisible(page, true)
+  const fresh = await second
+  expect(fresh.userSig).not.toBe((await first).userSig)
+  await expect.poll(() => control<unknown[]>(request, 'GET', '/__test/conns')).toHaveLength(2)
+  const conns = await control<{ uid: string; userSig: string; ok: boolean }[]>(request, 'GET', '/__test/conns')
+  expect(conns[1]).toEqual({ uid: fresh.uid, userSig: fresh.userSig, ok: true })
 })

@@ -31,6 +31,8 @@ export interface ChatServer {
   drop(uid: string): number
   /** Every "conn" seen, in order. */
   conns: ConnSeen[]
+  /** How many sockets are connected now. */
+  openSockets(): number
   /** Disconnects every socket and forgets the "conn"s seen (a test reset). */
   reset(): void
   close(): Promise<void>
@@ -82,6 +84,7 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
     push,
     drop,
     conns,
+    openSockets: () => io.sockets.sockets.size,
     reset() {
       io.disconnectSockets(true)
       conns.length = 0

@@ -86,6 +86,7 @@ describe('test control', () => {
       socket.emit('conn', { uid, userSig })
     })
     const dropped = new Promise((resolve) => socket.once('disconnect', resolve))
+    expect(await (await fetch(`${s.appUrl}/__test/sockets`)).json()).toMatchObject({ data: 1 })
 
     const state = s.state
     expect(await (await post(`${s.appUrl}/__test/reset`, {})).json()).toEqual({ code: '1', msg: 'ok', data: null })
@@ -96,5 +97,6 @@ describe('test control', () => {
     expect(state.lastCodeByMobile.size).toBe(0)
     expect(state.messages).toHaveLength(seed.messages.length)
     expect(await (await fetch(`${s.appUrl}/__test/conns`)).json()).toEqual({ code: '1', msg: 'ok', data: [] })
+    await expect.poll(async () => (await (await fetch(`${s.appUrl}/__test/sockets`)).json()).data).toBe(0)
   })
 })

@@ -4,6 +4,7 @@
 //   POST /__test/drop  {uid}           disconnect the uid's sockets from the server side
 //   GET  /__test/code?mobile=...       the last verification code sent to that phone
 //   GET  /__test/conns                 every "conn" the chat server has seen
+//   GET  /__test/sockets               how many sockets are connected now
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
 import type { IncomingMessage } from 'node:http'
 import type { ChatServer } from './chatServer'
@@ -39,6 +40,7 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
       },
     },
     conns: { method: 'GET', run: () => ok(chat.conns) },
+    sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
     reset: {
       method: 'POST',
       run() {

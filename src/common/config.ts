@@ -1,7 +1,8 @@
 // Fixed configuration. Server addresses and keys are build settings (see .env.example);
 // the defaults point at the stand-in servers that `npm start` runs on this machine.
 
-const env = import.meta.env
+// The stand-in server reads these constants under Node, where there is no Vite environment.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 /** Application server address (no "/api" base). */
 export const APP_SERVER = env.VITE_APP_SERVER || 'http://localhost:5174'
