@@ -27,7 +27,7 @@ function replaceAt(containers: readonly MessageContainer[], index: number, conta
 
 /**
  * Pushed insertion: the records enter the container's newest end, or a new container is
- * appended holding them, with `cursor` as its `next_msgid` (none when `cursor` is undefined).
+ * appended holding them, with `cursor` as its `next_msgid` (none when `cursor` is null).
  */
 export function pushInsert(
   containers: readonly MessageContainer[],
@@ -35,12 +35,12 @@ export function pushInsert(
   id: Id,
   records: readonly MessageRecord[],
   side: number,
-  cursor: string | undefined = 'reset',
+  cursor: string | null = 'reset',
 ): MessageContainer[] {
   const at = indexOf(containers, key, id)
   if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at].list, records, side) })
   const made: MessageContainer = { [key]: id, list: [...records] }
-  if (cursor !== undefined) made.next_msgid = cursor
+  if (cursor !== null) made.next_msgid = cursor
   return [...containers, made]
 }
 

@@ -16,6 +16,7 @@ import {
 import { platform } from '@/platform'
 import { changeRecords, pushInsert } from './containers'
 import { count, id, optionalText, record, text } from './read'
+import { appended, refiled } from './sessionIndex'
 import type { AppState } from './state'
 
 export const MESSAGE_SOUND = '/static/mp3/message.mp3'
@@ -68,6 +69,7 @@ function shopTeam(): unknown[] | undefined {
   const kept = platform.storage.get<unknown>(SHOP_TEAM_KEY)
   if (Array.isArray(kept)) return kept
   if (typeof kept === 'string' && kept !== '') return kept.split(',')
+  if (typeof kept === 'number') return [kept]
   return undefined
 }
 
@@ -125,42 +127,21 @@ export function fileChatMessage({ s, effects }: PushContext, r: MessageRecord): 
   const sender = inGroup ? undefined : (record(r.from_user, 'from_user') as unknown as SenderProfile)
   const time = count(r.time, 'time')
   const content = pushedPreview(r)
-  const matches = groupId !== undefined ? (c: SessionRecord) => sameId(c.group_id, groupId) : (c: SessionRecord) => sameId(c.to, r.from)
+  const field = groupId !== undefined ? 'group_id' : 'to'
+  const key = groupId !== undefined ? String(groupId) : r.from
+  const bump = (c: SessionRecord): SessionRecord => ({ ...c, noread: (Number(c.noread) || 0) + 1, content, update_time: time })
 
-  let sessions = s.sessionUserList.value
-  const matched: number[] = []
-  for (let i = 0; i < sessions.length; i++) if (matches(sessions[i])) matched.push(i)
-
-  if (!matched.length) {
+  let sessions = refiled(s.sessionUserList.value, field, key, bump)
+  if (!sessions) {
     // The chat page loads this first message with the history when it is opened.
-    sessions = [...sessions, newSession(r, time, groupId, sender)]
-    matched.push(sessions.length - 1)
+    sessions = refiled(appended(s.sessionUserList.value, newSession(r, time, groupId, sender)), field, key, bump)!
   } else if (groupId !== undefined) {
     s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, [r], s.set_scrollViewtype.value)
     applyGroupNicks(s, groupId)
   } else {
     s.messageList.value = pushInsert(s.messageList.value, 'to', r.from, [r], s.set_scrollViewtype.value)
   }
-
-  // Every match counts the message; the last one moves up behind the pinned conversations.
-  const bump = (c: SessionRecord): SessionRecord => ({ ...c, noread: (Number(c.noread) || 0) + 1, content, update_time: time })
-  const last = matched[matched.length - 1]
-  const pinned: SessionRecord[] = []
-  const others: SessionRecord[] = []
-  let taken = sessions[last]
-  let next = 0
-  for (let i = 0; i < sessions.length; i++) {
-    let c = sessions[i]
-    if (i === matched[next]) {
-      c = bump(c)
-      next++
-    }
-    if (i === last) taken = c
-    else if (Number(c.is_top) === 1) pinned.push(c)
-    else others.push(c)
-  }
-  pinned.push(taken)
-  s.sessionUserList.value = pinned.concat(others)
+  s.sessionUserList.value = sessions
 
   if (soundPlays(s, r, groupId, sender)) effects.push(playMessageSound)
 }

@@ -2,8 +2,7 @@
 // re-sign-in with a fresh ticket after a drop, sign-out ("loginout"), and the handling of
 // every pushed record in list order.
 import { markRaw, toRaw } from 'vue'
-import { isSuccess } from '@/common/apiClient'
-import { $chatapi } from '@/common/apiClient'
+import { $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { ServerNoticeType, readMessageRecord, type ChatLinkInfo } from '@/common/records'
 import { platform } from '@/platform'

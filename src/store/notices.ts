@@ -18,7 +18,7 @@ import {
 import { platform } from '@/platform'
 import { changeRecords, pushInsert, withText } from './containers'
 import { playMessageSound, type PushContext } from './filing'
-import { count, id, jsonRecord, list, optionalText, record, text } from './read'
+import { BadRecord, count, id, jsonRecord, list, optionalText, record, text } from './read'
 import { mapSessions } from './state'
 
 const RECALLED_PREVIEW = '[撤回了一条消息]'
@@ -32,13 +32,24 @@ function nickname(value: unknown, name: string): string {
   return text(record(value, name).nickname, `${name}.nickname`)
 }
 
+/** The record in JSON text `value`, or undefined (with a console line) when it holds none. */
+function parsedOrNone(value: unknown, name: string): Record<string, unknown> | undefined {
+  try {
+    return jsonRecord(value, name)
+  } catch (err) {
+    if (!(err instanceof BadRecord)) throw err
+    console.warn(`notice field ${err.message}; taken as it is`)
+    return undefined
+  }
+}
+
 const ofGroup = (groupId: Id) => (c: SessionRecord) => sameId(c.group_id, groupId)
 
 function setDeleted({ s }: PushContext, matches: (c: SessionRecord) => boolean, isDel: boolean): void {
   s.sessionUserList.value = mapSessions(s.sessionUserList.value, matches, (c) => ({ ...c, isDel }))
 }
 
-function fileLines({ s }: PushContext, groupId: Id, lines: MessageRecord[], cursor?: string): void {
+function fileLines({ s }: PushContext, groupId: Id, lines: MessageRecord[], cursor: string | null): void {
   s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, lines, s.set_scrollViewtype.value, cursor)
 }
 
@@ -99,11 +110,12 @@ function groupEvent(ctx: PushContext, r: MessageRecord): void {
       return
     }
     case GroupEventOp.RedPacketClaimed: {
-      const handled = jsonRecord(p.handleMessage, 'payload.handleMessage')
       const actor = record(p.formUserInfo, 'payload.formUserInfo')
       const claimedByMe = sameId(actor.uid, own)
       const lineText = claimedByMe ? '我领取了红包' : nickname(actor, 'payload.formUserInfo') + '领取了红包'
-      if (Number(handled.is_complete) === 1) {
+      // Without a readable claim record the packet keeps its status; the line is still filed.
+      const handled = parsedOrNone(p.handleMessage, 'payload.handleMessage')
+      if (Number(handled?.is_complete) === 1) {
         const msgid = id(p.msgid, 'payload.msgid')
         s.messageListGroup.value = changeRecords(
           s.messageListGroup.value,
@@ -218,7 +230,7 @@ function membershipEvent(ctx: PushContext, r: MessageRecord): void {
       else append({ ...groupSession(r, profile, groupId, profile.custom), update_time: count(r.time, 'time') })
       return
     case GroupApplyOp.Removed:
-      fileLines(ctx, groupId, [line(r, own, LocalNoticeType.Removed, '你被移除群聊')], undefined)
+      fileLines(ctx, groupId, [line(r, own, LocalNoticeType.Removed, '你被移除群聊')], null)
       setDeleted(ctx, (c) => c.session_id === `GRP-${groupId}`, true)
       return
     case GroupApplyOp.Dissolved:
@@ -228,7 +240,8 @@ function membershipEvent(ctx: PushContext, r: MessageRecord): void {
     case GroupApplyOp.PutIntoNewGroup: {
       const creator = text(record(p.form_user_info, 'payload.form_user_info').uid, 'payload.form_user_info.uid')
       if (sameId(creator, own)) return
-      const custom = typeof profile.custom === 'string' ? jsonRecord(profile.custom, 'payload.groupProfile.custom') : profile.custom
+      // A `custom` that is not JSON text stays as it arrived.
+      const custom = typeof profile.custom === 'string' ? (parsedOrNone(profile.custom, 'payload.groupProfile.custom') ?? profile.custom) : profile.custom
       append(groupSession(r, profile, groupId, custom))
       return
     }

@@ -45,7 +45,10 @@ export function createAppState() {
     notwork: ref(false),
     is_image_hide: ref(false),
     pull_get: ref(false),
-    /** 0: new messages enter a container at its end; 1: in front. */
+    /**
+     * 0: new messages enter a container at its end; 1: in front. Pages set it directly: a
+     * mutation of the same name cannot stand beside the field.
+     */
     set_scrollViewtype: ref(0),
     themeColor: ref('#FFC70B'),
     themeBgColor: ref('linear-gradient(126deg, #FA2033 0%, #FF6530 100%);'),
@@ -123,8 +126,9 @@ export function plainMutations(s: AppState) {
     SET_USER_STOP(settings: MuteSettings) {
       s.messageStop.value = settings ?? {}
     },
-    SET_BOOK_MESSAGE_NUM({ friend, group }: { friend: number; group: number }) {
-      s.bookMessageNum.value = { friend, group }
+    SET_BOOK_MESSAGE_NUM({ friend, group }: { friend: number | string; group: number | string }) {
+      // Counts may arrive as text; the notices add to them and the Contacts tab sums them.
+      s.bookMessageNum.value = { friend: Number(friend) || 0, group: Number(group) || 0 }
     },
     SET_SESSION_LIST(list: SessionRecord[]) {
       s.sessionUserList.value = [...list]

@@ -84,8 +84,11 @@ export function groupSession(groupId: number, over: Partial<SessionRecord> = {})
 }
 
 let nextMsgid = 1
+/** A text from a peer to the user (`from` "user-2" unless told), with its sender profile. */
 export function msg(over: Partial<MessageRecord> = {}): MessageRecord {
-  return { msgid: nextMsgid++, from: 'user-2', to: OWN, type: 1, time: 1700000000, session_type: 1, payload: { text: 'hi' }, ...over }
+  const from = over.from ?? 'user-2'
+  const from_user = { uid: from, id: Number(from.slice(from.lastIndexOf('-') + 1)) }
+  return { msgid: nextMsgid++, from, to: OWN, type: 1, time: 1700000000, session_type: 1, to_session_id: `C2C-${from}`, from_user, payload: { text: 'hi' }, ...over }
 }
 
 /** A signed-in store with the link of `linkInfo()` open and connected. */
