@@ -19,6 +19,8 @@ export interface PageInstance {
   /** The screen, set by the host's loader; none for a route without a built page. */
   component?: Component
   readonly refreshing: Ref<boolean>
+  /** The title bar's text when the page has set one, in place of its route's title. */
+  readonly title?: Ref<string | undefined>
   readonly hooks: Record<PageHook, HookFn[]>
   visible: boolean
 }
@@ -250,6 +252,7 @@ export class PageStack {
       query: parseQuery(url),
       isTab: this.options.isTab(path),
       refreshing: ref(false),
+      title: ref<string>(),
       hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
       visible: false,
     }

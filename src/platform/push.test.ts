@@ -5,11 +5,25 @@ import { createBrowserRuntime } from './runtime'
 afterEach(() => {
   pushBanner.message = null
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('browser push', () => {
   it('has an empty client id without a push service', async () => {
     await expect(createBrowserPush('').clientId()).resolves.toBe('')
+  })
+
+  it('gives an empty client id when the push service does not answer in time', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    )
+    vi.stubGlobal('fetch', fetch)
+    const id = createBrowserPush('https://push.example.com').clientId()
+    await vi.advanceTimersByTimeAsync(5000)
+    await expect(id).resolves.toBe('')
+    expect(fetch).toHaveBeenCalledWith('https://push.example.com/clients', expect.objectContaining({ method: 'POST' }))
   })
 
   it('shows an in-app banner when notifications are not permitted; a tap reports a click', () => {

@@ -41,6 +41,8 @@ function listeners() {
 export const pushBanner = reactive({ message: null as PushMessage | null, tap: () => {} })
 
 const BANNER_MS = 4000
+/** The app's launch waits for the client id, so an unanswering push service must not hold it. */
+const REGISTER_TIMEOUT_MS = 5000
 const CLIENT_ID_KEY = 'push_client_id'
 
 function asMessage(value: unknown): PushMessage | null {
@@ -63,10 +65,16 @@ export function createBrowserPush(service: string = import.meta.env.VITE_PUSH_SE
     const base = service.replace(/\/+$/, '')
     let clientId = win.localStorage.getItem(CLIENT_ID_KEY) ?? ''
     if (!clientId) {
-      const res = await fetch(`${base}/clients`, { method: 'POST' })
-      const body = (await res.json()) as { client_id?: unknown }
-      if (!res.ok || typeof body?.client_id !== 'string' || !body.client_id) return ''
-      clientId = body.client_id
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(new Error('push service did not answer')), REGISTER_TIMEOUT_MS)
+      try {
+        const res = await fetch(`${base}/clients`, { method: 'POST', signal: abort.signal })
+        const body = (await res.json()) as { client_id?: unknown }
+        if (!res.ok || typeof body?.client_id !== 'string' || !body.client_id) return ''
+        clientId = body.client_id
+      } finally {
+        clearTimeout(timer)
+      }
       win.localStorage.setItem(CLIENT_ID_KEY, clientId)
     }
     const events = new EventSource(`${base}/clients/${encodeURIComponent(clientId)}/events`)

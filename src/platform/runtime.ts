@@ -1,5 +1,5 @@
 // The app runtime beyond the lifecycle: launch arguments, installing an update package,
-// restart and quit, and opening a web address for the user.
+// restart and quit, opening a web address for the user, and hiding the soft keyboard.
 import { reactive } from 'vue'
 
 export interface Runtime {
@@ -14,6 +14,7 @@ export interface Runtime {
   quit(): void
   /** Opens a web address (http or https only) for the user, outside the app. */
   openUrl(url: string): void
+  hideKeyboard(): void
 }
 
 export const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
@@ -36,6 +37,11 @@ export function createBrowserRuntime(win: Window = window): Runtime {
       if (isWebAddress(url)) win.open(url, '_blank', 'noopener')
       else console.warn('address not opened: not a web address')
     },
+    // The soft keyboard closes when the field that has the focus loses it.
+    hideKeyboard() {
+      const focused = win.document.activeElement as HTMLElement | null
+      focused?.blur?.()
+    },
   }
 }
 
@@ -49,6 +55,7 @@ export function createMemoryRuntime() {
     restarted: 0,
     quitted: 0,
     opened: [] as string[],
+    keyboardHidden: 0,
     launchArguments: () => runtime.launchText,
     clearLaunchArguments: () => void (runtime.launchText = ''),
     async install(filePath: string) {
@@ -58,6 +65,7 @@ export function createMemoryRuntime() {
     restart: () => void runtime.restarted++,
     quit: () => void runtime.quitted++,
     openUrl: (url: string) => void runtime.opened.push(url),
+    hideKeyboard: () => void runtime.keyboardHidden++,
   }
   return runtime satisfies Runtime
 }

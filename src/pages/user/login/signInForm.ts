@@ -65,8 +65,6 @@ export function appSystem(): 1 | 2 {
   return platform.app.systemInfo().platform === 'ios' ? 1 : 2
 }
 
-/** Closes the soft keyboard by taking the focus off the field that has it. */
 export function hideKeyboard(): void {
-  const focused = document.activeElement
-  if (focused instanceof HTMLElement) focused.blur()
+  platform.runtime.hideKeyboard()
 }
