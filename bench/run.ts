@@ -1,6 +1,9 @@
 // Runs every benchmark in turn and prints its figures. Benchmarks register here.
-export {}
-const benches: { name: string; run: () => Promise<void> }[] = []
+import { benchStore } from './store'
+const benches: { name: string; run: () => Promise<void> }[] = [
+  { name: 'store: filing pushed messages', run: benchStore },
+  { name: 'Messages tab in Chromium: 500 and 2,000 conversations', run: () => import('./messages').then((m) => m.benchMessages()) },
+]
 
 for (const bench of benches) {
   console.log(`\n## ${bench.name}`)

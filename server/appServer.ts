@@ -2,6 +2,7 @@
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
 import { appSignInHandlers } from './appSignIn'
 import { appSessionHandlers } from './appSession'
+import { appShopHandlers, registrationCodePictures } from './appShop'
 import { appStartupHandlers, appStartupPages } from './appStartup'
 import type { ChatServer } from './chatServer'
 import type { State } from './state'
@@ -15,10 +16,10 @@ export interface AppDeps {
 
 /** The application server's endpoints, by key. */
 export function appHandlers(_deps: AppDeps): Handlers {
-  return { ...appSignInHandlers(_deps), ...appStartupHandlers(_deps), ...appSessionHandlers(_deps) }
+  return { ...appSignInHandlers(_deps), ...appStartupHandlers(_deps), ...appSessionHandlers(_deps), ...appShopHandlers(_deps) }
 }
 
 export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: string[] }): JsonServer {
   const { routes = [], origins = appOrigins(), ...rest } = deps
-  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes: [...routes, appStartupPages], origins })
+  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes: [...routes, appStartupPages, registrationCodePictures(rest)], origins })
 }

@@ -5,6 +5,7 @@
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
 import { chatSessionHandlers } from './chatSession'
+import { chatSessionListHandlers } from './chatSessionList'
 import type { State } from './state'
 
 export interface ConnSeen {
@@ -20,7 +21,7 @@ export interface ChatDeps {
 
 /** The chat server's endpoints, by key. */
 export function chatHandlers(_deps: ChatDeps): Handlers {
-  return { ...chatSessionHandlers(_deps) }
+  return { ...chatSessionHandlers(_deps), ...chatSessionListHandlers(_deps) }
 }
 
 export interface ChatServer {

@@ -3,6 +3,7 @@
 // Every body but the configuration's carries `from` and the `api_token` of `postSinger`.
 import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SessionRecord } from '@/common/records'
 import { apiTokenValid } from './chatTokens'
+import { sessionListFor } from './chatSessionList'
 import { fail, ok, type Envelope } from './envelope'
 import type { HandlerContext, Handlers } from './http'
 import { userIdOf, type SeedConversation } from './seed'
@@ -101,15 +102,7 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
     // The app connects its link to the address it reached this server at.
     getConfigC: ({ headers }) => ok({ socket_url: `http://${headers.host ?? 'localhost'}`, ...CHAT_CONFIG }),
 
-    getSessionList: signed(state, (_ctx, from) =>
-      ok(
-        state.conversations
-          .filter((c) => c.members.includes(from))
-          .map((c) => sessionOf(state, c, from))
-          .filter((s): s is SessionRecord => !!s)
-          .sort((a, b) => b.update_time - a.update_time),
-      ),
-    ),
+    getSessionList: signed(state, (_ctx, from) => ok(sessionListFor(state.conversations, from, (c) => sessionOf(state, c, from)))),
 
     getMyFriends: signed(state, ({ body }, from) => {
       const size = Math.max(1, Number(body.size) || 15)
@@ -118,7 +111,7 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
       return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
     }),
 
-    connectAgain: signed(state, (_ctx, from) => ok({ uid: from, userSig: state.issueTicket(from) })),
+    connectAgain: signed(state, (_ctx, from) => (state.refused.has('connectAgain') ? fail('聊天服务暂不可用') : ok({ uid: from, userSig: state.issueTicket(from) }))),
 
     // The stand-in mutes nobody and keeps no pending requests.
     getMessageStopConfig: signed(state, () => ok({ chat_from_id: [], group_id: [] })),

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
+import { apiUrls } from '@/common/apiUrls'
+import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
 import { startStandIn, type StandIn } from './standIn'
 
@@ -27,6 +29,7 @@ const controlCalls = [
   ['GET', '/__test/code?mobile=13800000002', undefined],
   ['GET', '/__test/conns', undefined],
   ['POST', '/__test/reset', {}],
+  ['POST', '/__test/refuse', { connectAgain: false }],
 ] as const
 
 describe('test control', () => {
@@ -56,6 +59,23 @@ describe('test control', () => {
     expect((await fetch(`${s.appUrl}/__test/reset`)).status).toBe(405)
     expect(await (await post(`${s.appUrl}/__test/push`, { uid: 'user-1002' })).json()).toMatchObject({ code: '0' })
     expect(await (await post(`${s.appUrl}/__test/drop`, {})).json()).toMatchObject({ code: '0' })
+  })
+
+  it('makes the chat server refuse re-sign-in tickets until told otherwise or reset', async () => {
+    const s = await start(true)
+    const uid = chatUid(seed.users[1].id)
+    const api_token = issueApiToken(s.state, uid)
+    const again = async () => (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token })).json()
+    expect(await (await post(`${s.appUrl}/__test/refuse`, { connectAgain: 'yes' })).json()).toMatchObject({ code: '0' })
+    expect(await again()).toMatchObject({ code: '1' })
+    await post(`${s.appUrl}/__test/refuse`, { connectAgain: true })
+    expect(await again()).toMatchObject({ code: '0', data: null })
+    await post(`${s.appUrl}/__test/refuse`, { connectAgain: false })
+    expect(await again()).toMatchObject({ code: '1' })
+    await post(`${s.appUrl}/__test/refuse`, { connectAgain: true })
+    await post(`${s.appUrl}/__test/reset`, {})
+    const fresh = issueApiToken(s.state, uid)
+    expect(await (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token: fresh })).json()).toMatchObject({ code: '1' })
   })
 
   it('gives the last verification code sent to a phone', async () => {

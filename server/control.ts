@@ -6,6 +6,7 @@
 //   GET  /__test/conns                 every "conn" the chat server has seen
 //   GET  /__test/sockets               how many sockets are connected now
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
+//   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
 import type { IncomingMessage } from 'node:http'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
@@ -37,6 +38,15 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
       run(_body, { mobile = '' }) {
         const code = state.lastCodeByMobile.get(mobile)
         return code === undefined ? fail(`no code sent to ${mobile}`) : ok(code)
+      },
+    },
+    refuse: {
+      method: 'POST',
+      run({ connectAgain }) {
+        if (typeof connectAgain !== 'boolean') return fail('refuse needs {connectAgain: boolean}')
+        if (connectAgain) state.refused.add('connectAgain')
+        else state.refused.delete('connectAgain')
+        return ok(null)
       },
     },
     conns: { method: 'GET', run: () => ok(chat.conns) },

@@ -1,6 +1,7 @@
-// The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three,
-// their conversations and a few text messages. `createState()` (state.ts) builds from this;
-// the clear passwords live only here, for the printed demo accounts and for tests.
+// The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three
+// (pinned by the shop), their conversations and a few text messages. `createState()`
+// (state.ts) builds from this; the clear passwords live only here, for the printed demo
+// accounts and for tests.
 import { GroupRole, MessageType, SessionType, UserType, type MessageRecord, type SenderProfile } from '@/common/records'
 
 /** A chat user id is this prefix and the user's id. */
@@ -49,6 +50,10 @@ export interface SeedConversation {
   members: string[]
   /** 0 for a one-to-one conversation. */
   group_id: number
+  /** The members who pinned it in their list. */
+  pinnedBy?: string[]
+  /** Member → when (seconds) he deleted it from his list; it comes back with a newer message. */
+  removedAt?: Record<string, number>
 }
 
 export interface Seed {
@@ -146,7 +151,8 @@ export const seed: Seed = {
   conversations: [
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(alice.id)], group_id: 0 },
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(bob.id)], group_id: 0 },
-    { type: SessionType.Group, members: group.members.map((m) => m.uid), group_id: group.id },
+    // The shop keeps its members' group at the top of its list.
+    { type: SessionType.Group, members: group.members.map((m) => m.uid), group_id: group.id, pinnedBy: [chatUid(shop.id)] },
   ],
   messages: [
     peerText(alice, shop, 1, '你好，请问今天营业吗？'),

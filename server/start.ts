@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { fileURLToPath } from 'node:url'
+import { codePicturePath, shopCode } from './appShop'
 import { closeServer } from './http'
 import { seed } from './seed'
 import { startStandIn } from './standIn'
@@ -64,6 +65,11 @@ async function main(): Promise<void> {
   for (const user of seed.users) {
     const kind = user.user_type === UserType.Shop ? 'shop' : 'ordinary user'
     console.log(`  ${user.mobile}  password ${user.password}  ${kind} (${user.user_nickname})`)
+  }
+  console.log('Shop registration codes (scan with 扫一扫 on the Messages tab, from the screen or a saved picture):')
+  for (const shop of seed.users.filter((user) => user.user_type === UserType.Shop)) {
+    console.log(`  ${shop.user_nickname}: ${shopCode(shop)}`)
+    console.log(`    picture ${standIn.appUrl}${codePicturePath(shop)}`)
   }
 
   let stopping = false

@@ -46,6 +46,8 @@ export class State {
   groups = new Map<number, SeedGroup>()
   conversations: SeedConversation[] = []
   messages: MessageRecord[] = []
+  /** Endpoint keys the test control made refuse every request. */
+  refused = new Set<string>()
 
   userById(id: unknown): StoredUser | undefined {
     return this.users.get(Number(id))

@@ -17,10 +17,8 @@ import {
   loadNewsBar,
   openNewsChild,
   openSession,
-  parseRegistrationCode,
   pinSession,
   promptNotificationPermission,
-  REGISTRATION_CODE_BASE,
   refreshChatState,
   rowOf,
   shownSessions,
@@ -30,6 +28,7 @@ import {
   type ListStore,
   type NewsBarState,
 } from './logic'
+import { parseRegistrationCode, REGISTRATION_CODE_BASE, registrationCodeOf } from './registrationCode'
 
 const INFO = { uid: 'user-1001', api_token: 'tok' } as ChatLinkInfo
 
@@ -284,6 +283,10 @@ describe('registration code', () => {
     { what: 'a pair without a value', text: `${REGISTRATION_CODE_BASE}?pid&uid=user-12`, parsed: null },
   ])('$what', ({ text, parsed }) => {
     expect(parseRegistrationCode(text)).toEqual(parsed)
+  })
+
+  it('reads back the code the stand-in draws for a shop', () => {
+    expect(parseRegistrationCode(registrationCodeOf(1001, 'user-1001'))).toEqual({ teamKey: '1001', shopId: '1001' })
   })
 })
 

@@ -3,12 +3,12 @@
 // registration code, and the news bar of ordinary users.
 import { $api, $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { APP_SERVER } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
 import { groupCustom, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
 import { timeFrom } from '@/common/utils/timeFrom'
 import { platform } from '@/platform'
+import { parseRegistrationCode } from './registrationCode'
 
 const t = (text: string) => AppGlobals.i18n[text] ?? text
 
@@ -27,9 +27,6 @@ export const CREATE_GROUP_PAGE = '/pages/addressBook/components/createdGroup/ind
 export const ADD_FRIEND_PAGE = '/pages/addressBook/components/addfirends/index'
 export const NEWS_LIST_PAGE = '/pages/index/zixun/index'
 export const CODE_SIGN_IN_PAGE = '/pages/user/login/login-code-phone/index'
-
-/** The registration code of a shop begins with this, followed by "?" and its two pairs. */
-export const REGISTRATION_CODE_BASE = `${APP_SERVER}/register/index.html#/`
 
 // ---- who sees what ----
 
@@ -233,27 +230,6 @@ export function refreshChatState(store: ListStore): Promise<unknown> {
 }
 
 // ---- shop binding by scan ----
-
-export interface RegistrationCode {
-  /** The first pair's value: what the shop-team request is asked about. */
-  teamKey: string
-  /** The shop id, from the second pair's chat user id. */
-  shopId: string
-}
-
-/** Reads a shop's registration code; null for anything else. Only the pairs' order counts, not their keys. */
-export function parseRegistrationCode(text: string, base = REGISTRATION_CODE_BASE): RegistrationCode | null {
-  const at = text.indexOf('?')
-  if (at < 0 || text.slice(0, at) !== base) return null
-  const values = text
-    .slice(at + 1)
-    .split('&')
-    .map((pair) => pair.split('=')[1])
-  const [teamKey, shopChatId] = values
-  if (!teamKey || !shopChatId) return null
-  const shopId = shopChatId.split('-')[1]
-  return shopId ? { teamKey, shopId } : null
-}
 
 async function appPost(path: string, body?: object): Promise<ApiResponse | null> {
   try {

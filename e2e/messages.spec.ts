@@ -1,0 +1,207 @@
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { APP_SERVER, control, open } from './helpers'
+
+const SHOP = { mobile: '13800000001', password: 'shop1234', uid: 'user-1001', id: 1001, nickname: 'Pelora 小店' }
+const ALICE = { mobile: '13800000002', password: 'alice1234', uid: 'user-1002', id: 1002, nickname: '小爱' }
+const BOB = { mobile: '13800000003', password: 'bob12345', uid: 'user-1003', id: 1003, nickname: '小波' }
+const GROUP = 'Pelora 会员群'
+const CONNECT_AGAIN = '/api/v1/6333c35753223'
+
+type Person = typeof SHOP
+type Conn = { uid: string; userSig: string; ok: boolean }
+
+const home = (page: Page) => page.locator('[data-route="/pages/usePack/home/index"]')
+const rows = (page: Page) => home(page).locator('.kiv-chat-box')
+const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name', { hasText: name }) })
+const title = (page: Page) => home(page).locator('.bar__title')
+const tabBadge = (page: Page) => page.locator('.tab-bar__item').first().locator('.tab-bar__badge')
+
+let msgid = 90000
+/** A text as the chat server pushes it. */
+function text(from: Person, to: Person, words: string) {
+  return {
+    msgid: msgid++,
+    from: from.uid,
+    to: to.uid,
+    type: 1,
+    time: Math.floor(Date.now() / 1000),
+    session_type: 1,
+    session_content: words,
+    to_session_id: `C2C-${to.uid}`,
+    group_id: 0,
+    from_user: { uid: from.uid, id: from.id, nickname: from.nickname, avatar: '/static/logo.png' },
+    payload: { text: words },
+  }
+}
+
+async function push(request: APIRequestContext, to: Person, records: unknown[]): Promise<void> {
+  expect(await control<{ sockets: number }>(request, 'POST', '/__test/push', { uid: to.uid, records })).toEqual({ sockets: 1 })
+}
+
+async function conns(request: APIRequestContext): Promise<Conn[]> {
+  return control<Conn[]>(request, 'GET', '/__test/conns')
+}
+
+/** Signs in with the password and waits until the link is signed in too. */
+async function signIn(page: Page, request: APIRequestContext, who: Person): Promise<void> {
+  const before = (await conns(request)).length
+  await open(page, '/pages/user/login/login-password/index')
+  await page.getByPlaceholder('请输入手机号').fill(who.mobile)
+  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(who.password)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(async () => (await conns(request)).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
+  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+  await expect(home(page)).toBeVisible()
+}
+
+// Contexts a test opens itself; closed after it, so their links do not outlive it.
+const contexts: BrowserContext[] = []
+
+async function signedInPage(browser: Browser, request: APIRequestContext, who: Person): Promise<Page> {
+  const context = await browser.newContext()
+  contexts.push(context)
+  const page = await context.newPage()
+  await signIn(page, request, who)
+  return page
+}
+
+/** A finger dragging the row leftwards, as a swipe that reveals its buttons. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function swipeAndTap(page: Page, name: string, button: string): Promise<void> {
+  await swipeLeft(page, row(page, name))
+  const action = row(page, name).getByRole('button', { name: button, exact: true })
+  await expect(action).toBeInViewport()
+  await action.click()
+}
+
+const names = (page: Page) => rows(page).locator('.name')
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'POST', '/__test/reset')
+})
+
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()))
+})
+
+test('a text between a bound user and the shop reaches each list, behind the pinned rows, and the shop ignores its own', async ({ browser, request }) => {
+  const alice = await signedInPage(browser, request, ALICE)
+  await expect(names(alice)).toHaveText([GROUP, SHOP.nickname])
+  await expect(alice.locator('.news-bar__cell')).toHaveText(['店铺资讯', '会员专区', '排行榜'])
+
+  const shop = await signedInPage(browser, request, SHOP)
+  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect(title(shop)).toHaveText('消息(0)')
+  await expect(tabBadge(shop)).toHaveCount(0)
+
+  await push(request, SHOP, [text(ALICE, SHOP, '今天还有位子吗？')])
+  await expect(names(shop)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
+  await expect(row(shop, ALICE.nickname).locator('.desc')).toHaveText('今天还有位子吗？')
+  await expect(row(shop, ALICE.nickname).locator('.picture .van-badge')).toHaveText('1')
+  await expect(title(shop)).toHaveText('消息(1)')
+  await expect(tabBadge(shop)).toHaveText('1')
+
+  // The shop's own text sent elsewhere files nothing; the text after it shows the list was handled.
+  await push(request, SHOP, [text(SHOP, ALICE, '有的，欢迎！'), text(BOB, SHOP, '我也来')])
+  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect(title(shop)).toHaveText('消息(2)')
+  await expect(tabBadge(shop)).toHaveText('2')
+  await expect(row(shop, ALICE.nickname).locator('.desc')).toHaveText('今天还有位子吗？')
+
+  await push(request, ALICE, [text(SHOP, ALICE, '有的，欢迎！')])
+  await expect(names(alice)).toHaveText([SHOP.nickname, GROUP])
+  await expect(row(alice, SHOP.nickname).locator('.desc')).toHaveText('有的，欢迎！')
+  await expect(title(alice)).toHaveText('消息(1)')
+  await expect(tabBadge(alice)).toHaveText('1')
+})
+
+test('pin and unpin through the swipe actions take the server\'s new order; delete removes the row', async ({ page, request }) => {
+  await signIn(page, request, SHOP)
+  await expect(names(page)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect(row(page, GROUP).locator('.row')).toHaveClass(/row--top/)
+
+  await swipeAndTap(page, ALICE.nickname, '置顶')
+  await expect(names(page)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
+  await expect(row(page, ALICE.nickname).locator('.row')).toHaveClass(/row--top/)
+
+  await swipeAndTap(page, GROUP, '取消')
+  await expect(names(page)).toHaveText([ALICE.nickname, GROUP, BOB.nickname])
+  await expect(row(page, GROUP).locator('.row')).not.toHaveClass(/row--top/)
+
+  await swipeAndTap(page, BOB.nickname, '删除')
+  await expect(names(page)).toHaveText([ALICE.nickname, GROUP])
+  // The next show reloads the list from the server, which deleted it too.
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+  await expect(names(page)).toHaveText([ALICE.nickname, GROUP])
+})
+
+test('after the stand-in drops the link the app signs in again once, with the fresh connectAgain ticket', async ({ page, request }) => {
+  await signIn(page, request, SHOP)
+  const [first] = await conns(request)
+  const again = page.waitForResponse((res) => new URL(res.url()).pathname === CONNECT_AGAIN)
+  expect(await control(request, 'POST', '/__test/drop', { uid: SHOP.uid })).toEqual({ sockets: 1 })
+  const fresh = ((await (await again).json()) as { data: { uid: string; userSig: string } }).data
+  expect(fresh.userSig).not.toBe(first.userSig)
+  await expect.poll(() => conns(request)).toHaveLength(2)
+  // Nothing more follows the one sign-in with the fresh ticket.
+  await page.waitForTimeout(500)
+  expect(await conns(request)).toEqual([first, { uid: SHOP.uid, userSig: fresh.userSig, ok: true }])
+  await push(request, SHOP, [text(ALICE, SHOP, '还在吗？')])
+  await expect(row(page, ALICE.nickname).locator('.desc')).toHaveText('还在吗？')
+})
+
+test('a refused re-sign-in shows the reconnect offer, and "点击重连" brings the rows back once it is accepted', async ({ page, request }) => {
+  await signIn(page, request, SHOP)
+  await control(request, 'POST', '/__test/refuse', { connectAgain: true })
+  await control(request, 'POST', '/__test/drop', { uid: SHOP.uid })
+  await expect(home(page).getByText('聊天服务开小差啦～')).toBeVisible()
+  await expect(rows(page)).toHaveCount(0)
+  await expect(home(page).locator('.search')).toHaveCount(0)
+  expect(await conns(request)).toHaveLength(1)
+
+  await control(request, 'POST', '/__test/refuse', { connectAgain: false })
+  await home(page).getByRole('button', { name: '点击重连' }).click()
+  await expect(names(page)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect.poll(() => conns(request)).toHaveLength(2)
+  expect((await conns(request))[1]).toMatchObject({ uid: SHOP.uid, ok: true })
+  await push(request, SHOP, [text(BOB, SHOP, '收到')])
+  await expect(row(page, BOB.nickname).locator('.desc')).toHaveText('收到')
+})
+
+test('markup in a pushed text shows as characters in the preview', async ({ page, request }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  await signIn(page, request, SHOP)
+  const markup = '<img src=x onerror=alert(1)>'
+  await push(request, SHOP, [text(ALICE, SHOP, markup)])
+  const desc = row(page, ALICE.nickname).locator('.desc')
+  await expect(desc).toHaveText(markup)
+  await expect(desc.locator('img')).toHaveCount(0)
+  expect(dialogs).toEqual([])
+})
+
+test('scanning the registration code of the shop already bound, from a saved picture, is refused', async ({ page, request }) => {
+  await signIn(page, request, BOB)
+  const picture = await request.get(`${APP_SERVER}/register/code-${SHOP.id}.png`)
+  expect(picture.headers()['content-type']).toBe('image/png')
+  await home(page).locator('.bar__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.kiv-dialog-box').getByText('扫一扫').click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await picture.body() })
+  await expect(page.getByText('当前已在该店铺，无法重复扫码')).toBeVisible()
+})

@@ -1,0 +1,91 @@
+// The application server's shop endpoints: the news category tree of the Messages tab's news
+// bar, binding the signed-in user to a shop (`post6584f9964e06a`) and a shop's team
+// (`post659368b96ad4c`); and each shop's registration code as a QR picture, which a new user
+// scans from the screen or from a saved copy.
+import QRCode from 'qrcode'
+import { UserType, type Id } from '@/common/records'
+import { registrationCodeOf } from '@/pages/usePack/home/registrationCode'
+import { fail, ok } from './envelope'
+import type { Handlers, Route } from './http'
+import { chatUid } from './seed'
+import type { State, StoredUser } from './state'
+
+interface NewsNode {
+  id: Id
+  name: string
+  href?: string
+  children?: NewsNode[]
+}
+
+/** Three categories for the bar and a fourth that it leaves out. */
+export const NEWS_TREE: NewsNode[] = [
+  {
+    id: 1,
+    name: '店铺资讯',
+    children: [
+      { id: 11, name: '新品上架' },
+      { id: 12, name: '优惠活动' },
+    ],
+  },
+  {
+    id: 2,
+    name: '会员专区',
+    children: [
+      { id: 21, name: '会员权益' },
+      { id: 22, name: '积分排行', href: '/pages/index/paihangbang/index' },
+    ],
+  },
+  { id: 3, name: '排行榜', href: '/pages/index/paihangbang/index' },
+  { id: 4, name: '更多', children: [] },
+]
+
+const shopById = (state: State, id: unknown): StoredUser | undefined => {
+  const user = state.userById(id)
+  return user?.user_type === UserType.Shop ? user : undefined
+}
+
+/** A shop's team: the shop ids whose conversations and groups its users see. */
+export const teamOf = (shop: StoredUser): number[] => [shop.id]
+
+/** The registration code of a shop: its id asks for the team, its chat user id names it. */
+export const shopCode = (shop: { id: number }): string => registrationCodeOf(shop.id, chatUid(shop.id))
+
+export function appShopHandlers({ state }: { state: State }): Handlers {
+  return {
+    post5e855dac2ef72: () => ok(structuredClone(NEWS_TREE)),
+
+    post6584f9964e06a({ body, token }) {
+      const user = state.userByToken(token)
+      if (!user) return fail('请先登录')
+      if (user.user_type === UserType.Shop) return fail('店铺账号无需绑定店铺')
+      const shop = shopById(state, body.to_user_id)
+      if (!shop) return fail('店铺不存在')
+      user.bind_shop_id = shop.id
+      return ok(null, '绑定成功')
+    },
+
+    post659368b96ad4c({ body, token }) {
+      if (!state.userByToken(token)) return fail('请先登录')
+      const shop = shopById(state, body.to_user_id)
+      return shop ? ok({ shop_ids: teamOf(shop) }) : fail('店铺不存在')
+    },
+  }
+}
+
+const CODE_PICTURE = /^\/register\/code-(\d+)\.png$/
+
+/** Where the app server draws a shop's registration code. */
+export const codePicturePath = (shop: { id: number }) => `/register/code-${shop.id}.png`
+
+/** GET /register/code-<shop id>.png: the shop's registration code as a PNG. */
+export function registrationCodePictures({ state }: { state: State }): Route {
+  return async (req, res, path) => {
+    const match = req.method === 'GET' ? CODE_PICTURE.exec(path) : null
+    const shop = match ? shopById(state, match[1]) : undefined
+    if (!shop) return false
+    const png = await QRCode.toBuffer(shopCode(shop), { type: 'png', width: 360, margin: 2 })
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length })
+    res.end(png)
+    return true
+  }
+}
