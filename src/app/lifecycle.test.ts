@@ -129,6 +129,27 @@ describe('show', () => {
     expect(store.getpyqMessage).toHaveBeenLastCalledWith(true)
   })
 
+  it('does nothing for a show whose launch is still waiting for the push client id when a hide comes', async () => {
+    const asked = servers()
+    p.storage.set('bind_shop_id', 1001)
+    p.app.badge = 3
+    let giveId = (_id: string) => {}
+    p.push.clientId = () => new Promise<string>((resolve) => (giveId = resolve))
+    const app = new AppObject()
+    void app.launch()
+    const shown = app.show()
+    app.hide()
+    giveId('cid-1')
+    await shown
+    expect(asked).toEqual([])
+    expect(store.getpyqMessage.mock.calls).toEqual([[false]])
+    expect(p.app.badge).toBe(3)
+
+    await app.show()
+    expect(asked[0]).toBe('postSinger')
+    expect(store.getpyqMessage).toHaveBeenLastCalledWith(true)
+  })
+
   it('closes the link on hide and builds a new one with a new ticket on the next show', async () => {
     servers()
     new AppObject().start()

@@ -21,6 +21,8 @@ export class AppObject {
   /** Settles once the user is restored and the push client id is known. */
   launched: Promise<void> = Promise.resolve()
   private readonly store = useAppStore()
+  /** Bumped by every hide: a show that finds it changed after a wait is no longer in front. */
+  private foreground = 0
 
   /** `pagesReady` settles once the first page is open; launch pages open on top of it. */
   constructor(private readonly pagesReady: Promise<unknown> = Promise.resolve()) {}
@@ -51,7 +53,10 @@ export class AppObject {
   }
 
   async show(): Promise<void> {
+    const shown = this.foreground
+    const hidden = () => this.foreground !== shown
     await this.launched
+    if (hidden()) return
     if (!AppGlobals.token) {
       platform.storage.remove('bind_shop_id')
       return
@@ -61,10 +66,12 @@ export class AppObject {
     // A show whose chat session stopped early leaves the launch arguments for the next one.
     if (this.store.socket == null && !(await SessionBootstrap())) return
     await this.pagesReady
+    if (hidden()) return
     await handleLaunchArguments()
   }
 
   hide(): void {
+    this.foreground++
     // A picker opened for a chat hides the app for a moment; the link stays for its return.
     if (!this.store.is_image_hide) this.store.cutSocket()
     dispatchAside('getpyqMessage', () => this.store.getpyqMessage(false))

@@ -61,6 +61,12 @@ describe('SessionBootstrap', () => {
     ['the configuration reply has no data', { getConfigC: ok(null) }, false],
     ['the configuration request fails', { getConfigC: new Error('offline') }, false],
     ['the mute settings request fails', { getMessageStopConfig: new Error('offline') }, true],
+    ['the ticket reply is a refusal that carries a ticket', { postSinger: refused('请先登录', ticket) }, false],
+    ['the ticket lacks uid', { postSinger: ok({ ...ticket, uid: undefined }) }, false],
+    ['the ticket has an empty userSig', { postSinger: ok({ ...ticket, userSig: '' }) }, false],
+    ['the ticket has an api_token that is no text', { postSinger: ok({ ...ticket, api_token: 7 }) }, false],
+    ['the configuration reply is a refusal', { getConfigC: refused('稍后再试', config) }, false],
+    ['the configuration lacks socket_url', { getConfigC: ok({ ...config, socket_url: undefined }) }, false],
   ])('stops early, resolving false, when %s', async (_case, overrides, linkOpened) => {
     chain(overrides)
     await expect(SessionBootstrap()).resolves.toBe(false)
@@ -110,5 +116,44 @@ describe('SessionBootstrap', () => {
     expect(store.socket).not.toBeNull()
     expect(store.setMySessionLsit).toHaveBeenCalledTimes(1)
     expect(store.setMySessionLsit).toHaveBeenCalledWith(expect.objectContaining({ userSig: 'sig-2' }))
+  })
+
+  /** Answers `key` only when the returned release is called. */
+  function held(key: string, reply: object) {
+    let release = () => {}
+    const asked = chain({ [key]: () => new Promise<object>((resolve) => (release = () => resolve(reply))) })
+    return { asked, release: () => release() }
+  }
+
+  it.each([
+    ['a hide', 'getMessageStopConfig'],
+    ['a hide', 'getSysNum'],
+    ['a sign-out', 'getMessageStopConfig'],
+    ['a sign-out', 'getSysNum'],
+  ])('commits nothing of the session after %s while %s is pending', async (what, key) => {
+    const { asked, release } = held(key, key === 'getSysNum' ? ok({ friend: 4, group: 4 }) : ok({ chat_from_id: ['7'] }))
+    const started = SessionBootstrap()
+    await vi.waitFor(() => expect(asked.at(-1)).toBe(key))
+    if (what === 'a hide') store.cutSocket()
+    else store.logout()
+    release()
+    await expect(started).resolves.toBe(false)
+    expect(asked.at(-1)).toBe(key)
+    expect(store.SET_BOOK_MESSAGE_NUM).not.toHaveBeenCalled()
+    if (key === 'getMessageStopConfig') expect(store.SET_USER_STOP).not.toHaveBeenCalled()
+  })
+
+  it('opens a new link for a show that joins a chain hidden while its mute settings were pending', async () => {
+    const { asked, release } = held('getMessageStopConfig', ok({}))
+    const hidden = SessionBootstrap()
+    await vi.waitFor(() => expect(asked.at(-1)).toBe('getMessageStopConfig'))
+    store.cutSocket()
+    const shown = SessionBootstrap()
+    release()
+    await vi.waitFor(() => expect(asked.filter((k) => k === 'getMessageStopConfig')).toHaveLength(2))
+    release()
+    await expect(Promise.all([hidden, shown])).resolves.toEqual([false, true])
+    expect(store.updateWS).toHaveBeenCalledTimes(2)
+    expect(store.socket).not.toBeNull()
   })
 })

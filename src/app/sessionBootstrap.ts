@@ -7,25 +7,33 @@ import type { ChatLinkInfo } from '@/common/records'
 import { useAppStore } from '@/store'
 import { dispatchAside } from './dispatch'
 
-/** `overtaken`: a hide or a sign-out came while the chain waited, so it opened no link. */
+/** `overtaken`: a hide or a sign-out came while the chain waited; it stopped there. */
 type Outcome = 'done' | 'stopped' | 'overtaken'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const dataOf = (reply: { data: unknown }) => (isRecord(reply.data) ? reply.data.data : undefined)
+const payloadOf = (reply: { data: unknown }) => (isRecord(reply.data) ? reply.data.data : undefined)
+/** The `data` of a successful reply; undefined for a refusal. */
+const dataOf = (reply: { data: unknown }) => (isRecord(reply.data) && isSuccess(reply.data) ? reply.data.data : undefined)
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+/** The fields of `record` that are not non-empty text. */
+const missingTexts = (record: Record<string, unknown>, fields: string[]) => fields.filter((f) => !isText(record[f]))
 
 async function runChain(withCounts: boolean): Promise<Outcome> {
   const store = useAppStore()
   const start = store.sessionStart()
   const ticket = dataOf(await $api.post(apiUrls.postSinger))
-  if (!isRecord(ticket)) {
-    console.warn('chat session not opened: no chat ticket')
+  const ticketGaps = isRecord(ticket) ? missingTexts(ticket, ['uid', 'userSig', 'api_token']) : ['data']
+  if (!isRecord(ticket) || ticketGaps.length) {
+    console.warn(`chat session not opened: the chat ticket lacks ${ticketGaps.join(', ')}`)
     return 'stopped'
   }
   const config = dataOf(await $chatapi.post(apiUrls.getConfigC))
-  if (!isRecord(config)) {
-    console.warn('chat session not opened: no chat server configuration')
+  if (!isRecord(config) || !isText(config.socket_url)) {
+    console.warn('chat session not opened: the chat server configuration lacks socket_url')
     return 'stopped'
   }
   const { userSig, uid, api_token, user_info } = ticket
@@ -37,10 +45,14 @@ async function runChain(withCounts: boolean): Promise<Outcome> {
   dispatchAside('setMySessionLsit', () => store.setMySessionLsit(info))
   if (!withCounts) return 'done'
 
+  // After a hide or a sign-out the replies belong to a session that is gone: the next
+  // chain loads them afresh, and the next user must not get the last one's.
   const body = { from: info.uid, api_token: info.api_token }
-  const mute = dataOf(await $chatapi.post(apiUrls.getMessageStopConfig, body))
+  const mute = payloadOf(await $chatapi.post(apiUrls.getMessageStopConfig, body))
+  if (!store.isSessionCurrent(start)) return 'overtaken'
   if (isRecord(mute)) store.SET_USER_STOP(mute)
   const counts = (await $chatapi.post(apiUrls.getSysNum, body)).data
+  if (!store.isSessionCurrent(start)) return 'overtaken'
   if (isRecord(counts) && isSuccess(counts)) {
     const data = isRecord(counts.data) ? counts.data : {}
     store.SET_BOOK_MESSAGE_NUM({ friend: Number(data.friend) || 0, group: Number(data.group) || 0 })

@@ -15,10 +15,15 @@ export function createFakeStore() {
     initApp: vi.fn(async () => {}),
     getClientid: vi.fn(),
     sessionStart: vi.fn(() => ++store.session),
+    isSessionCurrent: (start: number) => start === store.session,
     updateWS: vi.fn((_info: unknown, start?: number) => {
       if (start === undefined || start === store.session) store.socket = {}
     }),
     cutSocket: vi.fn(() => {
+      store.session++
+      store.socket = null
+    }),
+    logout: vi.fn(() => {
       store.session++
       store.socket = null
     }),
@@ -33,18 +38,18 @@ export function createFakeStore() {
 
 export type FakeStore = ReturnType<typeof createFakeStore>
 
-/** A reply envelope, a function of the request body giving one, or an Error for a transport failure. */
-export type Answer = object | Error | ((body: Record<string, unknown>) => object | Error)
+/** A reply envelope, a function of the request body giving one (maybe later), or an Error for a transport failure. */
+export type Answer = object | Error | ((body: Record<string, unknown>) => object | Error | Promise<object | Error>)
 
 /** Answers requests by endpoint key; other requests get a 404. Returns the keys requested, in order. */
 export function serve(p: MemoryPlatform, answers: Partial<Record<keyof typeof apiUrls, Answer>>): string[] {
   const asked: string[] = []
-  p.http.handler = (req) => {
+  p.http.handler = async (req) => {
     const key = Object.keys(answers).find((k) => req.url.endsWith(encodeURI(apiUrls[k])))
     if (!key) return { statusCode: 404, data: '', header: {} }
     asked.push(key)
     let answer = answers[key as keyof typeof apiUrls]!
-    if (typeof answer === 'function') answer = answer(((req as HttpRequest).data ?? {}) as Record<string, unknown>)
+    if (typeof answer === 'function') answer = await answer(((req as HttpRequest).data ?? {}) as Record<string, unknown>)
     if (answer instanceof Error) throw answer
     return { statusCode: 200, data: answer, header: {} } satisfies HttpReply
   }

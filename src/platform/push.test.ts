@@ -64,6 +64,24 @@ describe('browser push', () => {
     expect(clicks).toEqual(['你好'])
     expect(pushBanner.message).toBeNull()
   })
+
+  it('falls back to the in-app banner when the permitted system notification cannot be made', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    class RefusingNotification {
+      static permission = 'granted'
+      constructor() {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.")
+      }
+    }
+    const win = Object.assign(Object.create(window), { Notification: RefusingNotification }) as Window
+    const push = createBrowserPush('', win)
+    const clicks: string[] = []
+    push.onClick((m) => clicks.push(m.title))
+    push.createMessage({ title: '小店', content: '你好' })
+    expect(pushBanner.message).toEqual({ title: '小店', content: '你好' })
+    pushBanner.tap()
+    expect(clicks).toEqual(['小店'])
+  })
 })
 
 describe('browser runtime', () => {

@@ -114,7 +114,15 @@ export function createBrowserPush(service: string = import.meta.env.VITE_PUSH_SE
     createMessage(message) {
       const Notice = (win as Window & { Notification?: typeof Notification }).Notification
       if (Notice?.permission !== 'granted') return showBanner(message)
-      const notice = new Notice(message.title, { body: message.content })
+      let notice: Notification
+      try {
+        notice = new Notice(message.title, { body: message.content })
+      } catch (err) {
+        // Chrome for Android allows notifications only through a service worker and refuses
+        // the page's own ("Illegal constructor"), even when permitted.
+        console.warn('system notification refused; shown in the app instead', err)
+        return showBanner(message)
+      }
       notice.onclick = () => {
         win.focus()
         notice.close()

@@ -54,16 +54,25 @@ export function createSocketIoConnector(): SocketConnector {
       const listeners = listenerTable()
       let everConnected = false
       let closed = false
+      // A server-side close would leave the client offline for good, so the link reconnects
+      // itself; the delay grows with each close that follows a short connection, so a server
+      // that keeps dropping the session is not met with a tight loop.
+      let serverCloses = 0
+      let connectedAt = 0
+      let retry: ReturnType<typeof setTimeout> | undefined
       socket.on('connect', () => {
+        connectedAt = Date.now()
         if (everConnected) listeners.fire('reconnect', [])
         everConnected = true
         listeners.fire('connect', [])
       })
       socket.on('disconnect', (reason) => {
         listeners.fire('disconnect', [reason])
-        // A server-side close would leave the client offline for good; the app stays linked
-        // until it closes the link itself.
-        if (!closed && reason === 'io server disconnect') socket.connect()
+        if (closed || reason !== 'io server disconnect') return
+        const max = socket.io.reconnectionDelayMax()
+        if (Date.now() - connectedAt >= max) serverCloses = 0
+        const delay = Math.min(socket.io.reconnectionDelay() * 2 ** serverCloses++, max)
+        retry = setTimeout(() => socket.connect(), delay)
       })
       socket.onAny((event: string, ...args: unknown[]) => {
         if (!LINK_EVENTS.includes(event)) listeners.fire(event, args)
@@ -74,6 +83,7 @@ export function createSocketIoConnector(): SocketConnector {
         emit: (event, ...args) => void socket.emit(event, ...args),
         disconnect() {
           closed = true
+          clearTimeout(retry)
           socket.disconnect()
         },
       }

@@ -34,12 +34,12 @@ describe('history loads', () => {
 
 describe('sends', () => {
   it.each([
-    [0, ['old', 'new']],
-    [1, ['new', 'old']],
+    [0 as const, ['old', 'new']],
+    [1 as const, ['new', 'old']],
   ])('with set_scrollViewtype %i a sent text enters at its side', (side, order) => {
     const { store } = freshStore()
     store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'old' } })], next_msgid: '' })
-    store.set_scrollViewtype = side
+    store.set_scrollViewtype(side)
     store.UPDATE_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'new' } })] })
     expect(texts(store.messageList[0].list)).toEqual(order)
   })

@@ -120,7 +120,7 @@ export function containerMutations(s: AppState) {
     const records = plain(sent.list)
     const at = indexOf(ref.value, key, id)
     if (at >= 0) {
-      ref.value = replaceAt(ref.value, at, { ...ref.value[at], list: enter(ref.value[at].list, records, s.set_scrollViewtype.value) })
+      ref.value = replaceAt(ref.value, at, { ...ref.value[at], list: enter(ref.value[at].list, records, s.scrollViewtype.value) })
     } else {
       const made: MessageContainer = { [key]: id, list: records }
       if (sent.next_msgid !== undefined) made.next_msgid = sent.next_msgid

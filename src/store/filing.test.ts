@@ -78,12 +78,12 @@ describe('kinds and previews', () => {
   })
 
   it.each([
-    [0, ['old', 'text', 'place']],
-    [1, ['place', 'text', 'old']],
+    [0 as const, ['old', 'text', 'place']],
+    [1 as const, ['place', 'text', 'old']],
   ])('with set_scrollViewtype %i pushed records enter at the newest end', (side, expected) => {
     const { store, push } = setup([session()])
     store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'old' } })], next_msgid: '4' })
-    store.set_scrollViewtype = side
+    store.set_scrollViewtype(side)
     push(msg({ payload: { text: 'text' } }), msg({ type: 8, payload: { text: 'place' } }))
     expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(expected)
     expect(store.messageList[0].next_msgid).toBe('4')

@@ -81,6 +81,30 @@ describe('signing in on the link', () => {
     expect(store.notwork).toBe(true)
   })
 
+  type Linked = ReturnType<typeof linkedStore>
+  it.each([
+    ['a reconnection', ({ link }: Linked) => (link.drop(), link.reconnect())],
+    ['concatIO', ({ store }: Linked) => store.concatIO()],
+  ])('a re-sign-in by %s whose link drops before the ticket comes sends no "conn"; the next reconnection sends one', async (_by, begin) => {
+    const linked = linkedStore()
+    const { p, link } = linked
+    const releases: (() => void)[] = []
+    let tickets = 0
+    p.http.handler = () => {
+      const userSig = `sig-${++tickets}`
+      return new Promise((resolve) => releases.push(() => resolve({ statusCode: 200, data: ok({ uid: OWN, userSig }), header: {} })))
+    }
+    begin(linked)
+    link.drop()
+    releases.shift()!()
+    await settle()
+    expect(conns(link)).toHaveLength(1)
+    link.reconnect()
+    releases.shift()!()
+    await settle()
+    expect(conns(link).map((c) => (c as { userSig: string }).userSig)).toEqual(['sig-first', 'sig-2'])
+  })
+
   it('only logs the server\'s "conn" answer', () => {
     const { store, link } = linkedStore()
     const info = vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -140,7 +164,9 @@ describe('one link per signed-in user', () => {
     store.updateUserInfo({ id: 1, user_type: 1, user_token: 'login-token' })
     vi.spyOn(console, 'info').mockImplementation(() => {})
     const start = store.sessionStart()
+    expect(store.isSessionCurrent(start)).toBe(true)
     overtake(store)
+    expect(store.isSessionCurrent(start)).toBe(false)
     store.updateWS(linkInfo(), start)
     expect(p.socket.links).toHaveLength(0)
     expect(store.socket).toBeNull()

@@ -70,14 +70,19 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
     s.socket.value = null
   }
 
+  /** Per open link: whether it is connected, and how often it dropped. */
+  const linkStates = new WeakMap<RealtimeLink, { connected: boolean; drops: number }>()
+
   /** Signs in again on `link` with a fresh ticket. */
   async function signInAgain(link: RealtimeLink | null): Promise<void> {
     const info = s.WSURL.value
-    if (!link || !info) {
+    const state = link && linkStates.get(link)
+    if (!link || !info || !state) {
       s.notwork.value = true
       return
     }
     const signOuts = epochs.signOut
+    const drops = state.drops
     const reply = await $chatapi.post<{ uid?: unknown; userSig?: unknown }>(apiUrls.connectAgain, { from: info.uid, api_token: info.api_token }).catch(() => null)
     if (epochs.signOut !== signOuts) return
     // A newer link signs itself in; a closed one has nothing to sign in on.
@@ -92,6 +97,9 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
       s.notwork.value = true
       return
     }
+    // A link that dropped meanwhile would buffer this "conn" and send it beside the one of
+    // its own reconnection; that reconnection signs in by itself.
+    if (state.drops !== drops || !state.connected) return
     signIn(link, ticket.uid, ticket.userSig)
     s.notwork.value = false
   }
@@ -99,14 +107,19 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
   function attach(link: RealtimeLink, info: ChatLinkInfo) {
     // Set while the link's first sign-in may go out on connect; cleared by every drop.
     let signInOnConnect = true
+    const state = { connected: false, drops: 0 }
+    linkStates.set(link, state)
     const current = () => s.socket.value === link
     link.on('connect', () => {
+      state.connected = true
       if (current() && signInOnConnect) signIn(link, info.uid, info.userSig)
     })
     link.on('reconnect', () => {
       if (current()) void signInAgain(link)
     })
     link.on('disconnect', () => {
+      state.connected = false
+      state.drops++
       signInOnConnect = false
     })
     link.on('conn', (answer: unknown) => {
@@ -123,6 +136,10 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
     /** Marks the start of a chat session; pass the result to `updateWS`. */
     sessionStart(): number {
       return ++epochs.session
+    },
+    /** False once a newer start, a hide or a sign-out came after the start `start`. */
+    isSessionCurrent(start: number): boolean {
+      return start === epochs.session
     },
     /**
      * Keeps the chat session's link record and opens the link. A session start that a newer

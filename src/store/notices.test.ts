@@ -56,7 +56,7 @@ describe('group events (100): notice lines', () => {
   it('files the lines of one notice together at the newest end, in front while set_scrollViewtype is 1', () => {
     const { store, push } = setup()
     store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [msg({ payload: { text: 'old' } })], next_msgid: '7' })
-    store.set_scrollViewtype = 1
+    store.set_scrollViewtype(1)
     push(notice(100, { operationType: 4, memberList: [{ nickname: 'a' }, { nickname: 'b' }] }))
     expect(lines(store)?.map(([, text]) => text)).toEqual(['a成为管理员', 'b成为管理员', 'old'])
     expect(store.messageListGroup[0].next_msgid).toBe('7')

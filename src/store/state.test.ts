@@ -38,6 +38,21 @@ describe('the signed-in user', () => {
     expect(p.secure.values.get('USER_INFO')).toMatchObject({ user_nickname: 'new name', user_token: 'tok-7' })
   })
 
+  it('a profile refresh arriving after logout signs nobody in and keeps nothing', async () => {
+    const { p, store } = freshStore()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    store.updateUserInfo({ id: 7, user_type: 0, user_token: 'tok-7' })
+    store.logout()
+    await settle()
+    store.updateUserInfo({ id: 7, user_type: 0, user_nickname: 'late refresh' })
+    await settle()
+    expect(store.isLogin).toBe(false)
+    expect(AppGlobals.token).toBe('')
+    expect(p.secure.values.has('USER_INFO')).toBe(false)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('without a login token'))
+    warn.mockRestore()
+  })
+
   it('logout right after a sign-in leaves nothing kept, whatever the secure store takes to seal', async () => {
     const { p, store } = freshStore()
     const set = p.secure.set

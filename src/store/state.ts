@@ -45,11 +45,8 @@ export function createAppState() {
     notwork: ref(false),
     is_image_hide: ref(false),
     pull_get: ref(false),
-    /**
-     * 0: new messages enter a container at its end; 1: in front. Pages set it directly: a
-     * mutation of the same name cannot stand beside the field.
-     */
-    set_scrollViewtype: ref(0),
+    /** 0: new messages enter a container at its end; 1: in front. Set by `set_scrollViewtype`. */
+    scrollViewtype: ref<0 | 1>(0),
     themeColor: ref('#FFC70B'),
     themeBgColor: ref('linear-gradient(126deg, #FA2033 0%, #FF6530 100%);'),
     addressData: ref<{ p: string; c: string; d: string } | null>(null),
@@ -108,7 +105,12 @@ export function plainMutations(s: AppState) {
     updateUserInfo(user: UserInfo) {
       // A profile refresh carries no token; the user stays signed in with the one he has.
       const token = user.user_token || AppGlobals.token || s.userInfo.value?.user_token
-      const kept = token ? { ...user, user_token: token } : user
+      if (!token) {
+        // A refresh that arrives after the sign-out must not sign a token-less user in.
+        console.warn('user record without a login token ignored: nobody is signed in')
+        return
+      }
+      const kept = { ...user, user_token: token }
       signIn(kept)
       void writeSecret(USER_INFO_KEY, kept)
     },
@@ -119,6 +121,10 @@ export function plainMutations(s: AppState) {
       AppGlobals.token = ''
       clearUserState(s)
       void writeSecret(USER_INFO_KEY, undefined)
+    },
+    /** The side on which new messages enter every container: 0 the end, 1 the front. */
+    set_scrollViewtype(side: 0 | 1) {
+      s.scrollViewtype.value = Number(side) === 1 ? 1 : 0
     },
     getClientid(id: string) {
       s.clientid.value = id
