@@ -195,13 +195,24 @@ test('markup in a pushed text shows as characters in the preview', async ({ page
   expect(dialogs).toEqual([])
 })
 
+test('leaving the scanner without a picture shows "二维码错误"', async ({ page, request }) => {
+  await signIn(page, request, BOB)
+  await home(page).locator('.bar__add').click()
+  await page.locator('.kiv-dialog-box').getByText('扫一扫').click()
+  await page.locator('.code-scanner').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('二维码错误')).toBeVisible()
+  await expect(page.locator('.code-scanner')).toHaveCount(0)
+})
+
 test('scanning the registration code of the shop already bound, from a saved picture, is refused', async ({ page, request }) => {
   await signIn(page, request, BOB)
   const picture = await request.get(`${APP_SERVER}/register/code-${SHOP.id}.png`)
   expect(picture.headers()['content-type']).toBe('image/png')
   await home(page).locator('.bar__add').click()
-  const chooser = page.waitForEvent('filechooser')
   await page.locator('.kiv-dialog-box').getByText('扫一扫').click()
+  // no camera here: the picture is picked through the scanner's own button
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.code-scanner').getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await picture.body() })
   await expect(page.getByText('当前已在该店铺，无法重复扫码')).toBeVisible()
 })

@@ -11,6 +11,8 @@ describe('validate', () => {
     ['abcdefgh1234x', 'password', false],
     ['abcdefgh', 'password', false],
     ['12345678', 'password', false],
+    [' 13800000001', 'phone', false],
+    ['abc123 ', 'password', false],
     ['abc 123', 'password', false],
     ['11010519491231002X', 'idcard', true],
     ['110105194912310021', 'idcard', false], // wrong check character

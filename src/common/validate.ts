@@ -10,8 +10,9 @@ const rules: Record<FieldKind, (value: string) => boolean> = {
   idcard: isIdCard,
 }
 
+/** Checks the value as it will be sent: blanks around it make it fail. */
 export function validate(value: unknown, kind: FieldKind): boolean {
-  return typeof value === 'string' || typeof value === 'number' ? rules[kind](String(value).trim()) : false
+  return typeof value === 'string' || typeof value === 'number' ? rules[kind](String(value)) : false
 }
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
-import { readCode, type Pixels } from './scanner'
+import { createBrowserScanner, readCode, type Pixels } from './scanner'
 
 /** A QR code of `text` as canvas pixels, dark on light or the other way round. */
 function codePixels(text: string, inverted = false): Pixels {
@@ -34,5 +34,59 @@ describe('readCode', () => {
   it('finds nothing in a blank picture', () => {
     const blank = { data: new Uint8ClampedArray(100 * 100 * 4).fill(255), width: 100, height: 100 }
     expect(readCode(blank)).toBeNull()
+  })
+})
+
+describe('browser scanner without the camera', () => {
+  let picks: ReturnType<typeof vi.spyOn>
+  const button = (label: string) => [...document.querySelectorAll('.code-scanner button')].find((b) => b.textContent === label) as HTMLButtonElement
+  const fileInput = () => document.querySelector('input[type=file]')
+
+  beforeEach(() => {
+    // the camera is refused, as when the user says no after the tap has expired
+    const mediaDevices = { enumerateDevices: async () => [{ kind: 'videoinput' }], getUserMedia: () => Promise.reject(new Error('NotAllowedError')) }
+    Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true })
+    picks = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices')
+    document.body.innerHTML = ''
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  async function scan() {
+    const result = createBrowserScanner(window).scanCode()
+    result.catch(() => undefined)
+    await vi.waitFor(() => expect(document.querySelector('.code-scanner')).not.toBeNull())
+    return { result }
+  }
+
+  it('offers a picture through a tap of its own, and "取消" fails the scan', async () => {
+    const { result } = await scan()
+    expect(picks).not.toHaveBeenCalled()
+    button('取消').click()
+    await expect(result).rejects.toThrow('scan cancelled')
+    expect(document.querySelector('.code-scanner')).toBeNull()
+  })
+
+  it.each([
+    { what: 'with the cancel event', close: (input: Element) => input.dispatchEvent(new Event('cancel')) },
+    {
+      what: 'seen from the window getting its focus back',
+      close: () => {
+        window.dispatchEvent(new Event('focus'))
+        vi.advanceTimersByTime(1000)
+      },
+    },
+  ])('a chooser closed without a picture, $what, fails the scan and leaves nothing behind', async ({ close }) => {
+    const { result } = await scan()
+    vi.useFakeTimers()
+    button('从相册选择').click()
+    expect(picks).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.code-scanner')).toBeNull()
+    close(fileInput() as Element)
+    await expect(result).rejects.toThrow('scan cancelled')
+    expect(fileInput()).toBeNull()
   })
 })

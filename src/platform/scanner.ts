@@ -1,5 +1,5 @@
 // Code scanning: reads one QR code through the camera, or from a picture the user picks when
-// there is no camera (or the user prefers a saved picture).
+// the camera is missing or refused (or the user prefers a saved picture).
 import jsQR from 'jsqr'
 
 export interface Scanner {
@@ -41,20 +41,36 @@ function pixelsOf(source: CanvasImageSource, width: number, height: number, maxS
   return ctx.getImageData(0, 0, canvas.width, canvas.height)
 }
 
-/** Lets the user pick a picture and reads the code in it. */
-function scanPickedImage(doc: Document): Promise<string> {
+// Time left for 'change' to follow the window's focus coming back from the file chooser.
+const PICK_GRACE_MS = 1000
+
+/** Lets the user pick a picture and reads the code in it. Call it from a tap: the chooser needs one. */
+function scanPickedImage(win: Window): Promise<string> {
+  const doc = win.document
   return new Promise((resolve, reject) => {
     const input = doc.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.style.display = 'none'
     doc.body.appendChild(input)
-    const done = () => input.remove()
-    input.addEventListener('cancel', () => {
+    let settled = false
+    const done = () => {
+      settled = true
+      input.remove()
+      win.removeEventListener('focus', onFocus)
+    }
+    const cancelled = () => {
+      if (settled) return
       done()
       reject(new ScanCancelled())
-    })
+    }
+    // Browsers without the 'cancel' event say nothing when the chooser closes empty; the
+    // window getting its focus back with no file chosen means the same.
+    const onFocus = () => win.setTimeout(() => !input.files?.length && cancelled(), PICK_GRACE_MS)
+    win.addEventListener('focus', onFocus)
+    input.addEventListener('cancel', cancelled)
     input.addEventListener('change', () => {
+      if (settled) return
       const file = input.files?.[0]
       done()
       if (!file) return reject(new ScanCancelled())
@@ -83,33 +99,60 @@ async function openCamera(nav: Navigator): Promise<MediaStream | null> {
   }
 }
 
-const OVERLAY_CSS = `position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000`
+const OVERLAY_CSS = `position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;justify-content:center`
 const BUTTON_CSS = `margin:0 12px;padding:8px 20px;border:1px solid #fff;border-radius:18px;background:transparent;color:#fff;font-size:15px`
 
-/** A full-screen camera view that reads frames until a code shows, or the user leaves it. */
-function scanFromCamera(stream: MediaStream, doc: Document): Promise<string> {
+/** A full-screen layer with a row of buttons under `content`, already on the page. */
+function overlayWith(doc: Document, background: string, labels: string[], ...content: Node[]) {
+  const overlay = doc.createElement('div')
+  overlay.className = 'code-scanner'
+  overlay.style.cssText = `${OVERLAY_CSS};background:${background}`
+  const bar = doc.createElement('div')
+  bar.style.cssText = 'display:flex;margin-top:24px'
+  const buttons = labels.map((label) => {
+    const b = doc.createElement('button')
+    b.type = 'button'
+    b.textContent = label
+    b.style.cssText = BUTTON_CSS
+    bar.appendChild(b)
+    return b
+  })
+  overlay.append(...content, bar)
+  doc.body.appendChild(overlay)
+  return { overlay, buttons }
+}
+
+/**
+ * Without the camera, a tap on our own button opens the file chooser: the tap that started
+ * the scan may have expired while the camera was asked for, and the browser would then
+ * block the chooser without a word.
+ */
+function askForPicture(win: Window): Promise<string> {
   return new Promise((resolve, reject) => {
-    const overlay = doc.createElement('div')
-    overlay.className = 'code-scanner'
-    overlay.style.cssText = OVERLAY_CSS
+    const { overlay, buttons } = overlayWith(win.document, 'rgba(0,0,0,0.6)', ['从相册选择', '取消'])
+    const [album, cancel] = buttons
+    album.addEventListener('click', () => {
+      overlay.remove()
+      scanPickedImage(win).then(resolve, reject)
+    })
+    cancel.addEventListener('click', () => {
+      overlay.remove()
+      reject(new ScanCancelled())
+    })
+  })
+}
+
+/** A full-screen camera view that reads frames until a code shows, or the user leaves it. */
+function scanFromCamera(stream: MediaStream, win: Window): Promise<string> {
+  const doc = win.document
+  return new Promise((resolve, reject) => {
     const video = doc.createElement('video')
     video.muted = true
     video.playsInline = true
     video.style.cssText = 'max-width:100%;max-height:80%'
     video.srcObject = stream
-    const bar = doc.createElement('div')
-    bar.style.cssText = 'display:flex;margin-top:24px'
-    const album = doc.createElement('button')
-    album.textContent = '相册'
-    const cancel = doc.createElement('button')
-    cancel.textContent = '取消'
-    for (const b of [album, cancel]) {
-      b.type = 'button'
-      b.style.cssText = BUTTON_CSS
-      bar.appendChild(b)
-    }
-    overlay.append(video, bar)
-    doc.body.appendChild(overlay)
+    const { overlay, buttons } = overlayWith(doc, '#000', ['相册', '取消'], video)
+    const [album, cancel] = buttons
 
     let frame = 0
     const finish = () => {
@@ -134,7 +177,7 @@ function scanFromCamera(stream: MediaStream, doc: Document): Promise<string> {
     })
     album.addEventListener('click', () => {
       finish()
-      scanPickedImage(doc).then(resolve, reject)
+      scanPickedImage(win).then(resolve, reject)
     })
     video.play().then(look, (err: unknown) => {
       finish()
@@ -147,7 +190,7 @@ export function createBrowserScanner(win: Window = window): Scanner {
   return {
     async scanCode() {
       const stream = await openCamera(win.navigator)
-      return stream ? scanFromCamera(stream, win.document) : scanPickedImage(win.document)
+      return stream ? scanFromCamera(stream, win) : askForPicture(win)
     },
   }
 }

@@ -161,6 +161,28 @@ describe('title count and badges', () => {
     expect(p.app.badge).toBe(2)
   })
 
+  it('follow the binding stored after the show: a sign-in, a switch of user, a pushed message', async () => {
+    signIn({ user_type: 0 })
+    const { w } = await open()
+    // the sign-in stores the shop; the pushed list arrives before any show of this tab
+    p.storage.set('bind_shop_id', 12)
+    p.storage.set('bind_shop_team_ids', [12])
+    store.sessionUserList = [peer(12, 2), peer(13, 5)]
+    await flushPromises()
+    expect(title(w)).toBe('消息(2)')
+    expect(p.tabBar.items[0].badge).toBe('2')
+    // another user, bound to another team, signs in
+    p.storage.set('bind_shop_team_ids', [13])
+    signIn({ id: 2, user_type: 0 })
+    await flushPromises()
+    expect(title(w)).toBe('消息(5)')
+    // a pushed message: the store replaces the row with a raised count
+    store.sessionUserList = [store.sessionUserList[0], { ...store.sessionUserList[1], noread: 9 }]
+    await flushPromises()
+    expect(p.app.badge).toBe(9)
+    expect(w.findAll('.kiv-chat-box')).toHaveLength(1)
+  })
+
   it('an ordinary user without a shop sees no rows but counts every conversation', async () => {
     signIn({ user_type: 0 })
     store.sessionUserList = [peer(12, 2), peer(13, 5)]

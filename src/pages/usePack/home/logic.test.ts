@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
 import { buildUrl } from '@/common/router'
@@ -186,6 +186,22 @@ describe('row props', () => {
     const row = rowOf(group(3, undefined, { groupInfo: { id: 3, name: '群', thumb } }), ctx)
     expect(row.pathList).toEqual(mosaic)
     expect(row.path).toBe(thumb)
+  })
+
+  it.each([
+    { what: 'a number', thumb: 5 },
+    { what: 'a record', thumb: { url: '/g.png' } },
+  ])('a group thumb that is $what draws no picture rather than breaking the row', ({ thumb }) => {
+    const row = rowOf(group(3, undefined, { groupInfo: { id: 3, name: '群', thumb: thumb as unknown as string } }), ctx)
+    expect(row).toMatchObject({ path: '', pathList: [] })
+  })
+
+  it.each([
+    { what: 'missing', noread: undefined, value: 0 },
+    { what: 'a text', noread: '3', value: 3 },
+    { what: 'not a number', noread: 'x', value: 0 },
+  ])('an unread count that is $what gives the badge $value', ({ noread, value }) => {
+    expect(rowOf(peer(4, { noread: noread as unknown as number }), ctx).value).toBe(value)
   })
 
   it('names a peer by remark, else nickname; a group by its name; times against the show', () => {
@@ -379,12 +395,37 @@ describe('the "+" menu', () => {
 
 describe('news bar', () => {
   const state = (nodes: NewsBarState['tabbarList']): NewsBarState => ({ tabbarList: nodes, tabbarShowList: [], showAll: false, selectIndex: 0 })
+  afterEach(() => vi.restoreAllMocks())
 
   it('keeps the first three categories of a successful reply only', async () => {
     serve({ post5e855dac2ef72: { code: 1, data: [1, 2, 3, 4].map((id) => ({ id, name: `n${id}` })) } })
     expect((await loadNewsBar())?.map((n) => n.id)).toEqual([1, 2, 3])
     serve({ post5e855dac2ef72: { code: 0, msg: 'no' } })
     expect(await loadNewsBar()).toBeNull()
+  })
+
+  it.each([
+    { what: 'null', node: null },
+    { what: 'a text', node: 'news' },
+    { what: 'a node without a name', node: { id: 9 } },
+    { what: 'a node without an id', node: { name: 'x' } },
+    { what: 'a node whose name is a record', node: { id: 9, name: { zh: 'x' } } },
+  ])('drops $what from the news bar and says so', async ({ node }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    serve({ post5e855dac2ef72: { code: 1, data: [node, { id: 1, name: 'a' }] } })
+    expect(await loadNewsBar()).toEqual([{ id: 1, name: 'a' }])
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { what: 'a text', children: 'abc', kept: undefined },
+    { what: 'a record', children: { id: 2, name: 'b' }, kept: undefined },
+    { what: 'a list with broken entries', children: [null, 'b', { id: 2, name: 'b' }], kept: [{ id: 2, name: 'b' }] },
+  ])('keeps only well-formed children when they are $what', async ({ children, kept }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    serve({ post5e855dac2ef72: { code: 1, data: [{ id: 1, name: 'a', children }] } })
+    const [node] = (await loadNewsBar()) ?? []
+    expect(node.children).toEqual(kept)
   })
 
   it('a node with neither href nor children shows "暂无内容"', () => {
@@ -426,7 +467,7 @@ describe('notification permission prompt', () => {
   ])('off, answered $answer: asks $requests times', async ({ answer, requests }) => {
     p.ui.modalAnswers.push(answer)
     await promptNotificationPermission()
-    expect(p.ui.modals).toEqual([{ title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，是否前往设置？' }])
+    expect(p.ui.modals).toEqual([{ title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，是否前往设置？', confirmText: '前往设置' }])
     expect(p.notificationPermission.requests).toBe(requests)
   })
 

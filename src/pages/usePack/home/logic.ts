@@ -38,7 +38,7 @@ export function viewerOf(user: Pick<UserInfo, 'user_type'> | null | undefined): 
   return type === 0 ? 'ordinary' : type === 1 ? 'shop' : 'other'
 }
 
-/** The stored `ShopBinding`, read afresh at each show and after a binding. */
+/** The stored `ShopBinding`. Storage tells nobody of a change, so it is read at every recompute. */
 export interface ShopBinding {
   shopId: unknown
   teamIds: unknown
@@ -123,8 +123,8 @@ export function rowName(s: SessionRecord): string {
 
 /** A group picture made of member pictures (no "?" in it) draws as a mosaic of the first four. */
 export function mosaicOf(s: SessionRecord): string[] {
-  const thumb = s.groupInfo?.thumb
-  if (!isGroupRow(s) || !thumb || thumb.includes('?')) return []
+  const thumb: unknown = s.groupInfo?.thumb
+  if (!isGroupRow(s) || typeof thumb !== 'string' || !thumb || thumb.includes('?')) return []
   return thumb
     .split(',')
     .filter(Boolean)
@@ -140,16 +140,18 @@ export interface RowContext {
 
 /** The props of a conversation's `KivChatBox`. */
 export function rowOf(s: SessionRecord, ctx: RowContext) {
+  const path: unknown = isGroupRow(s) ? s.groupInfo?.thumb : s.userInfo?.avatar
   return {
     disabled: ctx.ordinary,
-    value: s.noread,
+    // A row left without a count would show the badge's default of 10.
+    value: unreadOf(s),
     at_user_list: s.at_user_list ?? '',
     timeText: timeFrom(s.update_time, 'yyyy-mm-dd', ctx.now),
     desc: s.content ?? '',
     sessionId: s.session_id,
     top: s.is_top,
     showJY: isMuted(s, ctx.stop),
-    path: (isGroupRow(s) ? s.groupInfo?.thumb : s.userInfo?.avatar) ?? '',
+    path: typeof path === 'string' ? path : '',
     pathList: mosaicOf(s),
     name: rowName(s),
   }
@@ -293,11 +295,33 @@ export interface NewsCategory {
   children?: NewsCategory[]
 }
 
+/** The well-formed nodes of `raw`, their children checked the same way; `dropped` counts the rest. */
+function newsNodes(raw: unknown[], dropped: { count: number }): NewsCategory[] {
+  const nodes: NewsCategory[] = []
+  for (const item of raw) {
+    const node = item && typeof item === 'object' ? (item as Record<string, unknown>) : null
+    const id = node?.id
+    if (!node || typeof node.name !== 'string' || (typeof id !== 'string' && typeof id !== 'number')) {
+      dropped.count++
+      continue
+    }
+    const kept: NewsCategory = { id, name: node.name }
+    if (typeof node.href === 'string') kept.href = node.href
+    if (Array.isArray(node.children)) kept.children = newsNodes(node.children, dropped)
+    else if (node.children !== undefined && node.children !== null) dropped.count++
+    nodes.push(kept)
+  }
+  return nodes
+}
+
 /** The first three news categories, or null when the request failed or was refused. */
 export async function loadNewsBar(): Promise<NewsCategory[] | null> {
   const reply = await appPost(apiUrls.post5e855dac2ef72)
   if (!isSuccess(reply) || !Array.isArray(reply?.data)) return null
-  return (reply.data as NewsCategory[]).slice(0, 3)
+  const dropped = { count: 0 }
+  const nodes = newsNodes(reply.data, dropped)
+  if (dropped.count) console.warn(`news categories: ${dropped.count} malformed entries left out`)
+  return nodes.slice(0, 3)
 }
 
 const hrefOf = (node: NewsCategory) => (typeof node.href === 'string' && node.href.trim() ? node.href.trim() : null)
@@ -364,6 +388,7 @@ export async function promptNotificationPermission(): Promise<void> {
   const answer = await platform.ui.showModal({
     title: t('通知权限开启提醒'),
     content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
+    confirmText: t('前往设置'),
   })
   if (answer.confirm) await platform.notificationPermission.request()
 }

@@ -75,4 +75,16 @@ describe('CodeCountdown', () => {
     vi.advanceTimersByTime(10000)
     expect(countdown.state.time).toBe(57)
   })
+
+  it('starts no timer for a code reply that comes after the page was left', async () => {
+    const reply = held<ReturnType<typeof ok>>()
+    serve({ GetVerifyCode: () => reply.promise })
+    const countdown = createCountdown()
+    const asking = CodeCountdown(countdown, { checks: [], body })
+    countdown.stop()
+    reply.release(ok(null))
+    await asking
+    expect(countdown.state.beginning).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -12,21 +12,22 @@ export interface Countdown {
   /** "获取验证码", or the seconds left followed by "s后重新获取". */
   readonly label: Readonly<Ref<string>>
   start(): void
-  /** Stops the timer; the page calls it when it is left. */
+  /** Stops the timer for good; the page calls it when it is left, so a late code reply starts none. */
   stop(): void
 }
 
 export function createCountdown(): Countdown {
   const state = reactive({ beginning: false, time: COUNTDOWN_SECONDS })
   let timer: ReturnType<typeof setInterval> | undefined
+  let left = false
 
-  const stop = () => {
+  const clear = () => {
     clearInterval(timer)
     timer = undefined
   }
   const tick = () => {
     if (state.time === 1) {
-      stop()
+      clear()
       state.time = COUNTDOWN_SECONDS
       state.beginning = false
     } else {
@@ -37,11 +38,15 @@ export function createCountdown(): Countdown {
     state,
     label: computed(() => (state.beginning ? `${state.time}${t('s后重新获取')}` : t('获取验证码'))),
     start() {
-      stop()
+      if (left) return
+      clear()
       state.beginning = true
       timer = setInterval(tick, 1000)
     },
-    stop,
+    stop() {
+      left = true
+      clear()
+    },
   }
 }
 

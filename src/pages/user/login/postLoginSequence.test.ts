@@ -113,8 +113,12 @@ describe('PostLoginSequence', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('does nothing for a success reply without a user record', async () => {
-    expect(await PostLoginSequence(ok({}, '登录成功'), column)).toBe(false)
+  it.each([
+    ['no user record', {}],
+    ['a user record without a token', { userinfo: { ...ordinary, user_token: '' } }],
+    ['a token that is no text', { userinfo: { ...ordinary, user_token: 7 } }],
+  ])('does nothing for a success reply with %s', async (_case, data) => {
+    expect(await PostLoginSequence(ok(data, '登录成功'), column)).toBe(false)
     expect(log).toEqual([])
   })
 })

@@ -38,11 +38,11 @@ export function hasData(reply: ApiResponse | null): boolean {
   return !isRecord(data) || Object.keys(data).length > 0
 }
 
-/** The signed-in user's record of a success reply (`data.userinfo`), or null when it has none. */
+/** The signed-in user's record of a success reply (`data.userinfo`), or null when it has none or no token. */
 export function signedInUser(reply: ApiResponse | null): UserInfo | null {
   const data = reply?.data
   const user = isRecord(data) ? data.userinfo : undefined
-  return isRecord(user) ? (user as UserInfo) : null
+  return isRecord(user) && typeof user.user_token === 'string' && user.user_token !== '' ? (user as UserInfo) : null
 }
 
 /** Shows the reply's `msg`, when it has one. */

@@ -47,10 +47,19 @@ describe('launch adverts', () => {
     ['an empty list', ok([])],
     ['a refused request', refused()],
     ['a failed request', new Error('offline')],
+    ['a video with no address', ok([{ type: 2 }])],
+    ['only entries that are no adverts or have no picture', ok([null, 'x', { type: 1 }])],
   ])('moves on to the Moments tab after %s', async (_case, answer) => {
     adverts(answer)
     await opened()
     await vi.waitFor(() => expect(left()).toBe(true))
+  })
+
+  it('skips entries that are no adverts among good ones', async () => {
+    adverts(ok([null, image(1), { type: 1 }, 7]))
+    const { state } = await opened()
+    expect(state).toMatchObject({ launchType: 1, imgList: [image(1)] })
+    expect(left()).toBe(false)
   })
 
   it('never asks again once shown: the app relaunches on the Moments tab', async () => {

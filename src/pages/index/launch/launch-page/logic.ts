@@ -63,11 +63,14 @@ export function createLaunchPage() {
     let video = ''
     const images: AdvertRecord[] = []
     for (const advert of list) {
-      if (Number(advert?.type) === 2) video = String(advert.video ?? '')
-      else images.push(advert)
+      if (!advert || typeof advert !== 'object') continue
+      if (Number(advert.type) === 2) video = String(advert.video ?? '')
+      else if (advert.thumb) images.push(advert)
     }
+    // Nothing left to show: leave as for an empty list rather than draw an empty page.
     if (video) Object.assign(state, { launchType: 2, video, imgList: [] })
-    else Object.assign(state, { launchType: 1, video: '', imgList: images })
+    else if (images.length) Object.assign(state, { launchType: 1, video: '', imgList: images })
+    else leave()
   }
 
   async function requestAdverts(): Promise<void> {
