@@ -63,27 +63,22 @@ export function changeRecords(
   return changed ? replaceAt(containers, at, { ...containers[at], list }) : (containers as MessageContainer[])
 }
 
+/** The preview of a message that has no text of its own, by its type. */
+export const MEDIA_PREVIEW: Readonly<Partial<Record<number, string>>> = {
+  [MessageType.Image]: '[图片]',
+  [MessageType.Video]: '[图片]',
+  [MessageType.Voice]: '[语音]',
+  [MessageType.RedPacket]: '[红包]',
+  [MessageType.Location]: '[位置]',
+  [MessageType.Transfer]: '[转账]',
+}
+
 /** The preview a conversation gets from a message that the user sent. */
 export function sentPreview(r: MessageRecord): string {
   const text = r.payload?.text
   if (typeof text === 'string' && text !== '') return text
-  switch (r.type) {
-    case MessageType.Image:
-    case MessageType.Video:
-      return '[图片]'
-    case MessageType.Voice:
-      return '[语音]'
-    case MessageType.Custom:
-      return r.session_content ?? ''
-    case MessageType.RedPacket:
-      return '[红包]'
-    case MessageType.Location:
-      return '[位置]'
-    case MessageType.Transfer:
-      return '[转账]'
-    default:
-      return ''
-  }
+  if (r.type === MessageType.Custom) return r.session_content ?? ''
+  return MEDIA_PREVIEW[r.type] ?? ''
 }
 
 /** The record shown as a text message reading `text` (a recall). */

@@ -14,7 +14,7 @@ import {
   type SessionRecord,
 } from '@/common/records'
 import { platform } from '@/platform'
-import { changeRecords, pushInsert } from './containers'
+import { MEDIA_PREVIEW, changeRecords, pushInsert } from './containers'
 import { count, id, optionalText, record, text } from './read'
 import { appended, refiled } from './sessionIndex'
 import type { AppState } from './state'
@@ -45,23 +45,10 @@ export interface PushContext {
 export const playMessageSound = () => platform.audio.play(MESSAGE_SOUND)
 
 export function pushedPreview(r: MessageRecord): string {
-  switch (r.type) {
-    case MessageType.Text:
-      return text(r.payload.text, 'payload.text')
-    case MessageType.Image:
-    case MessageType.Video:
-      return '[图片]'
-    case MessageType.Voice:
-      return '[语音]'
-    case MessageType.Custom:
-      return text(r.session_content, 'session_content')
-    case MessageType.RedPacket:
-      return '[红包]'
-    case MessageType.Location:
-      return '[位置]'
-    default:
-      return '[转账]'
-  }
+  if (r.type === MessageType.Text) return text(r.payload.text, 'payload.text')
+  if (r.type === MessageType.Custom) return text(r.session_content, 'session_content')
+  // Only filed types get here, and a transfer is the last of them.
+  return MEDIA_PREVIEW[r.type] ?? '[转账]'
 }
 
 /** The shop ids of the bound shop's team, or undefined when none are kept. */
