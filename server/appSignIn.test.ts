@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appSignInHandlers } from './appSignIn'
+import { apiTokenValid, issueApiToken } from './chatTokens'
 import type { Handlers } from './http'
-import { seed } from './seed'
+import { chatUid, seed } from './seed'
 import { createState, type State } from './state'
 
 let state: State
 let handlers: Handlers
+let drop: ReturnType<typeof vi.fn<(uid: string) => number>>
 const call = async (key: string, body: Record<string, unknown>, token = '') =>
   (await handlers[key]({ body, token, headers: {}, query: {} })) as { code: string | number; msg: string; data: any }
 
@@ -15,7 +17,8 @@ const alice = seed.users[1]
 
 beforeEach(() => {
   state = createState()
-  handlers = appSignInHandlers({ state })
+  drop = vi.fn<(uid: string) => number>(() => 0)
+  handlers = appSignInHandlers({ state, chat: { drop } })
   // The stand-in prints codes as its SMS; keep them out of the test output.
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
@@ -77,11 +80,18 @@ describe('stand-in sign-in', () => {
 
   it('resets a password, which ends the sessions of the old one', async () => {
     const old = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
+    const uid = chatUid(alice.id)
+    const [apiToken, userSig, shopToken] = [issueApiToken(state, uid), state.issueTicket(uid), issueApiToken(state, chatUid(shop.id))]
     const code = await codeFor(`86-${alice.mobile}`, '2')
     const reply = await call('postForgetPassword', { password: 'fresh123', mobile: `86-${alice.mobile}`, code, type: 2 })
     expect(reply.code).toBe('1')
     expect(reply.data).not.toEqual({})
     expect(state.userByToken(old)).toBeUndefined()
+    // …and the chat side of them: tokens, tickets and the open link.
+    expect(apiTokenValid(state, uid, apiToken)).toBe(false)
+    expect(state.ticketValid(uid, userSig)).toBe(false)
+    expect(drop).toHaveBeenCalledWith(uid)
+    expect(apiTokenValid(state, chatUid(shop.id), shopToken)).toBe(true)
     expect((await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).code).not.toBe('1')
     expect((await call('postloginByAccount', { mobile: alice.mobile, password: 'fresh123' })).code).toBe('1')
   })

@@ -5,7 +5,9 @@
 import { randomInt } from 'node:crypto'
 import type { UserInfo } from '@/common/records'
 import { fail, ok } from './envelope'
+import type { ChatServer } from './chatServer'
 import type { Handlers } from './http'
+import { chatUid } from './seed'
 import { checkPassword, hashPassword, userInfo, type State, type StoredUser } from './state'
 
 /** Wrong guesses a code survives; then it must be asked for again. */
@@ -20,22 +22,10 @@ const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 /** The phone without the "86-" country prefix that most pages put before it. */
 const bare = (mobile: unknown) => String(mobile ?? '').replace(/^86-/, '')
 
-interface CodeMeta {
-  issuedAt: number
-  wrong: number
-}
-const codeMeta = new WeakMap<State, Map<string, CodeMeta>>()
-
-function metaOf(state: State): Map<string, CodeMeta> {
-  let meta = codeMeta.get(state)
-  if (!meta) codeMeta.set(state, (meta = new Map()))
-  return meta
-}
-
 function sendCode(state: State, phone: string): void {
   const code = String(randomInt(100000, 1000000))
   state.lastCodeByMobile.set(phone, code)
-  metaOf(state).set(phone, { issuedAt: Date.now(), wrong: 0 })
+  state.codeMeta.set(phone, { issuedAt: Date.now(), wrong: 0 })
   // The stand-in's SMS: whoever runs it reads the code here.
   console.log(`[stand-in sms] verification code for ${phone}: ${code}`)
 }
@@ -43,7 +33,7 @@ function sendCode(state: State, phone: string): void {
 /** Null when the code is right (it is then used up), else the refusal to send. */
 function useCode(state: State, phone: string, code: unknown): string | null {
   const expected = state.lastCodeByMobile.get(phone)
-  const meta = metaOf(state).get(phone)
+  const meta = state.codeMeta.get(phone)
   if (expected === undefined || !meta || Date.now() - meta.issuedAt > CODE_LIFETIME_MS) {
     state.lastCodeByMobile.delete(phone)
     return '验证码已失效，请重新获取'
@@ -84,7 +74,7 @@ function createUser(state: State, phone: string, password: string | null, nickna
   return user
 }
 
-export function appSignInHandlers({ state }: { state: State }): Handlers {
+export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<ChatServer, 'drop'> }): Handlers {
   return {
     postloginByAccount({ body }) {
       const user = state.userByMobile(bare(body.mobile))
@@ -133,8 +123,9 @@ export function appSignInHandlers({ state }: { state: State }): Handlers {
       const refusal = useCode(state, phone, body.code)
       if (refusal) return fail(refusal)
       state.setPassword(user, password)
-      // A new password ends every session signed in with the old one.
-      for (const [token, id] of [...state.loginTokens]) if (id === user.id) state.revokeLoginToken(token)
+      // A new password ends every session signed in with the old one, its chat link included.
+      state.revokeUser(user.id)
+      chat.drop(chatUid(user.id))
       return ok({ user_id: user.id }, '密码修改成功')
     },
 

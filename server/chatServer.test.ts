@@ -23,8 +23,8 @@ async function start(): Promise<StandIn> {
   return standIn
 }
 
-function client(url: string): Promise<Socket> {
-  const socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true })
+function client(url: string, origin?: string): Promise<Socket> {
+  const socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: origin ? { Origin: origin } : {} })
   sockets.push(socket)
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket))
@@ -57,6 +57,13 @@ async function control(s: StandIn, path: string, body?: object) {
 const record: MessageRecord = { msgid: 9001, from: shopUid, to: aliceUid, type: 1, time: 1700000000, session_type: 1, payload: { text: 'hi' } }
 
 describe('"conn" on the chat link', () => {
+  it('opens the link from the app\'s origin or outside a browser, never from another site', async () => {
+    const s = await start()
+    await expect(client(s.chatUrl, 'http://localhost:5173')).resolves.toBeDefined()
+    await expect(client(s.chatUrl)).resolves.toBeDefined()
+    await expect(client(s.chatUrl, 'http://evil.example')).rejects.toThrow()
+  })
+
   it('answers "ok" for a valid ticket', async () => {
     const s = await start()
     const userSig = s.state.issueTicket(aliceUid)

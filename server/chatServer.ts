@@ -57,6 +57,8 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
   const io = new SocketServer(http.server, {
     transports: ['websocket'],
     cors: { origin: origins, methods: ['GET', 'POST'], allowedHeaders: CORS_HEADERS },
+    // `cors` only answers browsers' checks; a WebSocket upgrade from another site is refused here.
+    allowRequest: (req, callback) => callback(null, !req.headers.origin || origins.includes(req.headers.origin)),
   })
 
   const untie = (socket: Socket) => {

@@ -84,6 +84,9 @@ describe('connectAgain', () => {
     state.refused.add('connectAgain')
     expect(await call('connectAgain', alice)).toMatchObject({ code: '0', data: null })
     state.reset()
+    // The reset retires the api_tokens too: the app would sign in afresh.
+    expect(await call('connectAgain', alice)).toMatchObject({ code: '0' })
+    tokens[alice] = issueApiToken(state, alice)
     const reply = await call('connectAgain', alice)
     expect(reply.code).toBe('1')
     expect(state.ticketValid(alice, reply.data.userSig)).toBe(true)

@@ -3,21 +3,19 @@
 import { randomBytes } from 'node:crypto'
 import type { State } from './state'
 
-const tokens = new WeakMap<State, Map<string, string>>()
-
-function tableOf(state: State): Map<string, string> {
-  let table = tokens.get(state)
-  if (!table) tokens.set(state, (table = new Map()))
-  return table
-}
+/**
+ * A show opens a new chat session with a new token while calls of the one it replaced may still
+ * be under way; older tokens are retired.
+ */
+export const API_TOKENS_KEPT = 5
 
 export function issueApiToken(state: State, uid: string): string {
   const token = randomBytes(24).toString('hex')
-  tableOf(state).set(token, uid)
+  state.apiTokens.set(uid, [...(state.apiTokens.get(uid) ?? []), token].slice(-API_TOKENS_KEPT))
   return token
 }
 
-/** True when `api_token` was issued to the chat user `from`. */
+/** True when `api_token` is one of the latest issued to the chat user `from`. */
 export function apiTokenValid(state: State, from: unknown, apiToken: unknown): boolean {
-  return typeof from === 'string' && typeof apiToken === 'string' && tableOf(state).get(apiToken) === from
+  return typeof from === 'string' && typeof apiToken === 'string' && (state.apiTokens.get(from)?.includes(apiToken) ?? false)
 }

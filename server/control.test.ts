@@ -95,6 +95,7 @@ describe('test control', () => {
     const uid = chatUid(seed.users[1].id)
     const userSig = s.state.issueTicket(uid)
     const token = s.state.issueLoginToken(seed.users[1].id)
+    const api_token = issueApiToken(s.state, uid)
     s.state.lastCodeByMobile.set('13800000002', '1234')
     s.state.messages.length = 0
 
@@ -115,6 +116,7 @@ describe('test control', () => {
     expect(state.ticketValid(uid, userSig)).toBe(false)
     expect(state.userByToken(token)).toBeUndefined()
     expect(state.lastCodeByMobile.size).toBe(0)
+    expect(await (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token })).json()).toMatchObject({ code: '0' })
     expect(state.messages).toHaveLength(seed.messages.length)
     expect(await (await fetch(`${s.appUrl}/__test/conns`)).json()).toEqual({ code: '1', msg: 'ok', data: [] })
     await expect.poll(async () => (await (await fetch(`${s.appUrl}/__test/sockets`)).json()).data).toBe(0)

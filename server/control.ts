@@ -71,8 +71,7 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
       return true
     }
     const body = req.method === 'POST' ? await readBody(req) : {}
-    if (!body) sendJson(res, 400, fail('invalid JSON body'))
-    else sendJson(res, 200, action.run(body, query))
+    sendJson(res, 200, action.run(body, query))
     return true
   }
 }

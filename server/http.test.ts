@@ -17,6 +17,8 @@ async function standIn(test = true): Promise<StandIn> {
   return s
 }
 
+const JSON_TYPE = { 'Content-Type': 'application/json' }
+
 async function jsonServer(handlers: Record<string, Handler>, origins?: string[]): Promise<string> {
   const server: JsonServer = createJsonServer({ name: 'test server', handlers, origins })
   closers.push(server.close)
@@ -49,10 +51,10 @@ describe('routing by endpoint key', () => {
   it('reaches a handler whose stored path ends in a blank through "%20"', async () => {
     expect(apiUrls.postloginByAccount).toBe('/v1/5c78dbfd977cf ')
     const url = await jsonServer({ postloginByAccount: () => ok('reached') })
-    const reply = await fetch(`${url}/api/v1/5c78dbfd977cf%20`, { method: 'POST', body: '{}' })
+    const reply = await fetch(`${url}/api/v1/5c78dbfd977cf%20`, { method: 'POST', headers: JSON_TYPE, body: '{}' })
     expect(reply.status).toBe(200)
     expect(await reply.json()).toEqual({ code: '1', msg: 'ok', data: 'reached' })
-    const withoutBlank = await fetch(`${url}/api/v1/5c78dbfd977cf`, { method: 'POST', body: '{}' })
+    const withoutBlank = await fetch(`${url}/api/v1/5c78dbfd977cf`, { method: 'POST', headers: JSON_TYPE, body: '{}' })
     expect(withoutBlank.status).toBe(404)
   })
 
@@ -152,5 +154,56 @@ describe('CORS', () => {
     const reply = await fetch(`${s.appUrl}/api/v1/0000000000000`, { headers: { Origin: 'http://localhost:5173' } })
     expect(reply.status).toBe(404)
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+  })
+})
+
+describe('what a request may carry', () => {
+  const echo = { getSysNum: ({ body }: { body: Record<string, unknown> }) => ok(body) }
+
+  it.each([
+    ['no Origin (not a browser)', undefined, 200],
+    ['an allowed Origin', 'http://localhost:5173', 200],
+    ['another site', 'http://evil.example', 403],
+    ['an opaque origin', 'null', 403],
+  ])('carries out a request with %s: %s', async (_what, origin, status) => {
+    const seen: unknown[] = []
+    const url = await jsonServer({ getSysNum: ({ body }) => (seen.push(body), ok(null)) })
+    const reply = await fetch(`${url}/api${apiUrls.getSysNum}`, {
+      method: 'POST',
+      headers: { ...JSON_TYPE, ...(origin ? { Origin: origin } : {}) },
+      body: '{"a":1}',
+    })
+    expect(reply.status).toBe(status)
+    expect(seen).toHaveLength(status === 200 ? 1 : 0)
+  })
+
+  it.each([
+    ['a JSON body', 'application/json; charset=utf-8', '{"a":1}', 200, { a: 1 }],
+    ['an empty body of any type', 'text/plain', '', 200, {}],
+    ['a text body', 'text/plain;charset=UTF-8', '{"a":1}', 415, null],
+    ['a url-encoded form', 'application/x-www-form-urlencoded', 'a=1', 415, null],
+  ])('takes %s: %s', async (_what, type, body, status, data) => {
+    const url = await jsonServer(echo)
+    const reply = await fetch(`${url}/api${apiUrls.getSysNum}`, { method: 'POST', headers: { 'Content-Type': type }, body })
+    expect(reply.status).toBe(status)
+    expect((await reply.json()).data).toEqual(data)
+  })
+
+  it('refuses a JSON body over 1 MB and a multipart one over 10 MB with 413, and takes smaller uploads', async () => {
+    const url = await jsonServer(echo)
+    const endpoint = `${url}/api${apiUrls.getSysNum}`
+    const big = JSON.stringify({ a: 'x'.repeat(1024 * 1024) })
+    expect((await fetch(endpoint, { method: 'POST', headers: JSON_TYPE, body: big })).status).toBe(413)
+    const upload = (bytes: number) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(bytes)]), 'file')
+      return fetch(endpoint, { method: 'POST', body: form })
+    }
+    expect((await upload(2 * 1024 * 1024)).status).toBe(200)
+    const tooBig = await upload(11 * 1024 * 1024)
+    expect(tooBig.status).toBe(413)
+    expect(await tooBig.json()).toMatchObject({ code: '0' })
+    // the server still answers after refusing
+    expect((await fetch(endpoint, { method: 'POST', headers: JSON_TYPE, body: '{}' })).status).toBe(200)
   })
 })

@@ -8,7 +8,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { fail, type Envelope } from './envelope'
 
 export interface HandlerContext {
-  /** The POST body (JSON, or form fields); `{}` for GET. */
+  /** The POST body (JSON); `{}` for GET and for an upload. */
   body: Record<string, unknown>
   /** The "user-token" header, "" when absent. */
   token: string
@@ -65,33 +65,64 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.end(text)
 }
 
-export function readRaw(req: IncomingMessage): Promise<Buffer> {
+/** The largest JSON body taken; the app's bodies are small. */
+export const MAX_JSON_BODY = 1024 * 1024
+/** The largest multipart body (an upload) taken. */
+export const MAX_UPLOAD_BODY = 10 * 1024 * 1024
+
+/** A request body refused with an HTTP status. */
+export class BodyRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * The raw body; refused with 413 as soon as it passes `limit` bytes. The rest is read and
+ * thrown away, so the connection stays usable for the reply.
+ */
+export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    let size = 0
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= limit) {
+        chunks.push(chunk)
+        return
+      }
+      req.off('data', onData)
+      req.resume()
+      reject(new BodyRefused(413, `body over ${limit} bytes`))
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
 
 /**
- * The request body as a record: JSON (an empty body counts as `{}`), or the fields of a
- * url-encoded form; a multipart body gives `{}`. Undefined when the JSON is broken or is not
- * an object.
+ * The request body as a record: JSON (an empty body of any type counts as `{}`); a multipart
+ * body gives `{}`. Throws `BodyRefused` for a body too large, of another type (the app sends
+ * only JSON and multipart, and other types would let other sites post without asking), or
+ * broken JSON or JSON that is not an object.
  */
-export async function readBody(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  const raw = await readRaw(req)
+export async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const type = String(req.headers['content-type'] ?? '').toLowerCase()
-  if (type.startsWith('multipart/form-data')) return {}
-  const text = raw.toString('utf8')
-  if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
-  if (text.trim() === '') return {}
+  const multipart = type.startsWith('multipart/form-data')
+  const text = (await readRaw(req, multipart ? MAX_UPLOAD_BODY : MAX_JSON_BODY)).toString('utf8')
+  if (multipart || text.trim() === '') return {}
+  if (!type.startsWith('application/json')) throw new BodyRefused(415, `unsupported body type: ${type || 'none'}`)
   try {
     const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>
   } catch {
-    return undefined
+    // answered below
   }
+  throw new BodyRefused(400, 'invalid JSON body')
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, origins: string[]): void {
@@ -132,6 +163,9 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
       res.end()
       return
     }
+    // A browser on another site may not read the reply, nor have the request carried out.
+    const origin = req.headers.origin
+    if (origin && !origins.includes(origin)) return sendJson(res, 403, fail(`origin not allowed: ${origin}`))
     const url = new URL(req.url ?? '/', 'http://stand-in')
     let path = url.pathname
     try {
@@ -146,7 +180,6 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
     if (!handler) return sendJson(res, 404, { code: 0, msg: `unknown endpoint: ${path}`, data: null })
     if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, fail(`method not allowed: ${req.method}`))
     const body = req.method === 'POST' ? await readBody(req) : {}
-    if (!body) return sendJson(res, 400, fail('invalid JSON body'))
     const token = req.headers['user-token']
     const envelope = await handler({ body, token: typeof token === 'string' ? token : '', headers: req.headers, query })
     sendJson(res, 200, envelope)
@@ -154,6 +187,7 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
+      if (err instanceof BodyRefused) return sendJson(res, err.status, fail(err.message))
       console.error(`${name}: ${req.method} ${req.url} failed`, err)
       if (res.headersSent) res.end()
       else sendJson(res, 500, fail(`stand-in error: ${err instanceof Error ? err.message : String(err)}`))

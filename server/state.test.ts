@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { SessionType, UserType } from '@/common/records'
 import { chatUid, seed, userIdOf } from './seed'
+import { API_TOKENS_KEPT, apiTokenValid, issueApiToken } from './chatTokens'
 import { checkPassword, createState, userInfo } from './state'
 
 describe('seed', () => {
@@ -91,6 +92,13 @@ describe('state', () => {
     expect(state.ticketValid('user-1002', second)).toBe(true)
     expect(state.ticketValid('user-1003', first)).toBe(false)
     expect(state.ticketValid('user-1002', undefined)).toBe(false)
+  })
+
+  it('keeps the last few api_tokens of a chat user, for the calls of a session just replaced', () => {
+    const state = createState()
+    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, () => issueApiToken(state, 'user-1002'))
+    expect(issued.map((token) => apiTokenValid(state, 'user-1002', token))).toEqual([false, ...issued.slice(1).map(() => true)])
+    expect(apiTokenValid(state, 'user-1003', issued.at(-1))).toBe(false)
   })
 
   it('copies the seed, so changing the state leaves the seed alone', () => {

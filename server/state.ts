@@ -3,7 +3,7 @@
 // fresh one; `reset()` puts a fresh one in place, so whoever holds the state keeps holding it.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { MessageRecord, UserInfo } from '@/common/records'
-import { seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
+import { chatUid, seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
 
 const KEY_LENGTH = 32
 
@@ -41,8 +41,12 @@ export class State {
   loginTokens = new Map<string, number>()
   /** Chat user id → the chat tickets (userSig) issued to it. */
   tickets = new Map<string, Set<string>>()
+  /** Chat user id → its latest `api_token`s, oldest first. */
+  apiTokens = new Map<string, string[]>()
   /** Phone → the last verification code sent to it. */
   lastCodeByMobile = new Map<string, string>()
+  /** Phone → when its code was sent and how often it was guessed wrong. */
+  codeMeta = new Map<string, { issuedAt: number; wrong: number }>()
   groups = new Map<number, SeedGroup>()
   conversations: SeedConversation[] = []
   messages: MessageRecord[] = []
@@ -75,6 +79,14 @@ export class State {
 
   revokeLoginToken(token: string): void {
     this.loginTokens.delete(token)
+  }
+
+  /** Ends every session of the user: its login tokens, chat tokens and chat tickets. */
+  revokeUser(userId: number): void {
+    const uid = chatUid(userId)
+    for (const [token, id] of [...this.loginTokens]) if (id === userId) this.revokeLoginToken(token)
+    this.apiTokens.delete(uid)
+    this.tickets.delete(uid)
   }
 
   /** A fresh chat ticket for `uid`; the tickets issued before stay valid. */
