@@ -28,3 +28,27 @@ test('a tab switch keeps the address in step and a reload reopens the page with 
   await expect(page).toHaveURL(/#\/pages\/index\/zixun\/index\?id=3$/)
   await expect(page.locator('[data-route="/pages/index/zixun/index"]')).toBeVisible()
 })
+
+test('a page opened right after a back gets its own entry, and browser back returns one page', async ({ page }) => {
+  await open(page)
+  await expect(tabTexts(page)).toHaveCount(3)
+  await page.evaluate(() => (location.hash = '#/pages/user/login/login-password/index'))
+  // Loaded once, so opening it again takes no fetch that would let the browser catch up.
+  await page.getByText('注册账号', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/login\/register\/index$/)
+  await page.goBack()
+  await page.getByText('忘记密码', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/login\/forget\/index$/)
+  // Back and the next open in one go, before the browser has moved.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-route="/pages/user/login/forget/index"] .van-nav-bar__left')!.click()
+    document.querySelector<HTMLElement>('[data-url="/pages/user/login/register/index"]')!.click()
+  })
+  await expect(page).toHaveURL(/#\/pages\/user\/login\/register\/index$/)
+  await expect(page.locator('[data-route="/pages/user/login/register/index"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/user\/login\/login-password\/index$/)
+  await expect(page.locator('[data-route="/pages/user/login/login-password/index"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/usePack\/home\/index$/)
+})

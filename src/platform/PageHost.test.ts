@@ -36,4 +36,13 @@ describe('page host and tab bar', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(p.pages.top?.path).toBe('/pages/tab/my/my/index')
   })
+
+  it('a guarded tab chosen from the bar while signed out opens the sign-in page on top', async () => {
+    const p = installMemoryPlatform()
+    await p.pages.reLaunch('/pages/usePack/home/index')
+    const host = mount(PageHost, { global: { plugins: [Vant] } })
+    await host.find('[data-tab="2"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(p.pages.stack.map((page) => page.path)).toEqual(['/pages/usePack/home/index', '/pages/user/login/login-password/index'])
+  })
 })

@@ -1,6 +1,6 @@
 // The browser implementation of every capability.
 import { markRaw, nextTick } from 'vue'
-import { findRoute, tabIndexOf } from '@/common/routes'
+import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
 import { createBrowserAudio } from './audio'
@@ -31,6 +31,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
       if (loader) page.component = markRaw((await loader()).default)
     },
     mounted: () => nextTick(),
+    entry: ENTRY_PAGE,
   })
   bindBrowserHistory(pages, resolve)
   return {

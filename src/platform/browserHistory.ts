@@ -2,6 +2,9 @@
 // entry per open page, the address being "#" + the page's route with its query.
 import type { HistoryBinding, PageStack } from './pageStack'
 
+/** How long a back move waits for the browser's popstate before the next move goes ahead. */
+const BACK_SETTLE_MS = 300
+
 interface EntryState {
   pageDepth: number
 }
@@ -26,7 +29,7 @@ export function routeFromLocation(win: Window = window): string | undefined {
 export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => string | null, win: Window = window): void {
   // Entries from before a reload keep their depth; the stack starts at the current one.
   let base = depthOf(win.history.state) ?? 0
-  let expected: { depth: number; url?: string } | null = null
+  let expected: { depth: number; url?: string; done: () => void } | null = null
 
   const write = (mode: 'push' | 'replace', url: string, depth: number) => {
     const state: EntryState = { pageDepth: base + depth }
@@ -38,26 +41,47 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
     push: (url, depth) => write('push', url, depth),
     replace: (url, depth) => write('replace', url, depth),
     back(count, depth, url) {
-      expected = { depth: base + depth, url }
-      win.history.go(-count)
+      // history.go moves later; a push made before the popstate would land on the old entry.
+      return new Promise<void>((resolve) => {
+        const mine = {
+          depth: base + depth,
+          url,
+          done: () => {
+            clearTimeout(timer)
+            resolve()
+          },
+        }
+        const timer = setTimeout(() => {
+          if (expected === mine) expected = null
+          resolve()
+        }, BACK_SETTLE_MS)
+        expected = mine
+        win.history.go(-count)
+      })
     },
   }
   stack.history = binding
 
   win.addEventListener('popstate', (event) => {
     const depth = depthOf(event.state)
-    if (expected && depth === expected.depth) {
-      if (expected.url) write('replace', expected.url, depth - base)
-      expected = null
+    const waiting = expected
+    expected = null
+    waiting?.done()
+    if (waiting && depth === waiting.depth) {
+      if (waiting.url) write('replace', waiting.url, depth - base)
       return
     }
-    expected = null
     const typed = routeFromLocation(win)
     const url = typed ? resolve(typed) : null
     const top = base + stack.stack.length - 1
     if (depth === undefined) {
-      // An address typed by hand: open it on top, as a link would.
-      if (url) void stack.openFromHistory(url).then(() => write('replace', url, stack.stack.length - 1), report)
+      // An address typed by hand: open it on top, as a link would. Its entry comes after the
+      // old top even when a tab collapsed the stack, so back never lands above it.
+      if (url)
+        void stack.openFromHistory(url).then(() => {
+          base = top + 1 - (stack.stack.length - 1)
+          write('replace', url, stack.stack.length - 1)
+        }, report)
       return
     }
     if (depth < base) {

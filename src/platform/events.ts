@@ -2,6 +2,8 @@
 // page that subscribed hears it.
 
 type Listener = (arg?: unknown) => void
+/** A `once` wrapper remembers the listener it stands for, so `off` with that listener finds it. */
+type Wrapped = Listener & { original?: Listener }
 
 export interface PageEvents {
   emit(name: string, arg?: unknown): void
@@ -11,7 +13,7 @@ export interface PageEvents {
 }
 
 export function createPageEvents(): PageEvents {
-  const listeners = new Map<string, Set<Listener>>()
+  const listeners = new Map<string, Set<Wrapped>>()
   const events: PageEvents = {
     emit(name, arg) {
       for (const fn of [...(listeners.get(name) ?? [])]) {
@@ -27,15 +29,17 @@ export function createPageEvents(): PageEvents {
       listeners.get(name)!.add(fn)
     },
     once(name, fn) {
-      const wrapper: Listener = (arg) => {
-        events.off(name, wrapper)
+      const wrapper: Wrapped = (arg) => {
+        listeners.get(name)?.delete(wrapper)
         fn(arg)
       }
+      wrapper.original = fn
       events.on(name, wrapper)
     },
     off(name, fn) {
-      if (fn) listeners.get(name)?.delete(fn)
-      else listeners.delete(name)
+      if (!fn) return void listeners.delete(name)
+      const set = listeners.get(name)
+      for (const l of [...(set ?? [])]) if (l === fn || l.original === fn) set!.delete(l)
     },
   }
   return events

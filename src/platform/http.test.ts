@@ -15,11 +15,14 @@ describe('fetch-backed HTTP', () => {
     expect((await http.request({ url: 'http://s/y', method: 'GET', timeout: 1000 })).data).toBe('plain')
   })
 
-  it('rejects with a transport error when the time-out passes', async () => {
+  it.each([
+    ['no headers arrive', (_: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))],
+    // headers come, then the body stalls and never heeds the abort
+    ['the body stalls after the headers', async () => new Response(new ReadableStream({ start: () => undefined }))],
+  ])('rejects with a transport error when the time-out passes: %s', async (_case, fetchFn) => {
     vi.useFakeTimers()
-    const never = (_: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
-    const pending = createFetchHttp(never as typeof fetch).request({ url: 'http://s/x', method: 'GET', timeout: 60000 })
+    const pending = createFetchHttp(fetchFn as typeof fetch).request({ url: 'http://s/x', method: 'GET', timeout: 60000 })
     const check = expect(pending).rejects.toThrow(TransportError)
     await vi.advanceTimersByTimeAsync(60000)
     await check

@@ -45,11 +45,18 @@ export interface Http {
 
 export class TransportError extends Error {}
 
-async function withTimeout(timeout: number, send: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+/** Runs `send` (headers and body both) under one time-out; it rejects then even if `send` ignores the signal. */
+async function withTimeout<R>(timeout: number, send: (signal: AbortSignal) => Promise<R>): Promise<R> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('aborted'))
+    }, timeout)
+  })
   try {
-    return await send(controller.signal)
+    return await Promise.race([send(controller.signal), expired])
   } catch (err) {
     throw new TransportError(controller.signal.aborted ? 'request timed out' : String((err as Error)?.message ?? err))
   } finally {
@@ -75,27 +82,23 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
     async request<T>({ url, method, data, header = {}, timeout }: HttpRequest) {
       const body = method === 'POST' ? JSON.stringify(data ?? {}) : undefined
       const headers = method === 'POST' ? { 'Content-Type': 'application/json', ...header } : header
-      const res = await withTimeout(timeout, (signal) => fetchFn(url, { method, headers, body, signal }))
-      return readReply<T>(res)
+      return withTimeout(timeout, async (signal) => readReply<T>(await fetchFn(url, { method, headers, body, signal })))
     },
     async upload<T>({ url, filePath, formData = {}, header = {}, timeout }: UploadRequest) {
-      const res = await withTimeout(timeout, async (signal) => {
+      return withTimeout(timeout, async (signal) => {
         const file = await (await fetchFn(filePath, { signal })).blob()
         const form = new FormData()
         for (const [k, v] of Object.entries(formData)) form.append(k, v)
         form.append('file', file, file instanceof File ? file.name : 'file')
-        return fetchFn(url, { method: 'POST', headers: header, body: form, signal })
+        return readReply<T>(await fetchFn(url, { method: 'POST', headers: header, body: form, signal }))
       })
-      return readReply<T>(res)
     },
     async download({ url, timeout }) {
-      let blob: Blob | undefined
-      const res = await withTimeout(timeout, async (signal) => {
+      const { res, blob } = await withTimeout(timeout, async (signal) => {
         const r = await fetchFn(url, { signal })
-        blob = await r.blob()
-        return r
+        return { res: r, blob: await r.blob() }
       })
-      return { statusCode: res.status, tempFilePath: res.ok && blob ? URL.createObjectURL(blob) : '' }
+      return { statusCode: res.status, tempFilePath: res.ok ? URL.createObjectURL(blob) : '' }
     },
   }
 }

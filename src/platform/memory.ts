@@ -1,5 +1,5 @@
 // In-memory doubles of every capability, for tests.
-import { findRoute, tabIndexOf } from '@/common/routes'
+import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
 import { createPageEvents } from './events'
@@ -20,7 +20,7 @@ import { createMemoryUi } from './ui'
 
 export function createMemoryPlatform() {
   return {
-    pages: new PageStack({ isTab: (p) => tabIndexOf(p) >= 0, exists: (p) => !!findRoute(p) }),
+    pages: new PageStack({ isTab: (p) => tabIndexOf(p) >= 0, exists: (p) => !!findRoute(p), entry: ENTRY_PAGE }),
     tabBar: createTabBar(),
     events: createPageEvents(),
     ui: createMemoryUi(),

@@ -8,6 +8,7 @@ function setup() {
   const log: string[] = []
   const history: string[] = []
   const stack = new PageStack({
+    entry: '/tab/a',
     isTab: (p) => TABS.includes(p),
     exists: (p) => ROUTES.includes(p),
     async load(page: PageInstance) {
@@ -19,7 +20,9 @@ function setup() {
   stack.history = {
     push: (url, depth) => history.push(`push ${url} @${depth}`),
     replace: (url, depth) => history.push(`replace ${url} @${depth}`),
-    back: (count, depth, url) => history.push(`back ${count} @${depth}${url ? ` ${url}` : ''}`),
+    back: async (count, depth, url) => {
+      history.push(`back ${count} @${depth}${url ? ` ${url}` : ''}`)
+    },
   }
   const paths = () => stack.stack.map((p) => p.path)
   const take = () => log.splice(0)
@@ -99,6 +102,17 @@ describe('page stack hook order', () => {
     await expect(s.stack.navigateTo('/p/missing')).rejects.toThrow(/unknown route/)
     await s.stack.navigateTo('/p/one')
     expect(s.paths()).toEqual(['/tab/a', '/p/one'])
+  })
+
+  it('back from a non-tab page left alone opens the entry tab; back on a lone tab does nothing', async () => {
+    const s = setup()
+    await s.stack.reLaunch('/p/one')
+    s.take()
+    await s.stack.navigateBack()
+    expect(s.take()).toEqual(['one.unload', 'a.load', 'a.show'])
+    await s.stack.navigateBack()
+    expect(s.take()).toEqual([])
+    expect(s.paths()).toEqual(['/tab/a'])
   })
 
   it('runs operations one after another even when started together', async () => {

@@ -30,8 +30,11 @@ export interface HistoryBinding {
   push(url: string, depth: number): void
   /** The page at `depth` was replaced. */
   replace(url: string, depth: number): void
-  /** `count` pages were closed; optionally the page now at `depth` was replaced by `url`. */
-  back(count: number, depth: number, url?: string): void
+  /**
+   * `count` pages were closed; optionally the page now at `depth` was replaced by `url`.
+   * Settles once the browser has moved, so the next move writes onto the right entry.
+   */
+  back(count: number, depth: number, url?: string): Promise<void>
 }
 
 export interface PageStackOptions {
@@ -41,6 +44,8 @@ export interface PageStackOptions {
   load?(page: PageInstance): Promise<void>
   /** Resolves once the pages that joined the stack are mounted (and their hooks registered). */
   mounted?(): Promise<void>
+  /** The tab that back opens from a non-tab page left alone (one opened from the address). */
+  entry?: string
 }
 
 interface Move {
@@ -190,7 +195,7 @@ export class PageStack {
     this.tabPages.clear()
     this.stack.splice(0, this.stack.length, page)
     if (isTab) this.tabPages.set(page.path, page)
-    if (move.history) this.syncCollapse(closed, page.url)
+    if (move.history) await this.syncCollapse(closed, page.url)
     await this.enter(page)
   }
 
@@ -211,23 +216,26 @@ export class PageStack {
     }
     if (fresh) this.tabPages.set(path, tab)
     this.stack.splice(0, this.stack.length, tab)
-    if (move.history) this.syncCollapse(closed, tab.url)
+    if (move.history) await this.syncCollapse(closed, tab.url)
     if (fresh) await this.enter(tab)
     else this.fire(tab, 'show')
   }
 
-  private doBack(delta: number, move: Move): void {
+  private async doBack(delta: number, move: Move): Promise<void> {
     const count = Math.min(Math.max(1, delta), this.stack.length - 1)
-    if (count <= 0) return
+    if (count <= 0) {
+      if (move.history && this.options.entry && this.top && !this.top.isTab) await this.doReLaunch(this.options.entry, move)
+      return
+    }
     for (let i = 0; i < count; i++) {
       this.fire(this.stack.pop()!, 'unload')
     }
-    if (move.history) this.history?.back(count, this.stack.length - 1)
+    if (move.history) await this.history?.back(count, this.stack.length - 1)
     this.fire(this.top!, 'show')
   }
 
-  private syncCollapse(closed: number, url: string): void {
-    if (closed > 0) this.history?.back(closed, 0, url)
+  private async syncCollapse(closed: number, url: string): Promise<void> {
+    if (closed > 0) await this.history?.back(closed, 0, url)
     else this.history?.replace(url, 0)
   }
 

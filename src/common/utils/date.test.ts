@@ -9,6 +9,11 @@ describe('date texts', () => {
     expect(formatDate(stamp, 'YYYY-MM-DD')).toBe('2024-01-05')
   })
 
+  it.each(['abc', {}, NaN])('writes nothing for a stamp that is no time: %s', (bad) => {
+    const stamp = bad as unknown as string
+    expect([parseTime(stamp), formatDate(stamp)]).toEqual(['', ''])
+  })
+
   it('reads a time text back as local ms', () => {
     expect(getDate('2024-01-05 09:07:03')).toBe(stamp)
     expect(Math.abs(getDate() - Date.now())).toBeLessThan(1000)

@@ -7,9 +7,13 @@ export function toMillis(stamp: number | string): number {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Writes a time in a pattern of yyyy, mm (month), dd, hh, MM (minutes) and ss. */
+/** Writes a time in a pattern of yyyy, mm (month), dd, hh, MM (minutes) and ss; "" for no valid time. */
 export function formatTime(millis: number, pattern = 'yyyy-mm-dd'): string {
   const d = new Date(millis)
+  if (Number.isNaN(d.getTime())) {
+    console.warn(`time not shown, not a time stamp: ${String(millis)}`)
+    return ''
+  }
   const parts: Record<string, string> = {
     yyyy: String(d.getFullYear()),
     mm: pad(d.getMonth() + 1),

@@ -32,4 +32,12 @@ describe('timeFrom', () => {
     expect(timeFrom(ago(7200), 'yyyy-mm-dd', NOW)).toBe('2小时前')
     expect(timeFrom(undefined, 'yyyy-mm-dd', NOW)).toBe('刚刚')
   })
+
+  it.each([
+    ['abc', 'yyyy-mm-dd'],
+    ['abc', false],
+    [{}, 'yyyy-mm-dd'],
+  ] as const)('reads nothing for the stamp %s (format %s)', (bad, format) => {
+    expect(timeFrom(bad as unknown as string, format, NOW)).toBe('')
+  })
 })

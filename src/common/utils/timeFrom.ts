@@ -16,6 +16,8 @@ const YEAR = 31536000
 export function timeFrom(stamp?: number | string | null, format: string | false = 'yyyy-mm-dd', now = Date.now()): string {
   const t = (key: string) => AppGlobals.i18n[key] ?? key
   const millis = stamp === undefined || stamp === null || stamp === '' ? now : toMillis(stamp)
+  // An unreadable stamp shows nothing; formatTime logs it.
+  if (!Number.isFinite(millis)) return formatTime(millis)
   const d = Math.trunc((now - millis) / 1000)
   if (d < 300) return t('刚刚')
   if (d < HOUR) return `${Math.trunc(d / MINUTE)}${t('分钟前')}`

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { bindBrowserHistory } from './browserHistory'
+import { PageStack } from './pageStack'
+
+const TABS = ['/pages/t0', '/pages/t1']
+
+/** A browser history whose `go` moves a little later, as real browsers do. */
+function fakeWindow() {
+  const entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }]
+  let at = 0
+  const listeners: ((event: { state: unknown }) => void)[] = []
+  const fire = () => listeners.forEach((fn) => fn({ state: entries[at].state }))
+  const win = {
+    location: {
+      get hash() {
+        return entries[at].hash
+      },
+    },
+    history: {
+      get state() {
+        return entries[at].state
+      },
+      pushState(state: unknown, _title: string, url: string) {
+        entries.splice(at + 1, entries.length, { state, hash: url })
+        at++
+      },
+      replaceState(state: unknown, _title: string, url: string) {
+        entries[at] = { state, hash: url }
+      },
+      go(delta: number) {
+        setTimeout(() => {
+          if (at + delta < 0 || at + delta >= entries.length) return
+          at += delta
+          fire()
+        }, 5)
+      },
+    },
+    addEventListener: (_name: string, fn: (event: { state: unknown }) => void) => listeners.push(fn),
+  }
+  return {
+    win: win as unknown as Window,
+    /** Hashes up to the current entry, and the current one. */
+    trail: () => ({ entries: entries.map((e) => e.hash), current: entries[at].hash }),
+    /** The user typed an address: a new entry without state. */
+    type(hash: string) {
+      entries.splice(at + 1, entries.length, { state: null, hash })
+      at++
+      fire()
+    },
+    back: () => win.history.go(-1),
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 40))
+
+function setup() {
+  const stack = new PageStack({ isTab: (p) => TABS.includes(p), exists: (p) => p.startsWith('/pages/') })
+  const browser = fakeWindow()
+  bindBrowserHistory(stack, (url) => url, browser.win)
+  const paths = () => stack.stack.map((p) => p.path)
+  return { stack, browser, paths }
+}
+
+describe('browser history binding', () => {
+  it('a move queued after a back writes its entry only once the browser went back', async () => {
+    const s = setup()
+    await s.stack.reLaunch('/pages/t0')
+    await s.stack.navigateTo('/pages/a')
+    await s.stack.navigateTo('/pages/b')
+    await Promise.all([s.stack.navigateBack(), s.stack.navigateTo('/pages/y')])
+    expect(s.paths()).toEqual(['/pages/t0', '/pages/a', '/pages/y'])
+    expect(s.browser.trail()).toEqual({ entries: ['#/pages/t0', '#/pages/a', '#/pages/y'], current: '#/pages/y' })
+
+    await Promise.all([s.stack.switchTab('/pages/t1'), s.stack.navigateTo('/pages/x')])
+    expect(s.browser.trail()).toEqual({ entries: ['#/pages/t1', '#/pages/x'], current: '#/pages/x' })
+    s.browser.back()
+    await settle()
+    expect(s.paths()).toEqual(['/pages/t1'])
+    expect(s.browser.trail().current).toBe('#/pages/t1')
+  })
+
+  it('a typed tab address collapses the stack and browser back reopens the old page alone', async () => {
+    const s = setup()
+    await s.stack.reLaunch('/pages/t0')
+    await s.stack.navigateTo('/pages/a')
+    await s.stack.navigateTo('/pages/b')
+    s.browser.type('#/pages/t1')
+    await settle()
+    expect(s.paths()).toEqual(['/pages/t1'])
+    s.browser.back()
+    await settle()
+    expect(s.paths()).toEqual(['/pages/b'])
+  })
+})
