@@ -5,6 +5,7 @@ import type { UserInfo } from '@/common/records'
 import { AppGlobals } from '@/common/globals'
 import { $message } from '@/common/utils/message'
 import { platform } from '@/platform'
+import { validate } from '@/common/validate'
 
 /** The country prefix that the forms put before a typed phone ("86-" + phone). */
 export const PHONE_PREFIX = '86'
@@ -13,6 +14,15 @@ export const t = (text: string): string => AppGlobals.i18n[text] ?? text
 
 /** One check before sending: when `failed`, its text (if any) is toasted and the action stops. */
 export type Check = readonly [failed: boolean, text?: string]
+
+/** The phone and code checks that the code sign-in, registration and binding pages share, in their order. */
+export function phoneAndCodeChecks(phone: string, vercode: string): Check[] {
+  return [
+    [!phone, '请输入手机号'],
+    [!validate(phone, 'phone'), '请输入正确的手机号'],
+    [!vercode, '验证码不能为空'],
+  ]
+}
 
 /** True when a check failed; the first failure, in order, shows its text. */
 export function refused(checks: readonly Check[]): boolean {

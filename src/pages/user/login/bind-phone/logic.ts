@@ -10,7 +10,7 @@ import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
 import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { envelope, hasData, hideKeyboard, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
+import { envelope, hasData, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 export const BACK_DELAY = 500
@@ -97,12 +97,7 @@ export function createPhoneBinding() {
   function bind() {
     hideKeyboard()
     if (state.is_click) return
-    const checks = [
-      [!state.phone, '请输入手机号'],
-      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
-      [!state.vercode, '验证码不能为空'],
-    ] as const
-    if (refused(checks)) return
+    if (refused(phoneAndCodeChecks(state.phone, state.vercode))) return
     throttledSend()
   }
 

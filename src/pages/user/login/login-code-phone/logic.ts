@@ -9,7 +9,7 @@ import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
 import { PostLoginSequence } from '../postLoginSequence'
-import { PHONE_PREFIX, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
+import { PHONE_PREFIX, envelope, hasData, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg } from '../signInForm'
 
 export function createPhoneCodeSignIn() {
   const state = reactive({
@@ -44,12 +44,7 @@ export function createPhoneCodeSignIn() {
     if (refused([[!state.is_select_agree, '请勾选用户协议']])) return
     hideKeyboard()
     if (state.is_click) return
-    const checks = [
-      [!state.phone, '请输入手机号'],
-      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
-      [!state.vercode, '验证码不能为空'],
-    ] as const
-    if (refused(checks)) return
+    if (refused(phoneAndCodeChecks(state.phone, state.vercode))) return
     state.is_click = true
     const clientId = await pushClientId()
     // A sign-in that is finishing (waiting for its tab switch) sends nothing more.

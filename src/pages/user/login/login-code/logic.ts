@@ -9,7 +9,7 @@ import { $urouter } from '@/common/router'
 import { validate } from '@/common/validate'
 import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
+import { appSystem, envelope, hasData, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -41,12 +41,7 @@ export function createCodeSignIn() {
     if (state.isLoading) return
     if (refused([[!state.is_select_agree, '请阅读并勾选页面协议']])) return
     hideKeyboard()
-    const checks = [
-      [!state.phone, '请输入手机号'],
-      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
-      [!state.vercode, '验证码不能为空'],
-    ] as const
-    if (refused(checks)) return
+    if (refused(phoneAndCodeChecks(state.phone, state.vercode))) return
     state.isLoading = true
     const body = {
       mobile: state.phone,

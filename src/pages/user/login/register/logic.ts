@@ -6,7 +6,7 @@ import { AppConfig } from '@/common/config'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
 import { PostLoginSequence } from '../postLoginSequence'
-import { PHONE_PREFIX, appSystem, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
+import { PHONE_PREFIX, appSystem, phoneAndCodeChecks, type Check, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
 
 export function createRegistration() {
   const state = reactive({
@@ -42,13 +42,11 @@ export function createRegistration() {
   async function register() {
     hideKeyboard()
     if (state.isLoading) return
-    const checks = [
+    const checks: Check[] = [
       [!state.is_select_agree, '请勾选用户协议'],
-      [!state.phone, '请输入手机号'],
-      [!validate(state.phone, 'phone'), '请输入正确的手机号'],
-      [!state.vercode, '验证码不能为空'],
+      ...phoneAndCodeChecks(state.phone, state.vercode),
       [!validate(state.password, 'password'), '请输入字母加数字6-12位密码'],
-    ] as const
+    ]
     if (refused(checks)) return
     state.isLoading = true
     const body = {
