@@ -37,5 +37,3 @@ export const apiUrls = mergeApiTables({
   'components/app-update': appUpdate,
   store,
 })
-
-export type ApiKey = keyof typeof apiUrls & string

@@ -213,8 +213,6 @@ export function recalledText(sentByMe: boolean): string {
   return sentByMe ? '已撤回' : '对方撤回了一条消息'
 }
 
-export const RECALLED_TEXTS: readonly string[] = ['已撤回', '对方撤回了一条消息']
-
 /** A recalled message is shown as a text message reading the recall line. */
 export function asRecalled(record: MessageRecord, ownUid: string): MessageRecord {
   return { ...record, type: MessageType.Text, payload: { ...record.payload, text: recalledText(sameId(record.from, ownUid)) } }
