@@ -5,7 +5,7 @@
 // Containers and their records are plain objects; every change makes a new record, a new
 // container and a new list of containers, so a page holding any of them sees the change.
 import { toRaw } from 'vue'
-import { MessageType, asRecalled, sameId, type Id, type MessageContainer, type MessageRecord } from '@/common/records'
+import { MessageType, asRecalled, recalledText, sameId, type Id, type MessageContainer, type MessageRecord } from '@/common/records'
 import { mapSessions, type AppState } from './state'
 
 export type ContainerKey = 'to' | 'groupId'
@@ -129,7 +129,7 @@ export function containerMutations(s: AppState) {
   }
 
   function recallSent(key: ContainerKey, id: Id, msgid: Id) {
-    lists[key].value = changeRecords(lists[key].value, key, id, (r) => sameId(r.msgid, msgid), (r) => withText(r, '已撤回'))
+    lists[key].value = changeRecords(lists[key].value, key, id, (r) => sameId(r.msgid, msgid), (r) => withText(r, recalledText(true)))
   }
 
   function flipCheck(key: ContainerKey, msgid: Id) {

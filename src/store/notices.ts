@@ -8,6 +8,7 @@ import {
   LocalNoticeType,
   ServerNoticeType,
   indexLetter,
+  recalledText,
   sameId,
   type FriendRecord,
   type GroupProfile,
@@ -137,7 +138,7 @@ function groupEvent(ctx: PushContext, r: MessageRecord): void {
         'groupId',
         groupId,
         (m) => sameId(m.msgid, msgid),
-        (m) => withText(m, byMe ? '已撤回' : '对方撤回了一条消息'),
+        (m) => withText(m, recalledText(byMe)),
       )
       s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, content: RECALLED_PREVIEW }))
       return
@@ -297,7 +298,7 @@ function friendEvent(ctx: PushContext, r: MessageRecord): void {
     case FriendEventOp.Recalled: {
       if (Number(r.session_type) !== 1) return
       const msgid = id(p.msgid, 'payload.msgid')
-      s.messageList.value = changeRecords(s.messageList.value, 'to', r.from, (m) => sameId(m.msgid, msgid), (m) => withText(m, '对方撤回了一条消息'))
+      s.messageList.value = changeRecords(s.messageList.value, 'to', r.from, (m) => sameId(m.msgid, msgid), (m) => withText(m, recalledText(false)))
       s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.to, r.from), (c) => ({ ...c, content: RECALLED_PREVIEW }))
       return
     }
