@@ -1,6 +1,6 @@
 // What every sign-in form shares: checks run in a fixed order before any request, the
 // reply tests, the device fields of the request bodies and hiding the soft keyboard.
-import type { ApiResponse } from '@/common/apiClient'
+import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import type { UserInfo } from '@/common/records'
 import { AppGlobals } from '@/common/globals'
 import { $message } from '@/common/utils/message'
@@ -41,11 +41,19 @@ export function envelope(body: unknown): ApiResponse | null {
 }
 
 /** A reply's `data` counts as given unless it is absent, empty text, an empty list or an empty record. */
-export function hasData(reply: ApiResponse | null): boolean {
+function hasData(reply: ApiResponse | null): boolean {
   const data = reply?.data
   if (data === null || data === undefined || data === '') return false
   if (Array.isArray(data)) return data.length > 0
   return !isRecord(data) || Object.keys(data).length > 0
+}
+
+/** Posts a form: the reply when it succeeded with data, else null once its `msg` is shown. A transport failure rejects. */
+export async function postAccepted(url: string, body: Record<string, unknown>): Promise<ApiResponse | null> {
+  const reply = envelope((await $api.post(url, body)).data)
+  if (reply && isSuccess(reply) && hasData(reply)) return reply
+  showMsg(reply)
+  return null
 }
 
 /** The signed-in user's record of a success reply (`data.userinfo`), or null when it has none or no token. */

@@ -1,7 +1,6 @@
 // Binds a phone, proved by an SMS code, to the WeChat account handed over by the WeChat
 // sign-in, which completes the sign-in. It only keeps the user and goes back.
 import { reactive } from 'vue'
-import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
 import { $urouter } from '@/common/router'
@@ -10,7 +9,7 @@ import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
 import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { envelope, hasData, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser } from '../signInForm'
+import { hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser, postAccepted } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 export const BACK_DELAY = 500
@@ -75,12 +74,9 @@ export function createPhoneBinding() {
         city: '',
         invite_code: state.invite_code,
       }
-      const reply = envelope((await $api.post(apiUrls.postLoginByWechat, body)).data)
+      const reply = await postAccepted(apiUrls.postLoginByWechat, body)
       state.is_click = false
-      if (!reply || !isSuccess(reply) || !hasData(reply)) {
-        showMsg(reply)
-        return
-      }
+      if (!reply) return
       const user = signedInUser(reply)
       if (!user) return
       useAppStore().updateUserInfo(user)

@@ -1,12 +1,11 @@
 // Sets a new sign-in password after an SMS code; signs nobody in.
 import { reactive, toRef } from 'vue'
-import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
 import { $urouter } from '@/common/router'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { PHONE_PREFIX, envelope, hasData, refused, showMsg } from '../signInForm'
+import { PHONE_PREFIX, refused, showMsg, postAccepted } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 export const BACK_DELAY = 500
@@ -51,10 +50,9 @@ export function createPasswordReset() {
     state.isLoading = true
     const body = { password: state.password, mobile: `${state.prefix}-${state.phone}`, code: state.vercode, type: 2 }
     try {
-      const reply = envelope((await $api.post(apiUrls.postForgetPassword, body)).data)
-      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+      const reply = await postAccepted(apiUrls.postForgetPassword, body)
+      if (!reply) {
         state.isLoading = false
-        showMsg(reply)
         return
       }
       showMsg(reply)

@@ -1,7 +1,6 @@
 // Sign-in with phone and SMS code: the page a signed-out user reaches from actions that
 // need an account.
 import { reactive } from 'vue'
-import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
@@ -9,7 +8,7 @@ import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
 import { PostLoginSequence } from '../postLoginSequence'
-import { PHONE_PREFIX, envelope, hasData, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg } from '../signInForm'
+import { PHONE_PREFIX, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, postAccepted } from '../signInForm'
 
 export function createPhoneCodeSignIn() {
   const state = reactive({
@@ -58,10 +57,9 @@ export function createPhoneCodeSignIn() {
       type: 5,
     }
     try {
-      const reply = envelope((await $api.post(apiUrls.postUserMobileLogin, body)).data)
-      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+      const reply = await postAccepted(apiUrls.postUserMobileLogin, body)
+      if (!reply) {
         state.isLoading = false
-        showMsg(reply)
         state.is_click = false
         return
       }

@@ -1,7 +1,6 @@
 // The older sign-in with phone and SMS code: it only keeps the user and goes back; the chat
 // session follows at the next app show.
 import { reactive, toRef } from 'vue'
-import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
@@ -9,7 +8,7 @@ import { $urouter } from '@/common/router'
 import { validate } from '@/common/validate'
 import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, envelope, hasData, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser } from '../signInForm'
+import { appSystem, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser, postAccepted } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -51,10 +50,9 @@ export function createCodeSignIn() {
       appSystem: appSystem(),
     }
     try {
-      const reply = envelope((await $api.post(apiUrls.postUserMobileLogin, body)).data)
-      if (!reply || !isSuccess(reply) || !hasData(reply)) {
+      const reply = await postAccepted(apiUrls.postUserMobileLogin, body)
+      if (!reply) {
         state.isLoading = false
-        showMsg(reply)
         return
       }
       const user = signedInUser(reply)

@@ -1,12 +1,11 @@
 // Registration with phone, SMS code and password; signs the new user in at once.
 import { reactive, toRef } from 'vue'
-import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
 import { PostLoginSequence } from '../postLoginSequence'
-import { PHONE_PREFIX, appSystem, phoneAndCodeChecks, type Check, envelope, hasData, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
+import { PHONE_PREFIX, appSystem, phoneAndCodeChecks, type Check, hideKeyboard, pushClientId, refused, postAccepted } from '../signInForm'
 
 export function createRegistration() {
   const state = reactive({
@@ -60,12 +59,8 @@ export function createRegistration() {
       appSystem: appSystem(),
     }
     try {
-      const reply = envelope((await $api.post(apiUrls.postRegisterByMobile, body)).data)
-      if (!reply || !isSuccess(reply) || !hasData(reply)) {
-        state.isLoading = false
-        showMsg(reply)
-        return
-      }
+      const reply = await postAccepted(apiUrls.postRegisterByMobile, body)
+      if (!reply) return
       // The mute settings and request counts wait for the next app show.
       await PostLoginSequence(reply, { showMsg: true, withCounts: false })
     } catch {
