@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { apiUrls } from '@/common/apiUrls'
+import { describe, expect, it } from 'vitest'
 import { parseRegistrationCode } from '@/pages/usePack/home/registrationCode'
 import { codePicturePath, shopCode } from './appShop'
 import { seed } from './seed'
-import { startStandIn, type StandIn } from './standIn'
+import type { StandIn } from './standIn'
+import { postApp, useStandIn } from './testing'
 
 const [shop, alice] = seed.users
 
-let standIn: StandIn | undefined
-afterEach(async () => {
-  await standIn?.close()
-  standIn = undefined
-})
-
-async function app(): Promise<StandIn> {
-  standIn = await startStandIn({ appPort: 0, chatPort: 0 })
-  return standIn
-}
-
-async function post(s: StandIn, key: keyof typeof apiUrls, body?: object, token = '') {
-  const res = await fetch(`${s.appUrl}/api${apiUrls[key]}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'user-token': token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const app = useStandIn()
 
 /** A fresh ordinary user without a shop, signed in. */
 function newcomer(s: StandIn): string {
@@ -37,7 +19,7 @@ function newcomer(s: StandIn): string {
 
 describe('news tree', () => {
   it('gives the top-level categories in order, children and routes included, without a body', async () => {
-    const reply = await post(await app(), 'post5e855dac2ef72')
+    const reply = await postApp(await app(), 'post5e855dac2ef72')
     expect(reply.code).toBe('1')
     expect(reply.data.map((n: { name: string }) => n.name)).toEqual(['店铺资讯', '会员专区', '排行榜', '更多'])
     expect(reply.data[1].children[1]).toEqual({ id: 22, name: '积分排行', href: '/pages/index/paihangbang/index' })
@@ -48,9 +30,9 @@ describe('shop binding', () => {
   it('binds a signed-in user to a shop, so his next sign-in carries it', async () => {
     const s = await app()
     const token = newcomer(s)
-    expect(await post(s, 'post6584f9964e06a', { to_user_id: String(shop.id) }, token)).toMatchObject({ code: '1' })
+    expect(await postApp(s, 'post6584f9964e06a', { to_user_id: String(shop.id) }, token)).toMatchObject({ code: '1' })
     expect(s.state.userById(1099)?.bind_shop_id).toBe(shop.id)
-    expect(await post(s, 'post659368b96ad4c', { to_user_id: shop.id }, token)).toMatchObject({ code: '1', data: { shop_ids: [shop.id] } })
+    expect(await postApp(s, 'post659368b96ad4c', { to_user_id: shop.id }, token)).toMatchObject({ code: '1', data: { shop_ids: [shop.id] } })
   })
 
   it.each([
@@ -62,15 +44,15 @@ describe('shop binding', () => {
     const s = await app()
     const signedIn = token(s)
     const before = [...s.state.users.values()].map((u) => u.bind_shop_id)
-    expect(await post(s, 'post6584f9964e06a', body, signedIn)).toMatchObject({ code: '0', msg })
+    expect(await postApp(s, 'post6584f9964e06a', body, signedIn)).toMatchObject({ code: '0', msg })
     expect([...s.state.users.values()].map((u) => u.bind_shop_id)).toEqual(before)
   })
 
   it('refuses the team of something that is not a shop', async () => {
     const s = await app()
     const token = newcomer(s)
-    expect(await post(s, 'post659368b96ad4c', { to_user_id: alice.id }, token)).toMatchObject({ code: '0', msg: '店铺不存在' })
-    expect(await post(s, 'post659368b96ad4c', { to_user_id: shop.id })).toMatchObject({ code: '0', msg: '请先登录' })
+    expect(await postApp(s, 'post659368b96ad4c', { to_user_id: alice.id }, token)).toMatchObject({ code: '0', msg: '店铺不存在' })
+    expect(await postApp(s, 'post659368b96ad4c', { to_user_id: shop.id })).toMatchObject({ code: '0', msg: '请先登录' })
   })
 })
 

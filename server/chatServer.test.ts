@@ -3,25 +3,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import type { MessageRecord } from '@/common/records'
 import { seed, chatUid } from './seed'
-import { startStandIn, type StandIn } from './standIn'
+import type { StandIn } from './standIn'
+import { useStandIn } from './testing'
 
 const shopUid = chatUid(seed.users[0].id)
 const aliceUid = chatUid(seed.users[1].id)
 const bobUid = chatUid(seed.users[2].id)
 
-let standIn: StandIn | undefined
+const startStandIn = useStandIn()
 let sockets: Socket[] = []
-afterEach(async () => {
+afterEach(() => {
   for (const socket of sockets) socket.disconnect()
   sockets = []
-  await standIn?.close()
-  standIn = undefined
 })
 
-async function start(): Promise<StandIn> {
-  standIn = await startStandIn({ appPort: 0, chatPort: 0, test: true })
-  return standIn
-}
+const start = () => startStandIn({ test: true })
 
 function client(url: string, origin?: string): Promise<Socket> {
   const socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: origin ? { Origin: origin } : {} })

@@ -4,21 +4,16 @@ import { io as connect, type Socket } from 'socket.io-client'
 import { apiUrls } from '@/common/apiUrls'
 import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
-import { startStandIn, type StandIn } from './standIn'
+import { useStandIn } from './testing'
 
-let standIn: StandIn | undefined
+const startStandIn = useStandIn()
 let sockets: Socket[] = []
-afterEach(async () => {
+afterEach(() => {
   for (const socket of sockets) socket.disconnect()
   sockets = []
-  await standIn?.close()
-  standIn = undefined
 })
 
-async function start(test: boolean): Promise<StandIn> {
-  standIn = await startStandIn({ appPort: 0, chatPort: 0, test })
-  return standIn
-}
+const start = (test: boolean) => startStandIn({ test })
 
 const post = (url: string, body: unknown) =>
   fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })

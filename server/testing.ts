@@ -1,0 +1,28 @@
+// Helpers for the stand-in's own tests.
+import { afterEach } from 'vitest'
+import { apiUrls } from '@/common/apiUrls'
+import { startStandIn, type StandIn } from './standIn'
+
+/** A starter of stand-ins on free ports; every one started is closed after each test. */
+export function useStandIn(): (options?: { test?: boolean }) => Promise<StandIn> {
+  let running: StandIn[] = []
+  afterEach(async () => {
+    await Promise.all(running.map((s) => s.close()))
+    running = []
+  })
+  return async ({ test = false } = {}) => {
+    const s = await startStandIn({ appPort: 0, chatPort: 0, test })
+    running.push(s)
+    return s
+  }
+}
+
+/** POSTs a JSON body to an application server endpoint, as the app does, and reads the envelope. */
+export async function postApp(s: StandIn, key: keyof typeof apiUrls, body?: object, token = '') {
+  const res = await fetch(`${s.appUrl}/api${encodeURI(apiUrls[key])}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'user-token': token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
