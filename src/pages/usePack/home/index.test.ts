@@ -10,25 +10,15 @@ import { PAGE_INSTANCE } from '@/platform/pageHooks'
 import type { PageInstance } from '@/platform/pageStack'
 import { useAppStore } from '@/store'
 import Home from './index.vue'
+import { session } from '@/store/testFixtures'
 
 const PATH = '/pages/usePack/home/index'
 const INFO = { uid: 'user-1001', api_token: 'tok' } as ChatLinkInfo
 
 function peer(id: number, noread = 0, content = '你好'): SessionRecord {
-  return {
-    session_id: `C2C-user-${id}`,
-    type: 1,
-    to: `user-${id}`,
-    from: 'user-1001',
-    group_id: 0,
-    groupInfo: null,
-    userInfo: { uid: `user-${id}`, id, nickname: `用户${id}`, avatar: '/a.png' },
-    content,
-    noread,
-    update_time: Math.floor(Date.now() / 1000),
-    is_top: 0,
-    remark: '',
-  }
+  const to = `user-${id}`
+  const userInfo = { uid: to, id, nickname: `用户${id}`, avatar: '/a.png' }
+  return session({ to, from: 'user-1001', userInfo, content, noread, update_time: Math.floor(Date.now() / 1000) })
 }
 
 let p: MemoryPlatform

@@ -29,38 +29,18 @@ import {
   type NewsBarState,
 } from './logic'
 import { parseRegistrationCode, REGISTRATION_CODE_BASE, registrationCodeOf } from './registrationCode'
+import { groupSession, session } from '@/store/testFixtures'
 
 const INFO = { uid: 'user-1001', api_token: 'tok' } as ChatLinkInfo
 
 function peer(id: number | string, extra: Partial<SessionRecord> = {}): SessionRecord {
-  return {
-    session_id: `C2C-user-${id}`,
-    type: 1,
-    to: `user-${id}`,
-    from: 'user-1001',
-    group_id: 0,
-    groupInfo: null,
-    userInfo: { uid: `user-${id}`, id: Number(id), nickname: `用户${id}`, avatar: `/a${id}.png` },
-    content: '你好',
-    noread: 0,
-    update_time: 0,
-    is_top: 0,
-    remark: '',
-    ...extra,
-  }
+  const to = `user-${id}`
+  return session({ to, from: 'user-1001', userInfo: { uid: to, id: Number(id), nickname: `用户${id}`, avatar: `/a${id}.png` }, content: '你好', ...extra })
 }
 
 function group(id: number, custom: unknown, extra: Partial<SessionRecord> = {}): SessionRecord {
-  return {
-    ...peer(0),
-    session_id: `GRP-${id}`,
-    type: 2,
-    to: '',
-    group_id: id,
-    userInfo: null,
-    groupInfo: { id, name: `群${id}`, thumb: '/g.png', ...(custom === undefined ? {} : { custom: custom as string }) },
-    ...extra,
-  }
+  const groupInfo = { id, name: `群${id}`, thumb: '/g.png', ...(custom === undefined ? {} : { custom: custom as string }) }
+  return groupSession(id, { from: 'user-1001', content: '你好', groupInfo, ...extra })
 }
 
 const ordinary = { id: 5, user_type: 0 }
