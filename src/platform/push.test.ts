@@ -26,9 +26,20 @@ describe('browser push', () => {
     expect(fetch).toHaveBeenCalledWith('https://push.example.com/clients', expect.objectContaining({ method: 'POST' }))
   })
 
-  it('shows an in-app banner when notifications are not permitted; a tap reports a click', () => {
+  class RefusingNotification {
+    static permission = 'granted'
+    constructor() {
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor.")
+    }
+  }
+
+  it.each([
+    ['notifications are not permitted', () => window],
+    ['the permitted system notification cannot be made', () => Object.assign(Object.create(window), { Notification: RefusingNotification }) as Window],
+  ])('shows an in-app banner when %s; a tap reports a click and it hides by itself', (_case, win) => {
     vi.useFakeTimers()
-    const push = createBrowserPush('', window)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const push = createBrowserPush('', win())
     const clicks: string[] = []
     push.onClick((m) => clicks.push(m.title))
     push.createMessage({ title: '小店', content: '你好' })
@@ -65,23 +76,6 @@ describe('browser push', () => {
     expect(pushBanner.message).toBeNull()
   })
 
-  it('falls back to the in-app banner when the permitted system notification cannot be made', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    class RefusingNotification {
-      static permission = 'granted'
-      constructor() {
-        throw new TypeError("Failed to construct 'Notification': Illegal constructor.")
-      }
-    }
-    const win = Object.assign(Object.create(window), { Notification: RefusingNotification }) as Window
-    const push = createBrowserPush('', win)
-    const clicks: string[] = []
-    push.onClick((m) => clicks.push(m.title))
-    push.createMessage({ title: '小店', content: '你好' })
-    expect(pushBanner.message).toEqual({ title: '小店', content: '你好' })
-    pushBanner.tap()
-    expect(clicks).toEqual(['小店'])
-  })
 })
 
 describe('browser runtime', () => {
