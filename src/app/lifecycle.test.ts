@@ -6,7 +6,7 @@ import { createMemoryApp } from '@/platform/app'
 import { installPlatform } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { parseLaunchText } from './launchArgs'
-import { AppObject, hasBoundShop } from './lifecycle'
+import { AppObject } from './lifecycle'
 import { createFakeStore, ok, refused, serve, type Answer, type FakeStore } from './testing'
 
 const fake = vi.hoisted(() => ({ store: null as unknown }))
@@ -112,7 +112,6 @@ describe('show', () => {
     expect(store.getpyqMessage.mock.calls).toEqual(polls ? [[true]] : [])
     expect(p.app.badge).toBe(0)
     expect(asked[0]).toBe('postSinger')
-    expect(hasBoundShop(shop)).toBe(polls)
   })
 
   it('keeps the link over a hide while a picker is open for a chat, and only restarts the poll', async () => {

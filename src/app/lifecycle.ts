@@ -3,19 +3,13 @@
 import { AppGlobals } from '@/common/globals'
 import { $urouter } from '@/common/router'
 import { ENTRY_PAGE } from '@/common/routes'
+import { BIND_SHOP_KEY, hasBoundShop } from '@/common/shopBinding'
 import { setSystemBars } from '@/common/systemBars'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { dispatchAside } from './dispatch'
 import { handleLaunchArguments } from './launchArgs'
 import { SessionBootstrap } from './sessionBootstrap'
-
-/** A bound shop is an id that is neither empty nor 0. */
-export function hasBoundShop(value: unknown): boolean {
-  if (value === undefined || value === null) return false
-  const text = String(value).trim()
-  return text !== '' && Number(text) !== 0
-}
 
 export class AppObject {
   /** Settles once the user is restored and the push client id is known. */
@@ -58,10 +52,10 @@ export class AppObject {
     await this.launched
     if (hidden()) return
     if (!AppGlobals.token) {
-      platform.storage.remove('bind_shop_id')
+      platform.storage.remove(BIND_SHOP_KEY)
       return
     }
-    if (hasBoundShop(platform.storage.get('bind_shop_id'))) dispatchAside('getpyqMessage', () => this.store.getpyqMessage(true))
+    if (hasBoundShop(platform.storage.get(BIND_SHOP_KEY))) dispatchAside('getpyqMessage', () => this.store.getpyqMessage(true))
     platform.app.setBadge(0)
     // A show whose chat session stopped early leaves the launch arguments for the next one.
     if (this.store.socket == null && !(await SessionBootstrap())) return

@@ -4,6 +4,7 @@
 import { $api, $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { indexLetter, type ChatLinkInfo, type FriendRecord, type SessionRecord } from '@/common/records'
+import { BIND_SHOP_KEY, hasBoundShop } from '@/common/shopBinding'
 import { platform } from '@/platform'
 import { showTabBadge, unreadSum } from './badges'
 import type { AppState, Epochs } from './state'
@@ -12,7 +13,6 @@ export const POLL_INTERVAL = 1500
 export const FRIEND_PAGE_SIZE = 200
 /** No fourth page is asked for: at most 600 friends. */
 export const FRIEND_PAGES = 3
-export const BIND_SHOP_KEY = 'bind_shop_id'
 
 const MESSAGES_TAB = 0
 const MOMENTS_TAB = 1
@@ -41,7 +41,7 @@ export function storeActions(s: AppState, epochs: Epochs) {
 
   async function pollTick(run: number) {
     const shop = platform.storage.get<unknown>(BIND_SHOP_KEY)
-    const user_id = shop === undefined || shop === null || shop === '' || Number(shop) === 0 ? '' : shop
+    const user_id = hasBoundShop(shop) ? shop : ''
     const reply = await $api.post<{ num?: unknown }>(apiUrls.post658cea0593603, { user_id }).catch(() => undefined)
     if (run !== pollRun || !isSuccess(reply?.data)) return
     const num = Number(reply!.data.data?.num)

@@ -14,13 +14,13 @@ import {
   type SessionRecord,
 } from '@/common/records'
 import { platform } from '@/platform'
+import { SHOP_TEAM_KEY } from '@/common/shopBinding'
 import { MEDIA_PREVIEW, changeRecords, pushInsert } from './containers'
 import { count, id, optionalText, record, text } from './read'
 import { appended, refiled } from './sessionIndex'
 import type { AppState } from './state'
 
 export const MESSAGE_SOUND = '/static/mp3/message.mp3'
-export const SHOP_TEAM_KEY = 'bind_shop_team_ids'
 
 /** Chat message types that are filed; videos are filed like the other media. */
 export const FILED_TYPES: ReadonlySet<number> = new Set([

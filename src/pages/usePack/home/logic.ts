@@ -6,6 +6,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
 import { groupCustom, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
+import { BIND_SHOP_KEY, SHOP_TEAM_KEY, hasBoundShop } from '@/common/shopBinding'
 import { timeFrom } from '@/common/utils/timeFrom'
 import { platform } from '@/platform'
 import { parseRegistrationCode } from './registrationCode'
@@ -45,12 +46,7 @@ export interface ShopBinding {
 }
 
 export function readShopBinding(): ShopBinding {
-  return { shopId: platform.storage.get('bind_shop_id'), teamIds: platform.storage.get('bind_shop_team_ids') }
-}
-
-/** Empty and 0 both mean that no shop is bound. */
-export function hasShop(shopId: unknown): boolean {
-  return shopId !== undefined && shopId !== null && String(shopId).trim() !== '' && String(shopId) !== '0'
+  return { shopId: platform.storage.get(BIND_SHOP_KEY), teamIds: platform.storage.get(SHOP_TEAM_KEY) }
 }
 
 /** The shop team as a list of ids: the stored list, or a text of ids joined by ",". */
@@ -77,7 +73,7 @@ export function inShopTeam(session: SessionRecord, teamIds: unknown): boolean {
 }
 
 const boundOrdinary = (user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding) =>
-  viewerOf(user) === 'ordinary' && hasShop(binding.shopId)
+  viewerOf(user) === 'ordinary' && hasBoundShop(binding.shopId)
 
 /** The rows: a bound ordinary user's shop team, a shop's every conversation, else none. */
 export function shownSessions(list: SessionRecord[], user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding): SessionRecord[] {
@@ -260,8 +256,8 @@ export async function bindShopByScan(store: Pick<ListStore, 'WSURL' | 'setMySess
     platform.ui.toast({ title: t('二维码错误'), icon: 'none' })
     return false
   }
-  const current = platform.storage.get('bind_shop_id')
-  if (hasShop(current) && String(current) === code.shopId) {
+  const current = platform.storage.get(BIND_SHOP_KEY)
+  if (hasBoundShop(current) && String(current) === code.shopId) {
     platform.ui.toast({ title: t('当前已在该店铺，无法重复扫码'), icon: 'none' })
     return false
   }
@@ -271,10 +267,10 @@ export async function bindShopByScan(store: Pick<ListStore, 'WSURL' | 'setMySess
     platform.ui.hideLoading()
     return false
   }
-  platform.storage.set('bind_shop_id', code.shopId)
+  platform.storage.set(BIND_SHOP_KEY, code.shopId)
   const team = await appPost(apiUrls.post659368b96ad4c, { to_user_id: code.teamKey })
   const shopIds = (team?.data as { shop_ids?: unknown } | null)?.shop_ids
-  if (isSuccess(team) && shopIds !== undefined) platform.storage.set('bind_shop_team_ids', shopIds)
+  if (isSuccess(team) && shopIds !== undefined) platform.storage.set(SHOP_TEAM_KEY, shopIds)
   platform.ui.hideLoading()
   const info = store.WSURL
   if (info) {
