@@ -3,15 +3,13 @@
 // and after a sign-in; one chain at a time, so there is never more than one link.
 import { $api, $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import type { ChatLinkInfo } from '@/common/records'
+import { isRecord, type ChatLinkInfo } from '@/common/records'
 import { useAppStore } from '@/store'
 import { dispatchAside } from './dispatch'
 
 /** `overtaken`: a hide or a sign-out came while the chain waited; it stopped there. */
 type Outcome = 'done' | 'stopped' | 'overtaken'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const payloadOf = (reply: { data: unknown }) => (isRecord(reply.data) ? reply.data.data : undefined)
 /** The `data` of a successful reply; undefined for a refusal. */

@@ -17,3 +17,6 @@ export const AppGlobals = reactive({
   /** The login token; empty while signed out. */
   token: '',
 })
+
+/** A text in the current locale's dictionary, or the text itself where it has none. */
+export const t = (text: string): string => AppGlobals.i18n[text] ?? text

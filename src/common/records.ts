@@ -312,3 +312,6 @@ export interface MuteSettings {
 export function indexLetter(pinyin: unknown): string {
   return typeof pinyin === 'string' && /^[A-Z]+$/.test(pinyin) ? pinyin : '#'
 }
+
+/** A plain record: an object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -3,7 +3,7 @@
 // what was there.
 import { $api, $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { indexLetter, type ChatLinkInfo, type FriendRecord, type SessionRecord } from '@/common/records'
+import { isRecord, indexLetter, type ChatLinkInfo, type FriendRecord, type SessionRecord } from '@/common/records'
 import { BIND_SHOP_KEY, hasBoundShop } from '@/common/shopBinding'
 import { platform } from '@/platform'
 import { showTabBadge, unreadSum } from './badges'
@@ -17,7 +17,6 @@ export const FRIEND_PAGES = 3
 const MESSAGES_TAB = 0
 const MOMENTS_TAB = 1
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The records of a reply's list; entries that are not records are dropped with a console line. */
 function records<T>(value: unknown, what: string): T[] | undefined {

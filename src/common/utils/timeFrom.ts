@@ -1,5 +1,5 @@
 // The relative-time text of a conversation or message time.
-import { AppGlobals } from '../globals'
+import { t } from '../globals'
 import { formatTime, toMillis } from './date'
 
 const MINUTE = 60
@@ -14,7 +14,6 @@ const YEAR = 31536000
  * @param now the present in ms
  */
 export function timeFrom(stamp?: number | string | null, format: string | false = 'yyyy-mm-dd', now = Date.now()): string {
-  const t = (key: string) => AppGlobals.i18n[key] ?? key
   const millis = stamp === undefined || stamp === null || stamp === '' ? now : toMillis(stamp)
   // An unreadable stamp shows nothing; formatTime logs it.
   if (!Number.isFinite(millis)) return formatTime(millis)

@@ -2,7 +2,7 @@
 // and signature checks stay; where it cannot install a package, the user gets its address.
 import { $api, isSuccess } from '@/common/apiClient'
 import { TIMEOUTS } from '@/common/config'
-import { AppGlobals } from '@/common/globals'
+import { t } from '@/common/globals'
 import { $message } from '@/common/utils/message'
 import { platform } from '@/platform'
 import apiUrls from './apiUrls'
@@ -30,7 +30,6 @@ export function isNewer(record: UpdateRecord | null): boolean {
   return !!record && Number(record.app_wget_version) > installedCode()
 }
 
-const t = (text: string) => AppGlobals.i18n[text] ?? text
 
 export async function checkVersion(state: UpdateState, mode?: 'click'): Promise<void> {
   let reply

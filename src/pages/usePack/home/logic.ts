@@ -3,7 +3,7 @@
 // registration code, and the news bar of ordinary users.
 import { $api, $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { AppGlobals } from '@/common/globals'
+import { t } from '@/common/globals'
 import { groupCustom, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
 import { BIND_SHOP_KEY, SHOP_TEAM_KEY, hasBoundShop } from '@/common/shopBinding'
@@ -11,7 +11,6 @@ import { timeFrom } from '@/common/utils/timeFrom'
 import { platform } from '@/platform'
 import { parseRegistrationCode } from './registrationCode'
 
-const t = (text: string) => AppGlobals.i18n[text] ?? text
 
 /** The parts of the store this page uses. */
 export interface ListStore {

@@ -3,7 +3,8 @@
 import { computed, reactive, type Ref } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { envelope, refused, showMsg, t, type Check } from './signInForm'
+import { t } from '@/common/globals'
+import { envelope, refused, showMsg, type Check } from './signInForm'
 
 export const COUNTDOWN_SECONDS = 60
 

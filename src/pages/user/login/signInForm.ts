@@ -1,8 +1,8 @@
 // What every sign-in form shares: checks run in a fixed order before any request, the
 // reply tests, the device fields of the request bodies and hiding the soft keyboard.
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
-import type { UserInfo } from '@/common/records'
-import { AppGlobals } from '@/common/globals'
+import { isRecord, type UserInfo } from '@/common/records'
+import { t } from '@/common/globals'
 import { $message } from '@/common/utils/message'
 import { platform } from '@/platform'
 import { validate } from '@/common/validate'
@@ -10,7 +10,6 @@ import { validate } from '@/common/validate'
 /** The country prefix that the forms put before a typed phone ("86-" + phone). */
 export const PHONE_PREFIX = '86'
 
-export const t = (text: string): string => AppGlobals.i18n[text] ?? text
 
 /** One check before sending: when `failed`, its text (if any) is toasted and the action stops. */
 export type Check = readonly [failed: boolean, text?: string]
@@ -32,8 +31,6 @@ export function refused(checks: readonly Check[]): boolean {
   return true
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The reply body as an envelope, or null when the body is not one. */
 export function envelope(body: unknown): ApiResponse | null {

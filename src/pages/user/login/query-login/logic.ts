@@ -11,7 +11,8 @@ import { platform } from '@/platform'
 import type { WechatProfile } from '@/platform/oauth'
 import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, envelope, pushClientId, refused, showMsg, signedInUser, t } from '../signInForm'
+import { appSystem, envelope, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
+import { t } from '@/common/globals'
 
 export const WECHAT_PROVIDER = 'weixin'
 /** The wait between the success toast and going back. */
