@@ -4,8 +4,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import Vant from 'vant'
 import App from '@/App.vue'
-import { apiUrls } from '@/common/apiUrls'
-import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
 import { dictionaryFor } from '@/common/i18n'
 import { $urouter } from '@/common/router'
@@ -30,15 +28,7 @@ export async function AppEntry(): Promise<void> {
   installServices(app)
 
   const locale = chooseLocale(platform.storage.get('LANGUAGE_TYPE'))
-  Object.assign(AppGlobals, {
-    apiUrls,
-    IS_DEV: AppConfig.IS_DEV,
-    PAGE_SIZE: AppConfig.PAGE_SIZE,
-    SYSTEM_CONFIG: AppConfig.SYSTEM_CONFIG,
-    IMG_WECHAT_URL: AppConfig.IMG_WECHAT_URL,
-    i18n: dictionaryFor(locale),
-    locale,
-  })
+  Object.assign(AppGlobals, { i18n: dictionaryFor(locale), locale })
   app.mount('#app')
 
   await consentGiven()

@@ -1,6 +1,7 @@
 // The app runtime: lifecycle (launch once; show at start and on each return to the
 // foreground; hide), system information, orientation lock, the icon badge, biometrics.
 import { APP_VERSION, PLATFORM_NAME } from '@/common/config'
+import { listenerList } from './listeners'
 
 export interface SystemInfo {
   /** "android" or "ios". */
@@ -26,19 +27,7 @@ export interface AppRuntime {
 }
 
 function hooks() {
-  const launch: Hook[] = []
-  const show: Hook[] = []
-  const hide: Hook[] = []
-  const run = (list: Hook[]) => {
-    for (const fn of list) {
-      try {
-        fn()
-      } catch (err) {
-        console.error('app lifecycle hook failed', err)
-      }
-    }
-  }
-  return { launch, show, hide, run }
+  return { launch: listenerList<[]>('app launch hook'), show: listenerList<[]>('app show hook'), hide: listenerList<[]>('app hide hook') }
 }
 
 export function createBrowserApp(win: Window = window): AppRuntime {
@@ -46,15 +35,15 @@ export function createBrowserApp(win: Window = window): AppRuntime {
   let started = false
   return {
     version: APP_VERSION,
-    onLaunch: (fn) => void h.launch.push(fn),
-    onShow: (fn) => void h.show.push(fn),
-    onHide: (fn) => void h.hide.push(fn),
+    onLaunch: h.launch.add,
+    onShow: h.show.add,
+    onHide: h.hide.add,
     start() {
       if (started) return
       started = true
-      h.run(h.launch)
-      h.run(h.show)
-      win.document.addEventListener('visibilitychange', () => h.run(win.document.visibilityState === 'visible' ? h.show : h.hide))
+      h.launch.fire()
+      h.show.fire()
+      win.document.addEventListener('visibilitychange', () => (win.document.visibilityState === 'visible' ? h.show : h.hide).fire())
     },
     systemInfo: () => ({
       platform: PLATFORM_NAME,
@@ -86,15 +75,15 @@ export function createMemoryApp(info: Partial<SystemInfo> = {}) {
     badge: 0,
     portraitLocked: false,
     biometrics: false,
-    onLaunch: (fn: Hook) => void h.launch.push(fn),
-    onShow: (fn: Hook) => void h.show.push(fn),
-    onHide: (fn: Hook) => void h.hide.push(fn),
+    onLaunch: h.launch.add,
+    onShow: h.show.add,
+    onHide: h.hide.add,
     start() {
-      h.run(h.launch)
-      h.run(h.show)
+      h.launch.fire()
+      h.show.fire()
     },
-    show: () => h.run(h.show),
-    hide: () => h.run(h.hide),
+    show: () => h.show.fire(),
+    hide: () => h.hide.fire(),
     systemInfo: (): SystemInfo => ({ platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844, ...info }),
     lockPortrait: () => void (app.portraitLocked = true),
     setBadge: (count: number) => void (app.badge = count),

@@ -1,6 +1,8 @@
 // Push notifications: the client id the push service gave this install, taps on
 // notifications, push messages received while the app runs, and local notifications.
 import { reactive } from 'vue'
+import { createFetchHttp, type Http } from './http'
+import { listenerList } from './listeners'
 
 export interface PushMessage {
   title: string
@@ -21,21 +23,7 @@ export interface Push {
   createMessage(message: PushMessage): void
 }
 
-function listeners() {
-  const list: Listener[] = []
-  return {
-    add: (fn: Listener) => void list.push(fn),
-    fire(message: PushMessage) {
-      for (const fn of [...list]) {
-        try {
-          fn(message)
-        } catch (err) {
-          console.error('push listener failed', err)
-        }
-      }
-    },
-  }
-}
+const listeners = () => listenerList<[PushMessage]>('push listener')
 
 /** The in-app banner shown in place of a system notification the user has not permitted. */
 export const pushBanner = reactive({ message: null as PushMessage | null, tap: () => {} })
@@ -55,7 +43,11 @@ function asMessage(value: unknown): PushMessage | null {
  * `service` is the push service's address: POST "/clients" answers `{ client_id }`, and
  * "/clients/<id>/events" streams the messages as server-sent events of JSON `PushMessage`s.
  */
-export function createBrowserPush(service: string = import.meta.env.VITE_PUSH_SERVICE ?? '', win: Window = window): Push {
+export function createBrowserPush(
+  service: string = import.meta.env.VITE_PUSH_SERVICE ?? '',
+  win: Window = window,
+  http: Http = createFetchHttp(),
+): Push {
   const clicks = listeners()
   const receives = listeners()
   let id: Promise<string> | undefined
@@ -65,16 +57,10 @@ export function createBrowserPush(service: string = import.meta.env.VITE_PUSH_SE
     const base = service.replace(/\/+$/, '')
     let clientId = win.localStorage.getItem(CLIENT_ID_KEY) ?? ''
     if (!clientId) {
-      const abort = new AbortController()
-      const timer = setTimeout(() => abort.abort(new Error('push service did not answer')), REGISTER_TIMEOUT_MS)
-      try {
-        const res = await fetch(`${base}/clients`, { method: 'POST', signal: abort.signal })
-        const body = (await res.json()) as { client_id?: unknown }
-        if (!res.ok || typeof body?.client_id !== 'string' || !body.client_id) return ''
-        clientId = body.client_id
-      } finally {
-        clearTimeout(timer)
-      }
+      const reply = await http.request<{ client_id?: unknown } | null>({ url: `${base}/clients`, method: 'POST', timeout: REGISTER_TIMEOUT_MS })
+      const given = reply.data?.client_id
+      if (reply.statusCode < 200 || reply.statusCode >= 300 || typeof given !== 'string' || !given) return ''
+      clientId = given
       win.localStorage.setItem(CLIENT_ID_KEY, clientId)
     }
     const events = new EventSource(`${base}/clients/${encodeURIComponent(clientId)}/events`)
