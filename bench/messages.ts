@@ -13,11 +13,12 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
 import { MessageType, SessionType, UserType } from '@/common/records'
-import { closeServer } from '../server/http'
+import { closeServer, listenOn } from '../server/http'
 import { chatUid, seed } from '../server/seed'
 import { hashPassword, type State } from '../server/state'
 import { startStandIn, type StandIn } from '../server/standIn'
 import { createStaticServer } from '../server/staticFiles'
+import { signInWithPassword } from '../e2e/helpers'
 
 const WEB_PORT = 5183
 const APP_PORT = 5184
@@ -100,12 +101,7 @@ async function restart(page: Page): Promise<number> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`http://localhost:${WEB_PORT}/#/pages/user/login/login-password/index`)
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await page.getByPlaceholder('请输入手机号').fill(SHOP.mobile)
-  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(SHOP.password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, SHOP)
   await page.locator(`${HOME} .kiv-chat-box`).first().waitFor()
 }
 
@@ -166,7 +162,7 @@ const figures = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, max ${Mat
 async function measure(browser: Browser, standIn: StandIn, count: number): Promise<void> {
   standIn.state.reset()
   crowd(standIn.state, count)
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
+  const context = await browser.newContext({ baseURL: `http://localhost:${WEB_PORT}`, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
   try {
     // tsx names the functions handed to the page with a helper that the page lacks.
     await context.addInitScript('globalThis.__name = (fn) => fn')
@@ -234,7 +230,7 @@ export async function benchMessages(): Promise<void> {
     process.env.PELORA_APP_ORIGINS = `http://localhost:${WEB_PORT}`
     standIn = await startStandIn({ appPort: APP_PORT, chatPort: CHAT_PORT })
     web = createStaticServer(outDir)
-    await new Promise<void>((resolve, reject) => web!.once('error', reject).listen(WEB_PORT, () => resolve()))
+    await listenOn(web, WEB_PORT)
     browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
     for (const count of COUNTS) await measure(browser, standIn, count)
   } finally {

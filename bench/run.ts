@@ -9,4 +9,3 @@ for (const bench of benches) {
   console.log(`\n## ${bench.name}`)
   await bench.run()
 }
-if (!benches.length) console.log('no benchmarks yet')

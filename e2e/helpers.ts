@@ -1,7 +1,11 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { apiUrls } from '@/common/apiUrls'
 
 // The stand-in's application server, where the test control lives.
 export const APP_SERVER = 'http://localhost:5174'
+
+/** The path an endpoint's requests go to on its server. */
+export const endpointPath = (key: string): string => `/api${apiUrls[key]}`
 
 export const tabTexts = (page: Page) => page.locator('.tab-bar__item .tab-bar__text')
 
@@ -15,4 +19,13 @@ export async function control<T>(request: APIRequestContext, method: 'GET' | 'PO
 export async function open(page: Page, route = ''): Promise<void> {
   await page.goto(route ? `/#${route}` : '/')
   await page.getByRole('button', { name: '同意', exact: true }).click()
+}
+
+/** Opens the app at the password sign-in page and signs in with the user's phone and password. */
+export async function signInWithPassword(page: Page, user: { mobile: string; password: string }): Promise<void> {
+  await open(page, '/pages/user/login/login-password/index')
+  await page.getByPlaceholder('请输入手机号').fill(user.mobile)
+  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(user.password)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
 }

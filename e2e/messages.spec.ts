@@ -1,11 +1,10 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
-import { APP_SERVER, control, open } from './helpers'
+import { chatUid, seed } from '../server/seed'
+import { APP_SERVER, control, endpointPath, signInWithPassword } from './helpers'
 
-const SHOP = { mobile: '13800000001', password: 'shop1234', uid: 'user-1001', id: 1001, nickname: 'Pelora 小店' }
-const ALICE = { mobile: '13800000002', password: 'alice1234', uid: 'user-1002', id: 1002, nickname: '小爱' }
-const BOB = { mobile: '13800000003', password: 'bob12345', uid: 'user-1003', id: 1003, nickname: '小波' }
-const GROUP = 'Pelora 会员群'
-const CONNECT_AGAIN = '/api/v1/6333c35753223'
+const [SHOP, ALICE, BOB] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
+const GROUP = seed.groups[0].name
+const CONNECT_AGAIN = endpointPath('connectAgain')
 
 type Person = typeof SHOP
 type Conn = { uid: string; userSig: string; ok: boolean }
@@ -45,11 +44,7 @@ async function conns(request: APIRequestContext): Promise<Conn[]> {
 /** Signs in with the password and waits until the link is signed in too. */
 async function signIn(page: Page, request: APIRequestContext, who: Person): Promise<void> {
   const before = (await conns(request)).length
-  await open(page, '/pages/user/login/login-password/index')
-  await page.getByPlaceholder('请输入手机号').fill(who.mobile)
-  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(who.password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, who)
   await expect.poll(async () => (await conns(request)).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
   await page.locator('.tab-bar__item', { hasText: '消息' }).click()
   await expect(home(page)).toBeVisible()

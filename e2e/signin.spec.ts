@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { control, open, tabTexts } from './helpers'
+import { seed } from '../server/seed'
+import { control, endpointPath, open, signInWithPassword, tabTexts } from './helpers'
 
-const POST_SINGER = '/api/v1/64abe7de1138d'
+const POST_SINGER = endpointPath('postSinger')
+const [shop, alice] = seed.users
 
 /** The chat ticket `postSinger` hands out during the sign-in. */
 function ticketOf(page: Page): Promise<{ uid: string; userSig: string }> {
@@ -21,12 +23,8 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a shop account signs in with phone and password and lands on the Messages tab', async ({ page, request }) => {
-  await open(page, '/pages/user/login/login-password/index')
-  await page.getByPlaceholder('请输入手机号').fill('13800000001')
-  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill('shop1234')
-  await page.getByRole('checkbox').click()
   const ticket = ticketOf(page)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, shop)
 
   await expect(page).toHaveURL(/#\/pages\/usePack\/home\/index$/)
   await expect(tabTexts(page)).toHaveText(['消息', '通讯录', '我的'])
@@ -35,12 +33,12 @@ test('a shop account signs in with phone and password and lands on the Messages 
 
 test('an ordinary user signs in with a code and lands on the Moments tab', async ({ page, request }) => {
   await open(page, '/pages/user/login/login-code-phone/index')
-  await page.getByPlaceholder('请输入手机号').fill('13800000002')
+  await page.getByPlaceholder('请输入手机号').fill(alice.mobile)
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByRole('button', { name: /s后重新获取$/ })).toBeVisible()
 
-  const code = await control<string>(request, 'GET', '/__test/code?mobile=13800000002')
+  const code = await control<string>(request, 'GET', `/__test/code?mobile=${alice.mobile}`)
   await page.getByPlaceholder('请输入验证码').fill(code)
   const ticket = ticketOf(page)
   await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -59,12 +57,8 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test('hiding the app closes the link and showing it opens a new one with a new ticket', async ({ page, request }) => {
-  await open(page, '/pages/user/login/login-password/index')
-  await page.getByPlaceholder('请输入手机号').fill('13800000001')
-  await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill('shop1234')
-  await page.getByRole('checkbox').click()
   const first = ticketOf(page)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signInWithPassword(page, shop)
   await expectOneConnWith(request, await first)
 
   await setVisible(page, false)

@@ -10,13 +10,11 @@ import type { State } from './state'
 export interface AppDeps {
   state: State
   chat: ChatServer
-  /** The Socket.IO address the app is told to connect to. */
-  chatPublicUrl: string
 }
 
 /** The application server's endpoints, by key. */
-export function appHandlers(_deps: AppDeps): Handlers {
-  return { ...appSignInHandlers(_deps), ...appStartupHandlers(_deps), ...appSessionHandlers(_deps), ...appShopHandlers(_deps) }
+export function appHandlers(deps: AppDeps): Handlers {
+  return { ...appSignInHandlers(deps), ...appStartupHandlers(deps), ...appSessionHandlers(deps), ...appShopHandlers(deps) }
 }
 
 export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: string[] }): JsonServer {

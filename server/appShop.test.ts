@@ -32,7 +32,11 @@ describe('shop binding', () => {
     const token = newcomer(s)
     expect(await postApp(s, 'post6584f9964e06a', { to_user_id: String(shop.id) }, token)).toMatchObject({ code: '1' })
     expect(s.state.userById(1099)?.bind_shop_id).toBe(shop.id)
-    expect(await postApp(s, 'post659368b96ad4c', { to_user_id: shop.id }, token)).toMatchObject({ code: '1', data: { shop_ids: [shop.id] } })
+    const team = await postApp(s, 'post659368b96ad4c', { to_user_id: shop.id }, token)
+    expect(team).toMatchObject({ code: '1', data: { shop_ids: [shop.id] } })
+    const again = await postApp(s, 'postloginByAccount', { mobile: '86-13800000099', password: alice.password, clientId: '', appSystem: 2 })
+    expect(again.code).toBe('1')
+    expect(again.data.userinfo.bind_shop_team_ids).toEqual(team.data.shop_ids)
   })
 
   it.each([

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { UserInfo } from '@/common/records'
 import { fail, ok } from './envelope'
+import { teamOf } from './appShop'
 import type { ChatServer } from './chatServer'
 import type { Handlers } from './http'
 import { chatUid } from './seed'
@@ -49,12 +50,12 @@ function useCode(state: State, phone: string, code: unknown): string | null {
 
 /** The user record a sign-in hands to the app: profile, shop binding and a fresh login token. */
 function signedIn(state: State, user: StoredUser): { userinfo: UserInfo } {
-  const shop = Number(user.bind_shop_id) || 0
+  const shop = user.bind_shop_id ? state.userById(user.bind_shop_id) : undefined
   return {
     userinfo: {
       ...userInfo(user),
       user_token: state.issueLoginToken(user.id),
-      bind_shop_team_ids: shop ? [shop] : [],
+      bind_shop_team_ids: shop ? teamOf(shop) : [],
     },
   }
 }

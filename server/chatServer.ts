@@ -16,12 +16,11 @@ export interface ConnSeen {
 
 export interface ChatDeps {
   state: State
-  push: (uid: string, records: unknown[]) => number
 }
 
 /** The chat server's endpoints, by key. */
-export function chatHandlers(_deps: ChatDeps): Handlers {
-  return { ...chatSessionHandlers(_deps), ...chatSessionListHandlers(_deps) }
+export function chatHandlers(deps: ChatDeps): Handlers {
+  return { ...chatSessionHandlers(deps), ...chatSessionListHandlers(deps) }
 }
 
 export interface ChatServer {
@@ -53,7 +52,7 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
     return count
   }
 
-  const http = createJsonServer({ name: 'chat server', handlers: chatHandlers({ state, push }), origins })
+  const http = createJsonServer({ name: 'chat server', handlers: chatHandlers({ state }), origins })
   const io = new SocketServer(http.server, {
     transports: ['websocket'],
     cors: { origin: origins, methods: ['GET', 'POST'], allowedHeaders: CORS_HEADERS },

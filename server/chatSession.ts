@@ -2,10 +2,10 @@
 // and friends, the re-sign-in ticket, the mute settings and the pending request counts.
 // Every body but the configuration's carries `from` and the `api_token` of `postSinger`.
 import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SessionRecord } from '@/common/records'
-import { apiTokenValid } from './chatTokens'
+import { signed } from './chatTokens'
 import { sessionListFor } from './chatSessionList'
-import { fail, ok, type Envelope } from './envelope'
-import type { HandlerContext, Handlers } from './http'
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
 import { userIdOf, type SeedConversation } from './seed'
 import type { State, StoredUser } from './state'
 
@@ -88,13 +88,6 @@ function friendsOf(state: State, viewer: string): FriendRecord[] {
       const user = state.userById(userIdOf(uid))
       return { uid, nickname: user?.user_nickname ?? uid, remark: '', avatar: user?.head_img ?? '', pinyin: user?.pinyin ?? '#', is_online: 0 }
     })
-}
-
-type Signed = (ctx: HandlerContext, from: string) => Envelope
-
-/** A handler that answers only a `from` with its own `api_token`. */
-function signed(state: State, handler: Signed) {
-  return (ctx: HandlerContext) => (apiTokenValid(state, ctx.body.from, ctx.body.api_token) ? handler(ctx, ctx.body.from as string) : fail('登录已失效，请重新登录'))
 }
 
 export function chatSessionHandlers({ state }: { state: State }): Handlers {

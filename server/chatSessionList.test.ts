@@ -16,7 +16,7 @@ let tokens: Record<string, string>
 
 beforeEach(() => {
   state = createState()
-  handlers = chatHandlers({ state, push: () => 0 })
+  handlers = chatHandlers({ state })
   tokens = Object.fromEntries([shop, alice, bob].map((uid) => [uid, issueApiToken(state, uid)]))
 })
 

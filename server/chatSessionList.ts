@@ -3,9 +3,9 @@
 // and the list as each viewer gets it: his pins first, each part newest first, without the
 // conversations he deleted until a newer message arrives in them.
 import { SessionType, type SessionRecord } from '@/common/records'
-import { apiTokenValid } from './chatTokens'
+import { signed } from './chatTokens'
 import { fail, ok, type Envelope } from './envelope'
-import type { HandlerContext, Handlers } from './http'
+import type { Handlers } from './http'
 import type { SeedConversation } from './seed'
 import type { State } from './state'
 
@@ -43,12 +43,10 @@ type OnConversation = (c: SeedConversation, from: string, body: Record<string, u
 
 /** A handler for the conversation named in the body, answering only a `from` with its own `api_token`. */
 function onConversation(state: State, handler: OnConversation) {
-  return ({ body }: HandlerContext) => {
-    if (!apiTokenValid(state, body.from, body.api_token)) return fail('登录已失效，请重新登录')
-    const from = body.from as string
+  return signed(state, ({ body }, from) => {
     const conversation = conversationOf(state, from, body.session_id)
     return conversation ? handler(conversation, from, body) : fail('会话不存在')
-  }
+  })
 }
 
 export function chatSessionListHandlers({ state }: { state: State }): Handlers {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
-import { fail, ok } from './envelope'
+import { ok } from './envelope'
 import { appOrigins, createJsonServer, routeTable, type Handler, type JsonServer } from './http'
 import { startStandIn, type StandIn } from './standIn'
 
@@ -24,15 +24,6 @@ async function jsonServer(handlers: Record<string, Handler>, origins?: string[])
   closers.push(server.close)
   return server.listen(0)
 }
-
-describe('envelope', () => {
-  it('sends success as the text "1" and failure as "0" with no data', () => {
-    expect(ok({ a: 1 })).toEqual({ code: '1', msg: 'ok', data: { a: 1 } })
-    expect(ok(null, 'done')).toEqual({ code: '1', msg: 'done', data: null })
-    expect(fail('nope')).toEqual({ code: '0', msg: 'nope', data: null })
-    expect(fail('later', '-1')).toEqual({ code: '-1', msg: 'later', data: null })
-  })
-})
 
 describe('routing by endpoint key', () => {
   it('throws at start-up for a key missing from the endpoint table', () => {

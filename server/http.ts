@@ -196,17 +196,20 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
 
   return {
     server,
-    listen(port, host) {
-      return new Promise((resolve, reject) => {
-        server.once('error', reject)
-        server.listen(port, host, () => {
-          server.off('error', reject)
-          resolve(`http://${host ?? 'localhost'}:${(server.address() as AddressInfo).port}`)
-        })
-      })
-    },
+    listen: (port, host) => listenOn(server, port, host),
     close: () => closeServer(server),
   }
+}
+
+/** Starts listening (0 picks a free port); resolves to the server's address, rejects when the port is taken. */
+export function listenOn(server: Server, port: number, host?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve(`http://${host ?? 'localhost'}:${(server.address() as AddressInfo).port}`)
+    })
+  })
 }
 
 /** Closes a server, cutting its kept-alive connections; resolves also when it was not listening. */

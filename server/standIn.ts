@@ -12,8 +12,6 @@ export interface StandInOptions {
   chatPort: number
   /** Mount the test control under "/__test/". */
   test?: boolean
-  /** The Socket.IO address the app is told; the chat server's own address unless told. */
-  chatPublicUrl?: string
   host?: string
 }
 
@@ -26,7 +24,7 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-export async function startStandIn({ appPort, chatPort, test = false, chatPublicUrl, host }: StandInOptions): Promise<StandIn> {
+export async function startStandIn({ appPort, chatPort, test = false, host }: StandInOptions): Promise<StandIn> {
   const state = createState()
   const origins = appOrigins()
   const chat = createChatServer({ state, origins })
@@ -34,7 +32,6 @@ export async function startStandIn({ appPort, chatPort, test = false, chatPublic
   const app = createAppServer({
     state,
     chat,
-    chatPublicUrl: chatPublicUrl ?? chatUrl,
     routes: test ? [testControl({ state, chat })] : [],
     origins,
   })

@@ -2,10 +2,9 @@
 // from dist/ (build first), or by Vite's dev server with --dev. --test mounts the test control.
 //   tsx server/start.ts [--dev] [--test]
 import { existsSync } from 'node:fs'
-import type { Server } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { codePicturePath, shopCode } from './appShop'
-import { closeServer } from './http'
+import { closeServer, listenOn } from './http'
 import { seed } from './seed'
 import { startStandIn } from './standIn'
 import { createStaticServer } from './staticFiles'
@@ -20,16 +19,6 @@ function port(name: string, fallback: number): number {
   const value = Number(text)
   if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} is not a port: ${text}`)
   return value
-}
-
-function listen(server: Server, at: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(at, () => {
-      server.off('error', reject)
-      resolve()
-    })
-  })
 }
 
 async function main(): Promise<void> {
@@ -51,7 +40,7 @@ async function main(): Promise<void> {
     } else {
       if (!existsSync(`${dist}/index.html`)) throw new Error('dist/index.html is missing: run `npx vite build` first')
       const web = createStaticServer(dist)
-      await listen(web, webPort)
+      await listenOn(web, webPort)
       closeWeb = () => closeServer(web)
     }
   } catch (err) {

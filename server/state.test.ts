@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SessionType, UserType } from '@/common/records'
 import { chatUid, seed, userIdOf } from './seed'
 import { API_TOKENS_KEPT, apiTokenValid, issueApiToken } from './chatTokens'
-import { checkPassword, createState, userInfo } from './state'
+import { checkPassword, createState, hashPassword, userInfo } from './state'
 
 describe('seed', () => {
   const [shop, ...users] = seed.users
@@ -50,11 +50,12 @@ describe('seed', () => {
 describe('state', () => {
   it('keeps a salted hash, never the clear password, and checks right and wrong passwords', () => {
     const a = createState()
-    const b = createState()
     for (const { id, password } of seed.users) {
       const user = a.userById(id)!
       expect(JSON.stringify(user)).not.toContain(password)
-      expect(user.password.hash).not.toBe(b.userById(id)!.password.hash)
+      const again = hashPassword(password)
+      expect(again.salt).not.toBe(user.password.salt)
+      expect(again.hash).not.toBe(user.password.hash)
       expect(checkPassword(user, password)).toBe(true)
       expect(checkPassword(user, password + '1')).toBe(false)
       expect(checkPassword(user, '')).toBe(false)
@@ -69,6 +70,9 @@ describe('state', () => {
     state.setPassword(user, 'newpass99')
     expect(checkPassword(user, 'newpass99')).toBe(true)
     expect(checkPassword(user, seed.users[1].password)).toBe(false)
+    // States share the seed hashes: the change must not reach another state.
+    const other = createState().userByMobile('13800000002')!
+    expect(checkPassword(other, seed.users[1].password)).toBe(true)
   })
 
   it('issues random login tokens that name their user', () => {

@@ -1,6 +1,8 @@
 // The stand-in's in-memory state, built from the seed. Passwords are kept only as scrypt
 // hashes with a random salt; login tokens and chat tickets are random. `createState()` makes a
 // fresh one; `reset()` puts a fresh one in place, so whoever holds the state keeps holding it.
+// The seed passwords are hashed once, as scrypt is slow; states share those hash objects, which
+// is safe because `setPassword` replaces a user's hash and never changes one.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { chatUid, seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
@@ -32,6 +34,8 @@ export function userInfo(user: StoredUser): UserInfo {
   const { password: _password, ...rest } = user
   return { ...rest }
 }
+
+const seedHashes = new Map(seed.users.map((user) => [user.id, hashPassword(user.password)]))
 
 const randomToken = () => randomBytes(24).toString('hex')
 
@@ -110,7 +114,7 @@ export class State {
 
 export function createState(): State {
   const state = new State()
-  for (const { password, ...user } of seed.users) state.users.set(user.id, { ...user, password: hashPassword(password) })
+  for (const { password: _password, ...user } of seed.users) state.users.set(user.id, { ...user, password: seedHashes.get(user.id)! })
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
   state.conversations = structuredClone(seed.conversations)
   state.messages = structuredClone(seed.messages)
