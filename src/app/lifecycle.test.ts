@@ -4,19 +4,16 @@ import { $urouter } from '@/common/router'
 import { systemBars } from '@/common/systemBars'
 import { createMemoryApp } from '@/platform/app'
 import { installPlatform } from '@/platform'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform } from '@/platform/memory'
 import { parseLaunchText } from './launchArgs'
 import { AppObject } from './lifecycle'
-import { createFakeStore, ok, refused, serve, type Answer, type FakeStore } from './testing'
-
-const fake = vi.hoisted(() => ({ store: null as unknown }))
-vi.mock('@/store', () => ({ useAppStore: () => fake.store }))
+import { ok, refused, serve, signedInStore, type Answer, type WatchedStore } from './testing'
 
 const MESSAGES = '/pages/usePack/home/index'
 const ACTIVITY = '/pages/active/activeDetail/index'
 
 let p: MemoryPlatform
-let store: FakeStore
+let store: WatchedStore
 let tickets: number
 
 function servers(overrides: Record<string, Answer> = {}) {
@@ -38,11 +35,8 @@ async function launched(): Promise<AppObject> {
 const topUrl = () => p.pages.top?.url
 
 beforeEach(() => {
-  p = installMemoryPlatform()
-  store = createFakeStore()
-  fake.store = store
+  ;({ p, store } = signedInStore())
   tickets = 0
-  AppGlobals.token = 'login-token'
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -86,7 +80,7 @@ describe('launch', () => {
 
 describe('show', () => {
   it('signed out, only forgets the bound shop: no request, the icon badge kept', async () => {
-    AppGlobals.token = ''
+    store.logout()
     const asked = servers()
     p.storage.set('bind_shop_id', 1001)
     p.app.badge = 5
@@ -230,7 +224,7 @@ describe('launch arguments', () => {
   })
 
   it('wait while signed out', async () => {
-    AppGlobals.token = ''
+    store.logout()
     p.runtime.launchText = `x?path=${ACTIVITY}`
     await (await launched()).show()
     expect(p.runtime.launchText).toBe(`x?path=${ACTIVITY}`)

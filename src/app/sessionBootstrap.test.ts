@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform } from '@/platform/memory'
 import { SessionBootstrap } from './sessionBootstrap'
-import { createFakeStore, ok, refused, serve, type Answer, type FakeStore } from './testing'
-
-const fake = vi.hoisted(() => ({ store: null as unknown }))
-vi.mock('@/store', () => ({ useAppStore: () => fake.store }))
+import { ok, refused, serve, signedInStore, type Answer, type WatchedStore } from './testing'
 
 let p: MemoryPlatform
-let store: FakeStore
+let store: WatchedStore
 
 const ticket = { userSig: 'sig-1', uid: 'user-1002', api_token: 'chat-token', user_info: { nickname: '小爱' }, extra: 'not copied' }
 const config = { socket_url: 'ws://chat', revoke_message_time: 120, group_message_time: 10 }
@@ -23,9 +20,7 @@ function chain(overrides: Record<string, Answer> = {}) {
 }
 
 beforeEach(() => {
-  p = installMemoryPlatform()
-  store = createFakeStore()
-  fake.store = store
+  ;({ p, store } = signedInStore())
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -34,8 +29,10 @@ describe('SessionBootstrap', () => {
     const asked = chain()
     await expect(SessionBootstrap()).resolves.toBe(true)
     expect(asked).toEqual(['postSinger', 'getConfigC', 'getMessageStopConfig', 'getSysNum'])
-    const info = { ...config, userSig: 'sig-1', uid: 'user-1002', api_token: 'chat-token', user_info: { nickname: '小爱' } }
-    expect(store.updateWS).toHaveBeenCalledWith(info, store.session)
+    // The store keeps the group limits of the link record beside them, as `config`.
+    const info = { ...config, userSig: 'sig-1', uid: 'user-1002', api_token: 'chat-token', user_info: { nickname: '小爱' }, config: expect.any(Object) }
+    expect(store.updateWS).toHaveBeenCalledWith(info, expect.any(Number))
+    expect(store.socket).toBe(p.socket.links.at(-1))
     expect(store.setMyFriendsLsit).toHaveBeenCalledWith(info)
     expect(store.setMySessionLsit).toHaveBeenCalledWith(info)
     const bodies = p.http.requests.slice(2).map((r) => ('data' in r ? r.data : undefined))

@@ -1,60 +1,35 @@
-// Test doubles of the start-up: a store with the members the lifecycle uses, and replies of
-// the servers by endpoint key.
+// Test doubles of the start-up: the real store of a signed-in user watched where the start-up
+// commits, a bare store for components that only read it, and replies of the servers by
+// endpoint key.
 import { vi } from 'vitest'
-import { apiUrls } from '@/common/apiUrls'
-import type { HttpReply, HttpRequest } from '@/platform/http'
-import type { MemoryPlatform } from '@/platform/memory'
+import { freshStore } from '@/store/testFixtures'
 
+/**
+ * A fresh real store with a user signed in, on fresh platform doubles. What would reach beyond
+ * the test is stubbed: the list loads (more requests) and the Moments poll (a timer).
+ */
+export function signedInStore() {
+  const { p, store } = freshStore()
+  store.updateUserInfo({ id: 1, user_type: 1, user_token: 'login-token' })
+  const watched = Object.assign(store, {
+    initApp: vi.spyOn(store, 'initApp'),
+    getClientid: vi.spyOn(store, 'getClientid'),
+    updateWS: vi.spyOn(store, 'updateWS'),
+    cutSocket: vi.spyOn(store, 'cutSocket'),
+    setMyFriendsLsit: vi.spyOn(store, 'setMyFriendsLsit').mockResolvedValue(undefined),
+    setMySessionLsit: vi.spyOn(store, 'setMySessionLsit').mockResolvedValue(undefined),
+    getpyqMessage: vi.spyOn(store, 'getpyqMessage').mockResolvedValue(undefined),
+    SET_USER_STOP: vi.spyOn(store, 'SET_USER_STOP'),
+    SET_BOOK_MESSAGE_NUM: vi.spyOn(store, 'SET_BOOK_MESSAGE_NUM'),
+  })
+  return { p, store: watched }
+}
+
+export type WatchedStore = ReturnType<typeof signedInStore>['store']
+
+/** The store members a component reads for its looks. */
 export function createFakeStore() {
-  const store = {
-    socket: null as object | null,
-    is_image_hide: false,
-    themeColor: '#FFC70B',
-    /** The chat session count: a hide overtakes a session start still under way. */
-    session: 0,
-    initApp: vi.fn(async () => {}),
-    getClientid: vi.fn(),
-    sessionStart: vi.fn(() => ++store.session),
-    isSessionCurrent: (start: number) => start === store.session,
-    updateWS: vi.fn((_info: unknown, start?: number) => {
-      if (start === undefined || start === store.session) store.socket = {}
-    }),
-    cutSocket: vi.fn(() => {
-      store.session++
-      store.socket = null
-    }),
-    logout: vi.fn(() => {
-      store.session++
-      store.socket = null
-    }),
-    getpyqMessage: vi.fn(),
-    setMyFriendsLsit: vi.fn(async (_info: unknown) => {}),
-    setMySessionLsit: vi.fn(async (_info: unknown) => {}),
-    SET_USER_STOP: vi.fn(),
-    SET_BOOK_MESSAGE_NUM: vi.fn(),
-  }
-  return store
+  return { themeColor: '#FFC70B' }
 }
 
-export type FakeStore = ReturnType<typeof createFakeStore>
-
-/** A reply envelope, a function of the request body giving one (maybe later), or an Error for a transport failure. */
-export type Answer = object | Error | ((body: Record<string, unknown>) => object | Error | Promise<object | Error>)
-
-/** Answers requests by endpoint key; other requests get a 404. Returns the keys requested, in order. */
-export function serve(p: MemoryPlatform, answers: Partial<Record<keyof typeof apiUrls, Answer>>): string[] {
-  const asked: string[] = []
-  p.http.handler = async (req) => {
-    const key = Object.keys(answers).find((k) => req.url.endsWith(encodeURI(apiUrls[k])))
-    if (!key) return { statusCode: 404, data: '', header: {} }
-    asked.push(key)
-    let answer = answers[key as keyof typeof apiUrls]!
-    if (typeof answer === 'function') answer = await answer(((req as HttpRequest).data ?? {}) as Record<string, unknown>)
-    if (answer instanceof Error) throw answer
-    return { statusCode: 200, data: answer, header: {} } satisfies HttpReply
-  }
-  return asked
-}
-
-export const ok = (data: unknown) => ({ code: '1', msg: 'ok', data })
-export const refused = (msg = '操作失败', data: unknown = null) => ({ code: '0', msg, data })
+export { ok, refused, serve, type Answer } from '@/test/serve'

@@ -1,10 +1,9 @@
 // Shared fixtures of the store's tests: a fresh store on fresh platform doubles, chat and
 // application server replies by endpoint key, and small records.
 import { createPinia, setActivePinia } from 'pinia'
-import { apiUrls } from '@/common/apiUrls'
 import type { ChatLinkInfo, MessageRecord, SessionRecord } from '@/common/records'
-import type { HttpReply, HttpRequest } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { ok as okEnvelope, refused as refusedEnvelope, sentTo, serve, type ApiKey } from '@/test/serve'
 import { useAppStore, type AppStore } from './index'
 
 export const OWN = 'user-1'
@@ -15,25 +14,16 @@ export function freshStore(): { p: MemoryPlatform; store: AppStore } {
   return { p, store: useAppStore() }
 }
 
-type Answer = (body: Record<string, unknown>) => unknown
-
-/** Answers requests by endpoint key with the envelope the function returns; others get a 404. */
-export function answer(p: MemoryPlatform, answers: Partial<Record<keyof typeof apiUrls, Answer>>): void {
-  p.http.handler = (req) => {
-    for (const [key, reply] of Object.entries(answers)) {
-      if (req.url.endsWith(`/api${apiUrls[key]}`)) return { statusCode: 200, data: reply!(((req as HttpRequest).data ?? {}) as Record<string, unknown>), header: {} } as HttpReply
-    }
-    return { statusCode: 404, data: '', header: {} }
-  }
+/** Answers requests by endpoint key with the envelope the function returns (an Error it throws fails the request); others get a 404. */
+export function answer(p: MemoryPlatform, answers: Partial<Record<ApiKey, (body: Record<string, unknown>) => unknown>>): void {
+  serve(p, answers)
 }
 
-export const ok = (data: unknown) => ({ code: '1', msg: 'ok', data })
-export const refused = (msg = 'no') => ({ code: '0', msg, data: null })
+export const ok = (data: unknown) => okEnvelope(data)
+export const refused = (msg = 'no') => refusedEnvelope(msg)
 
 /** The bodies posted to one endpoint, in order. */
-export function posted(p: MemoryPlatform, key: keyof typeof apiUrls): Record<string, unknown>[] {
-  return p.http.requests.filter((r) => r.url.endsWith(`/api${apiUrls[key]}`)).map((r) => (r as HttpRequest).data as Record<string, unknown>)
-}
+export const posted = sentTo
 
 export function linkInfo(over: Partial<ChatLinkInfo> = {}): ChatLinkInfo {
   return {
