@@ -2,9 +2,13 @@
 // for shop accounts. Tab pages apply it whenever they are shown, sign-in pages after sign-in.
 import { platform } from '@/platform'
 import type { UserInfo } from './records'
+import { tabs } from './routes'
 
 export const MOMENTS_TAB = 1
 export const CONTACTS_TAB = 2
+
+export const MESSAGES_TAB_URL = tabs[0].path
+export const MOMENTS_TAB_URL = tabs[MOMENTS_TAB].path
 
 export function momentsTabShown(user: Pick<UserInfo, 'user_type'> | null | undefined): boolean {
   return !user || Number(user.user_type) === 0

@@ -1,11 +1,12 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, serve, type Answer } from '@/app/testing'
 import { $urouter } from '@/common/router'
+import { MOMENTS_TAB_URL as MOMENTS_TAB } from '@/common/tabRule'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import ChooseSexPage from './index.vue'
-import { keepPrivate, MOMENTS_TAB, saveSex } from './logic'
+import { createSexChoice, keepPrivate, saveSex } from './logic'
 
 const PAGE = '/pages/active/chooseSex/index'
 let p: MemoryPlatform
@@ -42,6 +43,22 @@ describe('ChooseSexPage', () => {
     await saveSex(1)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(p.pages.top?.path).toBe(PAGE)
+  })
+
+  it('sends one save for a second tap while the first is running, and takes taps again after it', async () => {
+    let answer!: (reply: object) => void
+    save(() => new Promise((resolve) => (answer = resolve)))
+    const { state, confirm } = createSexChoice()
+    const first = confirm()
+    await confirm()
+    expect(state.saving).toBe(true)
+    await vi.waitFor(() => expect(p.http.requests).toHaveLength(1))
+    answer(refused('资料修改失败'))
+    await first
+    expect(state.saving).toBe(false)
+    save(refused('资料修改失败'))
+    await confirm()
+    expect(p.http.requests).toHaveLength(2)
   })
 
   it('"我要保密" leaves without a request', async () => {

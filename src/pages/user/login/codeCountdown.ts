@@ -6,7 +6,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
 import { envelope, refused, showMsg, type Check } from './signInForm'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 export interface Countdown {
   readonly state: { beginning: boolean; time: number }
@@ -65,11 +65,12 @@ export async function CodeCountdown(countdown: Countdown, { checks, body, busy }
   if (busy) busy.value = true
   try {
     const reply = envelope((await $api.post(apiUrls.GetVerifyCode, body)).data)
-    if (busy) busy.value = false
     // Only the outcome counts: a code the server might echo is never shown or filled in.
     if (isSuccess(reply)) countdown.start()
     else showMsg(reply)
   } catch {
+    // a transport failure: nothing is shown
+  } finally {
     if (busy) busy.value = false
   }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SessionBootstrap } from '@/app/sessionBootstrap'
 import { $urouter } from '@/common/router'
+import { MESSAGES_TAB_URL, MOMENTS_TAB_URL } from '@/common/tabRule'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { MESSAGES_TAB_URL, MOMENTS_TAB_URL, PostLoginSequence } from './postLoginSequence'
+import { PostLoginSequence, TAB_SWITCH_DELAY } from './postLoginSequence'
 import { held, ok, sent, serve, stubStore } from './signInTesting'
 
 vi.mock('@/app/sessionBootstrap', () => ({ SessionBootstrap: vi.fn() }))
@@ -67,18 +68,18 @@ describe('PostLoginSequence', () => {
   })
 
   it('sends the push binding exactly once with the client id taken at launch', async () => {
-    await Promise.all([PostLoginSequence(ok({ userinfo: ordinary }), column), vi.advanceTimersByTimeAsync(500)])
+    await Promise.all([PostLoginSequence(ok({ userinfo: ordinary }), column), vi.advanceTimersByTimeAsync(TAB_SWITCH_DELAY)])
     expect(sent('post658ce172dd4f9')).toEqual([{ client_id: 'cid-7' }])
   })
 
   it('sends an empty client id when the push service gave none', async () => {
     stubStore('')
-    await Promise.all([PostLoginSequence(ok({ userinfo: shop }), column), vi.advanceTimersByTimeAsync(500)])
+    await Promise.all([PostLoginSequence(ok({ userinfo: shop }), column), vi.advanceTimersByTimeAsync(TAB_SWITCH_DELAY)])
     expect(sent('post658ce172dd4f9')).toEqual([{ client_id: '' }])
   })
 
   it('gives a shop account the Contacts tab, no Moments poll, and the Messages tab', async () => {
-    await Promise.all([PostLoginSequence(ok({ userinfo: shop }), column), vi.advanceTimersByTimeAsync(500)])
+    await Promise.all([PostLoginSequence(ok({ userinfo: shop }), column), vi.advanceTimersByTimeAsync(TAB_SWITCH_DELAY)])
     expect(log).not.toContain('getpyqMessage true')
     expect(log).toContain('tab 1 false')
     expect(log).toContain('tab 2 true')
@@ -88,7 +89,7 @@ describe('PostLoginSequence', () => {
   it('overwrites the shop binding with the empty values of a user without a shop', async () => {
     vi.mocked(p().storage.set).mockRestore()
     p().storage.set('bind_shop_team_ids', [9])
-    await Promise.all([PostLoginSequence(ok({ userinfo: shop }), column), vi.advanceTimersByTimeAsync(500)])
+    await Promise.all([PostLoginSequence(ok({ userinfo: shop }), column), vi.advanceTimersByTimeAsync(TAB_SWITCH_DELAY)])
     expect(p().storage.get('bind_shop_id')).toBe(0)
     expect(p().storage.get('bind_shop_team_ids')).toBe('')
   })
@@ -96,7 +97,7 @@ describe('PostLoginSequence', () => {
   it('in the registration column skips the toast and asks the chat session for no counts', async () => {
     await Promise.all([
       PostLoginSequence(ok({ userinfo: ordinary }, '注册成功'), { showMsg: false, withCounts: false }),
-      vi.advanceTimersByTimeAsync(500),
+      vi.advanceTimersByTimeAsync(TAB_SWITCH_DELAY),
     ])
     expect(log).not.toContain('toast 注册成功')
     expect(bootstrap).toHaveBeenCalledWith({ withCounts: false })

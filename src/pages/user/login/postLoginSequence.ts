@@ -1,17 +1,16 @@
 // Takes the app from signed out to a working signed-in state after a successful sign-in:
 // the user, the shop binding, the push binding, the Moments poll, the tab layout, the chat
 // session, and last the first tab of the account type.
+import { dispatchAside } from '@/app/dispatch'
 import { SessionBootstrap } from '@/app/sessionBootstrap'
 import { $api, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { $urouter } from '@/common/router'
 import { ShopBinding } from '@/common/shopBinding'
-import { applyTabRule } from '@/common/tabRule'
+import { MESSAGES_TAB_URL, MOMENTS_TAB_URL, applyTabRule, momentsTabShown } from '@/common/tabRule'
 import { useAppStore } from '@/store'
-import { showMsg, signedInUser } from './signInForm'
+import { showMsg, signedInUser, wait } from './signInForm'
 
-export const MOMENTS_TAB_URL = '/pages/tab/homeIndex/index'
-export const MESSAGES_TAB_URL = '/pages/usePack/home/index'
 /** The wait between the chat session's last reply and the tab switch. */
 export const TAB_SWITCH_DELAY = 500
 
@@ -22,15 +21,6 @@ export interface SignInColumn {
   withCounts: boolean
   /** Runs as soon as the tab-switch timer has started. */
   onTimerStarted?: () => void
-}
-
-// Started alongside the sequence; its outcome does not change the sign-in.
-const aside = (run: () => unknown) => {
-  try {
-    void Promise.resolve(run()).catch(() => undefined)
-  } catch {
-    // ignored likewise
-  }
 }
 
 /**
@@ -45,12 +35,13 @@ export async function PostLoginSequence(reply: ApiResponse, column: SignInColumn
     const store = useAppStore()
     store.updateUserInfo(user)
     ShopBinding.write(user)
-    aside(() => $api.post(apiUrls.post658ce172dd4f9, { client_id: store.clientid }))
-    const ordinary = Number(user.user_type) === 0
-    if (ordinary) aside(() => store.getpyqMessage(true))
+    // Both run alongside the sequence; their outcome does not change the sign-in.
+    dispatchAside('post658ce172dd4f9', () => $api.post(apiUrls.post658ce172dd4f9, { client_id: store.clientid }))
+    const ordinary = momentsTabShown(user)
+    if (ordinary) dispatchAside('getpyqMessage', () => store.getpyqMessage(true))
     applyTabRule(user)
     if (!(await SessionBootstrap({ withCounts: column.withCounts }))) return false
-    const timer = new Promise((resolve) => setTimeout(resolve, TAB_SWITCH_DELAY))
+    const timer = wait(TAB_SWITCH_DELAY)
     column.onTimerStarted?.()
     await timer
     void $urouter.switchTab(ordinary ? MOMENTS_TAB_URL : MESSAGES_TAB_URL)

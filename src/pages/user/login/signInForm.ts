@@ -1,11 +1,15 @@
 // What every sign-in form shares: checks run in a fixed order before any request, the
-// reply tests, the device fields of the request bodies and hiding the soft keyboard.
+// reply tests, the device fields of the request bodies, hiding the soft keyboard and the
+// way back of the pages that only keep the user.
+import type { Ref } from 'vue'
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { isRecord, type UserInfo } from '@/common/records'
 import { t } from '@/common/globals'
+import { $urouter } from '@/common/router'
 import { $message } from '@/common/utils/message'
 import { platform } from '@/platform'
 import { validate } from '@/common/validate'
+import { useAppStore } from '@/store'
 
 /** The country prefix that the forms put before a typed phone ("86-" + phone). */
 export const PHONE_PREFIX = '86'
@@ -82,4 +86,20 @@ export function appSystem(): 1 | 2 {
 
 export function hideKeyboard(): void {
   platform.runtime.hideKeyboard()
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * Shows the reply's `msg`, keeps the user (when there is one) and goes back `delay` ms later;
+ * the page's busy flag, when given, is cleared just before going back.
+ */
+export async function goBackAfter(reply: ApiResponse | null, user: UserInfo | null, delay: number, busy?: Ref<boolean>): Promise<void> {
+  showMsg(reply)
+  if (user) useAppStore().updateUserInfo(user)
+  await wait(delay)
+  if (busy) busy.value = false
+  await $urouter.navigateBack()
 }

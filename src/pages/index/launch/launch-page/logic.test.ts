@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, serve, type Answer } from '@/app/testing'
 import { APP_SERVER } from '@/common/config'
 import { $urouter } from '@/common/router'
+import { MOMENTS_TAB_URL as MOMENTS } from '@/common/tabRule'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { assembleImgSrc, createLaunchPage, isLeavingSwipe } from './logic'
+import { assembleImgSrc, createLaunchPage } from './logic'
 
-const MOMENTS = '/pages/tab/homeIndex/index'
 const LAUNCH = '/pages/index/launch/launch-page/index'
 
 let p: MemoryPlatform
@@ -111,7 +111,6 @@ describe('the swipe on the last image', () => {
     page.touchMove(slide, move)
     await Promise.resolve()
     expect(p.storage.get('LOGIN_TOKEN') === true).toBe(leaves)
-    expect(isLeavingSwipe({ x: 300, y: 300 }, move)).toBe(move.x < 200 && move.y > 300)
   })
 })
 

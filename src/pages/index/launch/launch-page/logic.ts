@@ -4,12 +4,11 @@ import { reactive } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { APP_SERVER } from '@/common/config'
 import { $urouter } from '@/common/router'
-import { tabs } from '@/common/routes'
+import { MOMENTS_TAB_URL } from '@/common/tabRule'
 import { platform } from '@/platform'
 import apiUrls from '@/pages/index/apiUrls'
 
-export const SHOWN_KEY = 'LOGIN_TOKEN'
-const MOMENTS_TAB = tabs[1].path
+const SHOWN_KEY = 'LOGIN_TOKEN'
 const SWIPE_DISTANCE = 100
 
 export interface AdvertRecord {
@@ -32,7 +31,7 @@ export function assembleImgSrc(thumb: string | undefined): string {
 }
 
 /** Leaving on the last image: more than 100 px to the left while the finger also moved down. */
-export function isLeavingSwipe(start: Point, move: Point): boolean {
+function isLeavingSwipe(start: Point, move: Point): boolean {
   return move.x - start.x < -SWIPE_DISTANCE && move.y - start.y > 0
 }
 
@@ -49,6 +48,8 @@ export function createLaunchPage() {
   let left = false
   let touchStart: Point = { x: 0, y: 0 }
   let stopListening: (() => void) | undefined
+  /** Only the last image takes the swipe, the tap and the enter button; `slide` is an image's index. */
+  const isLast = (slide: number) => slide === state.imgList.length - 1
 
   /** Writes the flag and goes to the Moments tab, once however many ways lead here. */
   function leave(): void {
@@ -56,7 +57,7 @@ export function createLaunchPage() {
     left = true
     stopListening?.()
     platform.storage.set(SHOWN_KEY, true)
-    void $urouter.switchTab(MOMENTS_TAB)
+    void $urouter.switchTab(MOMENTS_TAB_URL)
   }
 
   function show(list: AdvertRecord[]): void {
@@ -77,8 +78,7 @@ export function createLaunchPage() {
     try {
       const reply = (await $api.post<AdvertRecord[]>(apiUrls.postOperationGetAds, { typeid: 12 })).data
       const list = isSuccess(reply) && Array.isArray(reply.data) ? reply.data : []
-      if (list.length) show(list)
-      else leave()
+      show(list)
     } catch {
       leave()
     }
@@ -87,12 +87,12 @@ export function createLaunchPage() {
   return {
     state,
     leave,
+    isLast,
     requestAdverts,
     /** When the page is created: adverts shown before send the app straight to the Moments tab. */
-    created(): boolean {
+    created(): void {
       shownBefore = !!platform.storage.get(SHOWN_KEY)
-      if (shownBefore) void $urouter.reLaunch(MOMENTS_TAB)
-      return shownBefore
+      if (shownBefore) void $urouter.reLaunch(MOMENTS_TAB_URL)
     },
     async load(): Promise<void> {
       if (shownBefore) return
@@ -112,12 +112,11 @@ export function createLaunchPage() {
     toggleSound(): void {
       state.isSound = !state.isSound
     },
-    /** Only the last image takes the swipe; `slide` is the index of the touched one. */
     touchStart(slide: number, point: Point): void {
-      if (slide === state.imgList.length - 1) touchStart = point
+      if (isLast(slide)) touchStart = point
     },
     touchMove(slide: number, point: Point): void {
-      if (slide === state.imgList.length - 1 && isLeavingSwipe(touchStart, point)) leave()
+      if (isLast(slide) && isLeavingSwipe(touchStart, point)) leave()
     },
   }
 }

@@ -3,18 +3,17 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
-import { $urouter } from '@/common/router'
+import { VerifyCodeType } from '@/common/records'
 import { $util } from '@/common/utils/util'
 import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
-import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser, postAccepted } from '../signInForm'
+import { goBackAfter, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, signedInUser, postAccepted } from '../signInForm'
 
 /** The wait between the success toast and going back. */
-export const BACK_DELAY = 500
+const BACK_DELAY = 500
 /** A binding request goes out at most once in this many ms. */
-export const BIND_THROTTLE = 2000
+const BIND_THROTTLE = 2000
 
 export interface WechatHandOver {
   unionId: string
@@ -54,7 +53,7 @@ export function createPhoneBinding() {
         [!validate(state.phone, 'phone'), '请输入正确的手机号'],
         [countdown.state.beginning],
       ],
-      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: '5', auth_type: account.authType },
+      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: String(VerifyCodeType.PhoneSignIn), auth_type: account.authType },
     })
 
   async function send() {
@@ -67,7 +66,7 @@ export function createPhoneBinding() {
         nickName: account.nickName,
         avatarUrl: account.avatarUrl,
         gender: account.sex,
-        type: 5,
+        type: VerifyCodeType.PhoneSignIn,
         code: state.vercode,
         province: '',
         client_id: await pushClientId(),
@@ -76,14 +75,9 @@ export function createPhoneBinding() {
       }
       const reply = await postAccepted(apiUrls.postLoginByWechat, body)
       state.is_click = false
-      if (!reply) return
       const user = signedInUser(reply)
-      if (!user) return
-      useAppStore().updateUserInfo(user)
-      showMsg(reply)
-      await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
       // This page replaced the WeChat sign-in, so back leads below that one.
-      await $urouter.navigateBack()
+      if (user) await goBackAfter(reply, user, BACK_DELAY)
     } catch {
       state.is_click = false
     }

@@ -2,13 +2,13 @@
 import { reactive, toRef } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
-import { $urouter } from '@/common/router'
+import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { PHONE_PREFIX, refused, showMsg, postAccepted } from '../signInForm'
+import { PHONE_PREFIX, goBackAfter, refused, postAccepted } from '../signInForm'
 
 /** The wait between the success toast and going back. */
-export const BACK_DELAY = 500
+const BACK_DELAY = 500
 
 export function createPasswordReset() {
   const state = reactive({
@@ -34,7 +34,7 @@ export function createPasswordReset() {
         [!state.phone, '请输入手机号'],
         [!validate(state.phone, 'phone'), '请输入正确的手机号'],
       ],
-      body: { is_test: AppGlobals.IS_DEV, mobile: `${state.prefix}-${state.phone}`, prefix: state.prefix, type: '2' },
+      body: { is_test: AppGlobals.IS_DEV, mobile: `${state.prefix}-${state.phone}`, prefix: state.prefix, type: String(VerifyCodeType.ForgotPassword) },
       busy,
     })
 
@@ -48,18 +48,13 @@ export function createPasswordReset() {
     ] as const
     if (refused(checks)) return
     state.isLoading = true
-    const body = { password: state.password, mobile: `${state.prefix}-${state.phone}`, code: state.vercode, type: 2 }
+    const body = { password: state.password, mobile: `${state.prefix}-${state.phone}`, code: state.vercode, type: VerifyCodeType.ForgotPassword }
     try {
       const reply = await postAccepted(apiUrls.postForgetPassword, body)
-      if (!reply) {
-        state.isLoading = false
-        return
-      }
-      showMsg(reply)
-      await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
-      state.isLoading = false
-      await $urouter.navigateBack()
+      if (reply) await goBackAfter(reply, null, BACK_DELAY, busy)
     } catch {
+      // a transport failure: the page is usable again, nothing is shown
+    } finally {
       state.isLoading = false
     }
   }

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
+import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
@@ -36,7 +37,7 @@ export function createPhoneCodeSignIn() {
         [!validate(state.phone, 'phone'), '请正确输入手机号'],
         [countdown.state.beginning],
       ],
-      body: { is_test: AppGlobals.IS_DEV, mobile: `${PHONE_PREFIX}-${state.phone}`, type: 5 },
+      body: { is_test: AppGlobals.IS_DEV, mobile: `${PHONE_PREFIX}-${state.phone}`, type: VerifyCodeType.PhoneSignIn },
     })
 
   async function signIn() {
@@ -54,15 +55,11 @@ export function createPhoneCodeSignIn() {
       code: state.vercode,
       client_id: clientId || 0,
       user_source: AppConfig.SYSTEM_CONFIG.platform,
-      type: 5,
+      type: VerifyCodeType.PhoneSignIn,
     }
     try {
       const reply = await postAccepted(apiUrls.postUserMobileLogin, body)
-      if (!reply) {
-        state.isLoading = false
-        state.is_click = false
-        return
-      }
+      if (!reply) return
       await PostLoginSequence(reply, {
         showMsg: false,
         withCounts: true,

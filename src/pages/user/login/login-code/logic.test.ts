@@ -78,6 +78,19 @@ describe('older code sign-in', () => {
     expect(sent('post658ce172dd4f9')).toEqual([])
   })
 
+  it('after a transport failure clears the busy flag and shows nothing', async () => {
+    serve({ postUserMobileLogin: () => 'transport' })
+    const back = vi.spyOn($urouter, 'navigateBack')
+    const page = createCodeSignIn()
+    Object.assign(page.state, filled)
+    await page.signIn()
+    expect(sent('postUserMobileLogin')).toHaveLength(1)
+    expect(page.state.isLoading).toBe(false)
+    expect(toasts()).toEqual([])
+    expect(stubs.updateUserInfo).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('shares one busy flag between the code request and the sign-in', async () => {
     const code = held<Record<string, unknown>>()
     serve({ GetVerifyCode: () => code.promise })

@@ -4,14 +4,13 @@ import { reactive, toRef } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
-import { $urouter } from '@/common/router'
+import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
-import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, showMsg, signedInUser, postAccepted } from '../signInForm'
+import { appSystem, goBackAfter, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, signedInUser, postAccepted } from '../signInForm'
 
 /** The wait between the success toast and going back. */
-export const BACK_DELAY = 800
+const BACK_DELAY = 800
 
 export function createCodeSignIn() {
   const state = reactive({
@@ -22,6 +21,7 @@ export function createCodeSignIn() {
     isLoading: false,
   })
   const countdown = createCountdown()
+  const busy = toRef(state, 'isLoading')
 
   // This page sends the phone as typed, without a country prefix.
   const requestCode = () =>
@@ -32,8 +32,8 @@ export function createCodeSignIn() {
         [!state.phone, '请输入手机号'],
         [!validate(state.phone, 'phone'), '请输入正确的手机号'],
       ],
-      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: '3' },
-      busy: toRef(state, 'isLoading'),
+      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: String(VerifyCodeType.CodeSignIn) },
+      busy,
     })
 
   async function signIn() {
@@ -51,21 +51,11 @@ export function createCodeSignIn() {
     }
     try {
       const reply = await postAccepted(apiUrls.postUserMobileLogin, body)
-      if (!reply) {
-        state.isLoading = false
-        return
-      }
       const user = signedInUser(reply)
-      if (!user) {
-        state.isLoading = false
-        return
-      }
-      showMsg(reply)
-      useAppStore().updateUserInfo(user)
-      await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
-      state.isLoading = false
-      await $urouter.navigateBack()
+      if (user) await goBackAfter(reply, user, BACK_DELAY, busy)
     } catch {
+      // a transport failure: the page is usable again, nothing is shown
+    } finally {
       state.isLoading = false
     }
   }

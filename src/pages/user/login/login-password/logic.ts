@@ -46,7 +46,6 @@ export function createPasswordSignIn() {
       }
       const reply = envelope((await $api.post(apiUrls.postloginByAccount, body)).data)
       if (!reply || !isSuccess(reply)) {
-        state.isLoading = false
         showMsg(reply)
         return
       }

@@ -3,7 +3,7 @@ import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { ok, refusedReply, sent, serve, stubStore, toasts } from '../signInTesting'
-import { createWechatSignIn } from './logic'
+import { BACK_DELAY, createWechatSignIn } from './logic'
 
 const p = () => platform as unknown as MemoryPlatform
 const profile = { nickName: '阿微', avatarUrl: 'https://wx.example/a.png', gender: 2, unionId: 'u-42' }
@@ -53,7 +53,7 @@ describe('WeChat sign-in', () => {
     serve({ postUserSocialLogin: () => ok({ userinfo: user }, '登录成功') })
     const back = vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
     const done = createWechatSignIn().signIn()
-    await vi.advanceTimersByTimeAsync(800)
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
     await done
     expect(Object.entries(sent('postUserSocialLogin')[0])).toEqual([
       ['type', 1],
@@ -81,13 +81,17 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['-1 shows its msg', refusedReply('账号已冻结', -1), ['账号已冻结']],
-    ['another code stays silent', refusedReply('忙', 0), []],
-  ])('%s', async (_case, reply, shown) => {
-    serve({ postUserSocialLogin: () => reply })
+    ['-1 shows its msg', () => refusedReply('账号已冻结', -1), ['账号已冻结']],
+    ['another code stays silent', () => refusedReply('忙', 0), []],
+    ['code 1 without a token stays silent', () => ok({ userinfo: { id: 5, user_token: '' } }, '登录成功'), []],
+    ['a transport failure stays silent', () => 'transport' as const, []],
+  ])('%s, keeps nobody and stays', async (_case, answer, shown) => {
+    serve({ postUserSocialLogin: answer })
+    const back = vi.spyOn($urouter, 'navigateBack')
     await createWechatSignIn().signIn()
     expect(toasts()).toEqual(shown)
     expect(stubs.updateUserInfo).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
   })
 
   it.each([

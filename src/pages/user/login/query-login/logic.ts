@@ -4,17 +4,17 @@ import { reactive } from 'vue'
 import { $api } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
+import { VerifyCodeType } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { $message } from '@/common/utils/message'
 import { validate } from '@/common/validate'
 import { platform } from '@/platform'
 import type { WechatProfile } from '@/platform/oauth'
-import { useAppStore } from '@/store'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, envelope, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
+import { appSystem, envelope, goBackAfter, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
 import { t } from '@/common/globals'
 
-export const WECHAT_PROVIDER = 'weixin'
+const WECHAT_PROVIDER = 'weixin'
 /** The wait between the success toast and going back. */
 export const BACK_DELAY = 800
 
@@ -47,7 +47,7 @@ export function createWechatSignIn() {
         [!validate(state.phone, 'phone'), '请正确输入手机号'],
         [countdown.state.beginning],
       ],
-      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: '3' },
+      body: { is_test: AppGlobals.IS_DEV, mobile: state.phone, type: String(VerifyCodeType.CodeSignIn) },
     })
 
   async function signIn() {
@@ -72,11 +72,7 @@ export function createWechatSignIn() {
       const code = Number(reply?.code)
       if (code === 1) {
         const user = signedInUser(reply)
-        if (!user) return
-        showMsg(reply)
-        useAppStore().updateUserInfo(user)
-        await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
-        await $urouter.navigateBack()
+        if (user) await goBackAfter(reply, user, BACK_DELAY)
       } else if (code === NEEDS_PHONE) {
         await $urouter.redirectTo({
           url: '/pages/user/login/bind-phone/index',

@@ -2,6 +2,7 @@
 import { reactive, toRef } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
+import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
 import { PostLoginSequence } from '../postLoginSequence'
@@ -34,7 +35,7 @@ export function createRegistration() {
         [!state.phone, '请输入手机号'],
         [!validate(state.phone, 'phone'), '请正确输入手机号'],
       ],
-      body: { is_test: 0, mobile: `${PHONE_PREFIX}-${state.phone}`, type: '1' },
+      body: { is_test: 0, mobile: `${PHONE_PREFIX}-${state.phone}`, type: String(VerifyCodeType.Register) },
       busy,
     })
 
@@ -51,7 +52,7 @@ export function createRegistration() {
     const body = {
       mobile: `${PHONE_PREFIX}-${state.phone}`,
       code: state.vercode,
-      type: 1,
+      type: VerifyCodeType.Register,
       password: state.password,
       invite_code: state.invite_code,
       user_source: AppConfig.SYSTEM_CONFIG.platform,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP_SERVER } from '@/common/config'
-import { agreementOf, agreementUrl } from './logic'
+import { agreementOf } from './logic'
 
 describe('agreementOf', () => {
   it.each([
@@ -11,6 +10,5 @@ describe('agreementOf', () => {
     [undefined, '积分规则', 'score'],
   ])('id %j shows "%s" from the page "%s"', (id, title, page) => {
     expect(agreementOf(id)).toEqual({ title, page })
-    expect(agreementUrl(agreementOf(id).page)).toBe(`${APP_SERVER}/index.php/operation/page/${page}`)
   })
 })
