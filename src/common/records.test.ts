@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asRecalled, groupCustom, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
+import { asRecalled, groupCustom, idList, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
 
 const text = (over: Partial<MessageRecord> = {}): MessageRecord => ({ msgid: 1, from: 'user-2', type: 1, time: 1700000000, payload: { text: 'hi' }, ...over })
 
@@ -35,6 +35,17 @@ describe('message records', () => {
     expect(groupCustom({ custom: { ctype: 'activity', cid: 3 } })).toEqual({ ctype: 'activity', cid: 3 })
     expect(groupCustom({ custom: '{broken' })).toEqual({})
     expect(groupCustom(null)).toEqual({})
+  })
+
+  it.each([
+    ['a list, as it is', [12, '13'], [12, '13']],
+    ['a text with blanks and empty entries', ' 12 , 13,, ', ['12', '13']],
+    ['a lone number', 12, ['12']],
+    ['an empty text', '', []],
+    ['nothing', undefined, []],
+    ['a record', { id: 12 }, []],
+  ])('idList: %s', (_, value, expected) => {
+    expect(idList(value)).toEqual(expected)
   })
 
   it.each([

@@ -179,15 +179,24 @@ export interface ChatLinkInfo {
   config?: GroupLimits
 }
 
-export type GroupLimits = Pick<
-  ChatLinkInfo,
-  'group_image_open' | 'group_message_time' | 'group_text_size' | 'group_url_open' | 'group_video_open' | 'group_audio_open'
->
+export const GROUP_LIMIT_KEYS = ['group_image_open', 'group_message_time', 'group_text_size', 'group_url_open', 'group_video_open', 'group_audio_open'] as const
+
+export type GroupLimits = Pick<ChatLinkInfo, (typeof GROUP_LIMIT_KEYS)[number]>
 
 /** Ids compare loosely: a number and its decimal text are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false
   return String(a) === String(b)
+}
+
+/** Ids kept as a list, or as a text (or a lone number) of ids joined by ","; blanks around each are dropped. */
+export function idList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value
+  if (typeof value !== 'string' && typeof value !== 'number') return []
+  return String(value)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
 }
 
 /** Any `session_type` other than 1 counts as a group message. */
@@ -213,9 +222,12 @@ export function recalledText(sentByMe: boolean): string {
   return sentByMe ? '已撤回' : '对方撤回了一条消息'
 }
 
+/** The record shown as a text message reading `text`. */
+export const withText = (record: MessageRecord, text: string): MessageRecord => ({ ...record, type: MessageType.Text, payload: { ...record.payload, text } })
+
 /** A recalled message is shown as a text message reading the recall line. */
 export function asRecalled(record: MessageRecord, ownUid: string): MessageRecord {
-  return { ...record, type: MessageType.Text, payload: { ...record.payload, text: recalledText(sameId(record.from, ownUid)) } }
+  return withText(record, recalledText(sameId(record.from, ownUid)))
 }
 
 /** The group's `custom` as a record; broken JSON text counts as none. */
@@ -231,6 +243,12 @@ export function groupCustom(group: Pick<GroupProfile, 'custom'> | null | undefin
   }
 }
 
+/** A number, or its decimal text, as a number; NaN for anything else. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
 /**
  * A record read from the link or from storage, checked for the fields every reader needs:
  * an object with a numeric `type`, a `from` and a `payload` object. Anything else is null.
@@ -238,8 +256,8 @@ export function groupCustom(group: Pick<GroupProfile, 'custom'> | null | undefin
 export function readMessageRecord(value: unknown): MessageRecord | null {
   if (!value || typeof value !== 'object') return null
   const r = value as Record<string, unknown>
-  const type = typeof r.type === 'string' && r.type.trim() !== '' ? Number(r.type) : r.type
-  if (typeof type !== 'number' || !Number.isFinite(type)) return null
+  const type = toNumber(r.type)
+  if (!Number.isFinite(type)) return null
   if (typeof r.from !== 'string' && typeof r.from !== 'number') return null
   if (!r.payload || typeof r.payload !== 'object' || Array.isArray(r.payload)) return null
   return { ...(r as unknown as MessageRecord), type, from: String(r.from) }

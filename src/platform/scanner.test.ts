@@ -52,6 +52,7 @@ describe('browser scanner without the camera', () => {
     Reflect.deleteProperty(navigator, 'mediaDevices')
     document.body.innerHTML = ''
     vi.restoreAllMocks()
+    vi.unstubAllGlobals()
     vi.useRealTimers()
   })
 
@@ -87,6 +88,28 @@ describe('browser scanner without the camera', () => {
     expect(document.querySelector('.code-scanner')).toBeNull()
     close(fileInput() as Element)
     await expect(result).rejects.toThrow('scan cancelled')
+    expect(fileInput()).toBeNull()
+  })
+
+  it.each([
+    { what: 'a picture with no code fails the scan', pixels: { data: new Uint8ClampedArray(100 * 100 * 4).fill(255), width: 100, height: 100 }, text: null },
+    { what: 'a picture with a code gives its text', pixels: codePixels('pid=12&uid=user-12'), text: 'pid=12&uid=user-12' },
+  ])('$what', async ({ pixels, text }) => {
+    // the picture decodes to `pixels`, drawn at its own size
+    const close = vi.fn()
+    vi.stubGlobal('createImageBitmap', async () => ({ width: pixels.width, height: pixels.height, close }))
+    const drawn: number[][] = []
+    const ctx = { drawImage: (_: unknown, ...box: number[]) => drawn.push(box), getImageData: () => pixels }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as RenderingContext)
+    const { result } = await scan()
+    button('从相册选择').click()
+    const input = fileInput() as HTMLInputElement
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'code.png', { type: 'image/png' })] })
+    input.dispatchEvent(new Event('change'))
+    if (text === null) await expect(result).rejects.toThrow('no code in the picture')
+    else await expect(result).resolves.toBe(text)
+    expect(drawn).toEqual([[0, 0, pixels.width, pixels.height]])
+    expect(close).toHaveBeenCalledTimes(1)
     expect(fileInput()).toBeNull()
   })
 })

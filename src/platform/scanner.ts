@@ -30,15 +30,25 @@ const MAX_SIDE = 1200
 // Camera frames are read smaller still, many times a second.
 const FRAME_SIDE = 640
 
-function pixelsOf(source: CanvasImageSource, width: number, height: number, maxSide: number, doc: Document): Pixels | null {
-  const scale = Math.min(1, maxSide / Math.max(width, height))
+type PixelsOf = (source: CanvasImageSource, width: number, height: number) => Pixels | null
+
+/** Reads pictures, scaled to `maxSide` at most, through one canvas kept for all of them. */
+function pixelReader(doc: Document, maxSide: number): PixelsOf {
   const canvas = doc.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(width * scale))
-  canvas.height = Math.max(1, Math.round(height * scale))
   const ctx = canvas.getContext('2d', { willReadFrequently: true })
-  if (!ctx) return null
-  ctx.drawImage(source, 0, 0, canvas.width, canvas.height)
-  return ctx.getImageData(0, 0, canvas.width, canvas.height)
+  return (source, width, height) => {
+    if (!ctx) return null
+    const scale = Math.min(1, maxSide / Math.max(width, height))
+    const w = Math.max(1, Math.round(width * scale))
+    const h = Math.max(1, Math.round(height * scale))
+    // A new size reallocates the canvas; camera frames keep theirs.
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w
+      canvas.height = h
+    }
+    ctx.drawImage(source, 0, 0, w, h)
+    return ctx.getImageData(0, 0, w, h)
+  }
 }
 
 // Time left for 'change' to follow the window's focus coming back from the file chooser.
@@ -76,7 +86,7 @@ function scanPickedImage(win: Window): Promise<string> {
       if (!file) return reject(new ScanCancelled())
       createImageBitmap(file)
         .then((bitmap) => {
-          const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, MAX_SIDE, doc)
+          const pixels = pixelReader(doc, MAX_SIDE)(bitmap, bitmap.width, bitmap.height)
           bitmap.close()
           const text = pixels && readCode(pixels)
           if (text === null || text === undefined) reject(new Error('no code in the picture'))
@@ -154,6 +164,8 @@ function scanFromCamera(stream: MediaStream, win: Window): Promise<string> {
     const { overlay, buttons } = overlayWith(doc, '#000', ['相册', '取消'], video)
     const [album, cancel] = buttons
 
+    // One canvas for the whole scan: a frame is read many times a second.
+    const pixelsOf = pixelReader(doc, FRAME_SIDE)
     let frame = 0
     const finish = () => {
       cancelAnimationFrame(frame)
@@ -162,7 +174,7 @@ function scanFromCamera(stream: MediaStream, win: Window): Promise<string> {
     }
     const look = () => {
       if (video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth) {
-        const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, FRAME_SIDE, doc)
+        const pixels = pixelsOf(video, video.videoWidth, video.videoHeight)
         const text = pixels && readCode(pixels, false)
         if (text !== null && text !== undefined) {
           finish()

@@ -16,7 +16,7 @@ const fake = vi.hoisted(() => {
 vi.mock('socket.io-client', () => ({ io: () => fake.socket }))
 // The test setup loaded the link with the real client already.
 vi.resetModules()
-const { createSocketIoConnector } = await import('./socket')
+const { createMemorySocket, createSocketIoConnector } = await import('./socket')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -65,5 +65,21 @@ describe('Socket.IO link closed by the server', () => {
     link.disconnect()
     vi.advanceTimersByTime(10_000)
     expect(fake.socket.connect).not.toHaveBeenCalled()
+  })
+})
+
+describe('link listeners', () => {
+  it('a listener that throws is logged and the next one still runs', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const link = createMemorySocket().connect('http://chat.test')
+    const next = vi.fn()
+    link.on('broadcastingListen', () => {
+      throw new Error('bad record')
+    })
+    link.on('broadcastingListen', next)
+    link.fire('broadcastingListen', [1])
+    expect(next).toHaveBeenCalledWith([1])
+    expect(error).toHaveBeenCalledWith('link listener of "broadcastingListen" failed', expect.any(Error))
+    error.mockRestore()
   })
 })

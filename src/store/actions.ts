@@ -3,16 +3,16 @@
 // what was there.
 import { $api, $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { isRecord, indexLetter, type ChatLinkInfo, type FriendRecord, type SessionRecord } from '@/common/records'
+import { isRecord, indexLetter, toNumber, type ChatLinkInfo, type FriendRecord, type SessionRecord } from '@/common/records'
 import { BIND_SHOP_KEY, hasBoundShop } from '@/common/shopBinding'
 import { platform } from '@/platform'
 import { showTabBadge, unreadSum } from './badges'
 import type { AppState, Epochs } from './state'
 
-export const POLL_INTERVAL = 1500
-export const FRIEND_PAGE_SIZE = 200
+const POLL_INTERVAL = 1500
+const FRIEND_PAGE_SIZE = 200
 /** No fourth page is asked for: at most 600 friends. */
-export const FRIEND_PAGES = 3
+const FRIEND_PAGES = 3
 
 const MESSAGES_TAB = 0
 const MOMENTS_TAB = 1
@@ -86,8 +86,7 @@ export function storeActions(s: AppState, epochs: Epochs) {
 
     async setTimeoutMessages() {
       s.messagePath.value = false
-      const value: unknown = s.WSURL.value?.config?.group_message_time
-      const seconds = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+      const seconds = toNumber(s.WSURL.value?.config?.group_message_time)
       if (!Number.isFinite(seconds)) {
         s.messagePath.value = true
         return

@@ -5,10 +5,10 @@
 // Containers and their records are plain objects; every change makes a new record, a new
 // container and a new list of containers, so a page holding any of them sees the change.
 import { toRaw } from 'vue'
-import { MessageType, asRecalled, recalledText, sameId, type Id, type MessageContainer, type MessageRecord } from '@/common/records'
-import { mapSessions, type AppState } from './state'
+import { MessageType, asRecalled, recalledText, sameId, withText, type Id, type MessageContainer, type MessageRecord, type SessionRecord } from '@/common/records'
+import { mapMatching, type AppState } from './state'
 
-export type ContainerKey = 'to' | 'groupId'
+type ContainerKey = 'to' | 'groupId'
 
 /** Where new records enter: 0 at the end, 1 in front (the chat page draws the list upside down). */
 function enter(list: readonly MessageRecord[], records: readonly MessageRecord[], side: number): MessageRecord[] {
@@ -54,13 +54,8 @@ export function changeRecords(
 ): MessageContainer[] {
   const at = indexOf(containers, key, id)
   if (at < 0) return containers as MessageContainer[]
-  let changed = false
-  const list = containers[at].list.map((r) => {
-    if (!matches(r)) return r
-    changed = true
-    return change(r)
-  })
-  return changed ? replaceAt(containers, at, { ...containers[at], list }) : (containers as MessageContainer[])
+  const list = mapMatching(containers[at].list, matches, change)
+  return list !== containers[at].list ? replaceAt(containers, at, { ...containers[at], list }) : (containers as MessageContainer[])
 }
 
 /** The preview of a message that has no text of its own, by its type. */
@@ -74,15 +69,12 @@ export const MEDIA_PREVIEW: Readonly<Partial<Record<number, string>>> = {
 }
 
 /** The preview a conversation gets from a message that the user sent. */
-export function sentPreview(r: MessageRecord): string {
+function sentPreview(r: MessageRecord): string {
   const text = r.payload?.text
   if (typeof text === 'string' && text !== '') return text
   if (r.type === MessageType.Custom) return r.session_content ?? ''
   return MEDIA_PREVIEW[r.type] ?? ''
 }
-
-/** The record shown as a text message reading `text` (a recall). */
-export const withText = (r: MessageRecord, text: string): MessageRecord => ({ ...r, type: MessageType.Text, payload: { ...r.payload, text } })
 
 /** A page's list may be a reactive copy; containers keep the plain records. */
 const plain = (list: readonly MessageRecord[]): MessageRecord[] => [...toRaw(list)].map((r) => toRaw(r))
@@ -100,6 +92,11 @@ interface Sent {
 export function containerMutations(s: AppState) {
   const own = () => s.WSURL.value?.uid ?? ''
   const lists = { to: s.messageList, groupId: s.messageListGroup }
+  /** The conversation of the container `id` under `key`. */
+  const sessionOf =
+    (key: ContainerKey, id: Id) =>
+    (c: SessionRecord): boolean =>
+      key === 'to' ? sameId(c.to, id) : sameId(c.group_id, id)
 
   function loadHistory(key: ContainerKey, id: Id, page: HistoryPage) {
     const ref = lists[key]
@@ -113,19 +110,11 @@ export function containerMutations(s: AppState) {
   function addSent(key: ContainerKey, id: Id, sent: Sent) {
     const ref = lists[key]
     const records = plain(sent.list)
-    const at = indexOf(ref.value, key, id)
-    if (at >= 0) {
-      ref.value = replaceAt(ref.value, at, { ...ref.value[at], list: enter(ref.value[at].list, records, s.scrollViewtype.value) })
-    } else {
-      const made: MessageContainer = { [key]: id, list: records }
-      if (sent.next_msgid !== undefined) made.next_msgid = sent.next_msgid
-      ref.value = [...ref.value, made]
-    }
+    ref.value = pushInsert(ref.value, key, id, records, s.scrollViewtype.value, sent.next_msgid ?? null)
     const first = records[0]
     if (!first) return
-    const matches = key === 'to' ? (c: { to: string }) => sameId(c.to, id) : (c: { group_id: Id }) => sameId(c.group_id, id)
     const content = sentPreview(first)
-    s.sessionUserList.value = mapSessions(s.sessionUserList.value, matches, (c) => ({ ...c, content, update_time: first.time }))
+    s.sessionUserList.value = mapMatching(s.sessionUserList.value, sessionOf(key, id), (c) => ({ ...c, content, update_time: first.time }))
   }
 
   function recallSent(key: ContainerKey, id: Id, msgid: Id) {
@@ -133,18 +122,16 @@ export function containerMutations(s: AppState) {
   }
 
   function flipCheck(key: ContainerKey, msgid: Id) {
+    const picked = (r: MessageRecord) => sameId(r.msgid, msgid)
     const ref = lists[key]
-    ref.value = ref.value.map((c) =>
-      c.list.some((r) => sameId(r.msgid, msgid)) ? { ...c, list: c.list.map((r) => (sameId(r.msgid, msgid) ? { ...r, isCheck: !r.isCheck } : r)) } : c,
-    )
+    ref.value = mapMatching(ref.value, (c) => c.list.some(picked), (c) => ({ ...c, list: mapMatching(c.list, picked, (r) => ({ ...r, isCheck: !r.isCheck })) }))
   }
 
   function clear(key: ContainerKey, id: Id) {
     const ref = lists[key]
     const at = indexOf(ref.value, key, id)
     if (at >= 0) ref.value = replaceAt(ref.value, at, { ...ref.value[at], list: [], next_msgid: '' })
-    const matches = key === 'to' ? (c: { to: string }) => sameId(c.to, id) : (c: { group_id: Id }) => sameId(c.group_id, id)
-    s.sessionUserList.value = mapSessions(s.sessionUserList.value, matches, (c) => ({ ...c, noread: 0, content: '' }))
+    s.sessionUserList.value = mapMatching(s.sessionUserList.value, sessionOf(key, id), (c) => ({ ...c, noread: 0, content: '' }))
   }
 
   return {

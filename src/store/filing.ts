@@ -5,6 +5,7 @@
 import {
   MessageType,
   groupCustom,
+  idList,
   isGroupMessage,
   sameId,
   type GroupProfile,
@@ -51,15 +52,6 @@ export function pushedPreview(r: MessageRecord): string {
   return MEDIA_PREVIEW[r.type] ?? '[转账]'
 }
 
-/** The shop ids of the bound shop's team, or undefined when none are kept. */
-function shopTeam(): unknown[] | undefined {
-  const kept = platform.storage.get<unknown>(SHOP_TEAM_KEY)
-  if (Array.isArray(kept)) return kept
-  if (typeof kept === 'string' && kept !== '') return kept.split(',')
-  if (typeof kept === 'number') return [kept]
-  return undefined
-}
-
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 function soundPlays(s: AppState, r: MessageRecord, groupId: Id | undefined, sender: SenderProfile | undefined): boolean {
@@ -68,8 +60,7 @@ function soundPlays(s: AppState, r: MessageRecord, groupId: Id | undefined, send
     groupId !== undefined ? listOf(stop.group_id).some((g) => sameId(g, groupId)) : listOf(stop.chat_from_id).some((u) => sameId(u, sender?.id))
   if (muted) return false
   if (r.type !== MessageType.Text) return true
-  const team = shopTeam()
-  if (!team) return false
+  const team = idList(platform.storage.get<unknown>(SHOP_TEAM_KEY))
   const shopId = groupId !== undefined ? groupCustom(r.group).sid : r.from.slice(r.from.lastIndexOf('-') + 1)
   return shopId !== undefined && team.some((t) => sameId(t, shopId))
 }

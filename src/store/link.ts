@@ -4,7 +4,7 @@
 import { markRaw, toRaw } from 'vue'
 import { $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { ServerNoticeType, readMessageRecord, type ChatLinkInfo } from '@/common/records'
+import { GROUP_LIMIT_KEYS, ServerNoticeType, readMessageRecord, type ChatLinkInfo } from '@/common/records'
 import { platform } from '@/platform'
 import type { RealtimeLink } from '@/platform/socket'
 import { FILED_TYPES, fileChatMessage, type PushContext } from './filing'
@@ -13,7 +13,7 @@ import { BadRecord } from './read'
 import { writeSecret } from './secrets'
 import type { AppState, Epochs } from './state'
 
-export const WS_INFO_KEY = 'wsInfo'
+const WS_INFO_KEY = 'wsInfo'
 
 const NOTICE_TYPES: ReadonlySet<number> = new Set([ServerNoticeType.GroupEvent, ServerNoticeType.GroupApply, ServerNoticeType.FriendEvent])
 
@@ -24,7 +24,7 @@ function snapshot(s: AppState) {
   return () => fields.forEach((f, i) => ((f as { value: unknown }).value = values[i]))
 }
 
-export function handlePushedRecord(s: AppState, value: unknown): void {
+function handlePushedRecord(s: AppState, value: unknown): void {
   const r = readMessageRecord(value)
   if (!r) {
     console.warn('skipped a pushed record that is not a message record')
@@ -49,7 +49,7 @@ export function handlePushedRecord(s: AppState, value: unknown): void {
   for (const effect of ctx.effects) effect()
 }
 
-export function handlePushedList(s: AppState, records: unknown): void {
+function handlePushedList(s: AppState, records: unknown): void {
   if (!Array.isArray(records)) {
     console.warn('ignored a pushed list that is not a list')
     return
@@ -57,11 +57,10 @@ export function handlePushedList(s: AppState, records: unknown): void {
   for (const value of records) handlePushedRecord(s, value)
 }
 
-const GROUP_LIMITS = ['group_image_open', 'group_message_time', 'group_text_size', 'group_url_open', 'group_video_open', 'group_audio_open'] as const
-
 export function realtimeLink(s: AppState, epochs: Epochs) {
   const signIn = (link: RealtimeLink, uid: string, userSig: string) => link.emit('conn', { uid, userSig, push_client_id: s.clientid.value })
 
+  /** Every listener of the link goes before it stops being current, so none checks that it is. */
   function close() {
     const link = s.socket.value
     if (!link) return
@@ -109,14 +108,11 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
     let signInOnConnect = true
     const state = { connected: false, drops: 0 }
     linkStates.set(link, state)
-    const current = () => s.socket.value === link
     link.on('connect', () => {
       state.connected = true
-      if (current() && signInOnConnect) signIn(link, info.uid, info.userSig)
+      if (signInOnConnect) signIn(link, info.uid, info.userSig)
     })
-    link.on('reconnect', () => {
-      if (current()) void signInAgain(link)
-    })
+    link.on('reconnect', () => void signInAgain(link))
     link.on('disconnect', () => {
       state.connected = false
       state.drops++
@@ -127,9 +123,7 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
       const first = Array.isArray(answer) ? answer[0] : answer
       console.info(first === 'ok' ? 'chat link signed in' : 'chat link sign-in refused')
     })
-    link.on('broadcastingListen', (records: unknown) => {
-      if (current()) handlePushedList(s, records)
-    })
+    link.on('broadcastingListen', (records: unknown) => handlePushedList(s, records))
   }
 
   return {
@@ -152,7 +146,7 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
       }
       close()
       const raw = toRaw(info)
-      raw.config = Object.fromEntries(GROUP_LIMITS.map((k) => [k, raw[k]]))
+      raw.config = Object.fromEntries(GROUP_LIMIT_KEYS.map((k) => [k, raw[k]]))
       s.WSURL.value = raw
       void writeSecret(WS_INFO_KEY, structuredClone(raw))
       const link = markRaw(platform.socket.connect(raw.socket_url))

@@ -10,6 +10,7 @@ import {
   indexLetter,
   recalledText,
   sameId,
+  withText,
   type FriendRecord,
   type GroupProfile,
   type Id,
@@ -17,10 +18,10 @@ import {
   type SessionRecord,
 } from '@/common/records'
 import { platform } from '@/platform'
-import { changeRecords, pushInsert, withText } from './containers'
+import { changeRecords, pushInsert } from './containers'
 import { playMessageSound, type PushContext } from './filing'
 import { BadRecord, count, id, jsonRecord, list, optionalText, record, text } from './read'
-import { mapSessions } from './state'
+import { mapMatching } from './state'
 
 const RECALLED_PREVIEW = '[撤回了一条消息]'
 
@@ -47,7 +48,7 @@ function parsedOrNone(value: unknown, name: string): Record<string, unknown> | u
 const ofGroup = (groupId: Id) => (c: SessionRecord) => sameId(c.group_id, groupId)
 
 function setDeleted({ s }: PushContext, matches: (c: SessionRecord) => boolean, isDel: boolean): void {
-  s.sessionUserList.value = mapSessions(s.sessionUserList.value, matches, (c) => ({ ...c, isDel }))
+  s.sessionUserList.value = mapMatching(s.sessionUserList.value, matches, (c) => ({ ...c, isDel }))
 }
 
 function fileLines({ s }: PushContext, groupId: Id, lines: MessageRecord[], cursor: string | null): void {
@@ -140,7 +141,7 @@ function groupEvent(ctx: PushContext, r: MessageRecord): void {
         (m) => sameId(m.msgid, msgid),
         (m) => withText(m, recalledText(byMe)),
       )
-      s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, content: RECALLED_PREVIEW }))
+      s.sessionUserList.value = mapMatching(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, content: RECALLED_PREVIEW }))
       return
     }
     case GroupEventOp.AllMuted:
@@ -166,7 +167,7 @@ function profileChanged(ctx: PushContext, r: MessageRecord, groupId: Id): void {
   const intro = optionalText(profile.intro, 'payload.groupProfile.intro')
   const matches = ofGroup(groupId)
   const before = s.sessionUserList.value
-  const after = mapSessions(before, matches, (c) => ({ ...c, groupInfo: { ...(c.groupInfo as GroupProfile), name, thumb, intro } }))
+  const after = mapMatching(before, matches, (c) => ({ ...c, groupInfo: { ...(c.groupInfo as GroupProfile), name, thumb, intro } }))
   const changed = after.find(matches)
   if (changed) {
     const lines: MessageRecord[] = []
@@ -299,7 +300,7 @@ function friendEvent(ctx: PushContext, r: MessageRecord): void {
       if (Number(r.session_type) !== 1) return
       const msgid = id(p.msgid, 'payload.msgid')
       s.messageList.value = changeRecords(s.messageList.value, 'to', r.from, (m) => sameId(m.msgid, msgid), (m) => withText(m, recalledText(false)))
-      s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.to, r.from), (c) => ({ ...c, content: RECALLED_PREVIEW }))
+      s.sessionUserList.value = mapMatching(s.sessionUserList.value, (c) => sameId(c.to, r.from), (c) => ({ ...c, content: RECALLED_PREVIEW }))
       return
     }
     case FriendEventOp.TransferReceived: {

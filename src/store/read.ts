@@ -1,6 +1,6 @@
 // Reading pushed records: each reader returns the field in the form its handler needs or
 // throws `BadRecord`, and the record is then skipped as a whole.
-import type { Id } from '@/common/records'
+import { isRecord, toNumber, type Id } from '@/common/records'
 
 export class BadRecord extends Error {}
 
@@ -9,8 +9,8 @@ function bad(what: string): never {
 }
 
 export function record(value: unknown, name: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) bad(`${name} is not a record`)
-  return value as Record<string, unknown>
+  if (!isRecord(value)) bad(`${name} is not a record`)
+  return value
 }
 
 export function text(value: unknown, name: string): string {
@@ -30,8 +30,8 @@ export function id(value: unknown, name: string): Id {
 
 /** A number, or its decimal text. */
 export function count(value: unknown, name: string): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isFinite(n)) bad(`${name} is not a number`)
+  const n = toNumber(value)
+  if (!Number.isFinite(n)) bad(`${name} is not a number`)
   return n
 }
 

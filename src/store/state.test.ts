@@ -66,6 +66,20 @@ describe('the signed-in user', () => {
     expect(p.secure.values.has('USER_INFO')).toBe(false)
   })
 
+  it('a failed secure write is logged by its key alone and holds up none of the writes after it', async () => {
+    const { p, store } = freshStore()
+    store.updateUserInfo({ id: 7, user_type: 0, user_token: 'tok-7' })
+    await settle()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    p.secure.set = () => Promise.reject(new Error('sealing failed for tok-7'))
+    store.updateUserInfo({ id: 7, user_type: 0, user_nickname: 'new name' })
+    store.logout()
+    await settle()
+    expect(p.secure.values.has('USER_INFO')).toBe(false)
+    expect(error.mock.calls).toEqual([['could not write the secure key "USER_INFO"']])
+    error.mockRestore()
+  })
+
   it('logout empties every state of the user, closes the link and stops the gate timers', async () => {
     vi.useFakeTimers()
     try {

@@ -23,7 +23,7 @@ import { platform } from '@/platform'
 import { unreadSum } from './badges'
 import { readSecret, writeSecret } from './secrets'
 
-export const USER_INFO_KEY = 'USER_INFO'
+const USER_INFO_KEY = 'USER_INFO'
 
 export function createAppState() {
   return {
@@ -62,19 +62,19 @@ export interface Epochs {
   session: number
 }
 
-/** Conversations with their matching ones replaced by `change(record)`; the rest kept. */
-export function mapSessions(list: SessionRecord[], matches: (c: SessionRecord) => boolean, change: (c: SessionRecord) => SessionRecord): SessionRecord[] {
+/** The list with its matching items replaced by `change(item)`; the same list when none matched. */
+export function mapMatching<T>(list: T[], matches: (item: T) => boolean, change: (item: T) => T): T[] {
   let changed = false
-  const out = list.map((c) => {
-    if (!matches(c)) return c
+  const out = list.map((item) => {
+    if (!matches(item)) return item
     changed = true
-    return change(c)
+    return change(item)
   })
   return changed ? out : list
 }
 
 /** Empties every state of the signed-in user, so the next user of the device starts clean. */
-export function clearUserState(s: AppState): void {
+function clearUserState(s: AppState): void {
   s.WSURL.value = null
   s.sessionUserList.value = []
   s.messageList.value = []
@@ -95,6 +95,11 @@ export function plainMutations(s: AppState) {
     AppGlobals.userInfo = user
     AppGlobals.token = user.user_token ?? ''
   }
+  /** Adds the conversation unless one with its `session_id` is listed. */
+  const appendUnlisted = (sessionId: string, record: SessionRecord) => {
+    if (s.sessionUserList.value.some((c) => sameId(c.session_id, sessionId))) return
+    s.sessionUserList.value = [...s.sessionUserList.value, record]
+  }
 
   return {
     /** Restores the user kept at the last sign-in. */
@@ -104,7 +109,7 @@ export function plainMutations(s: AppState) {
     },
     updateUserInfo(user: UserInfo) {
       // A profile refresh carries no token; the user stays signed in with the one he has.
-      const token = user.user_token || AppGlobals.token || s.userInfo.value?.user_token
+      const token = user.user_token || AppGlobals.token
       if (!token) {
         // A refresh that arrives after the sign-out must not sign a token-less user in.
         console.warn('user record without a login token ignored: nobody is signed in')
@@ -143,12 +148,10 @@ export function plainMutations(s: AppState) {
       s.sessionUserList.value = [...s.sessionUserList.value, record]
     },
     ADD_USER_SESSION_LIST({ id, obj }: { id: string; obj: SessionRecord }) {
-      if (s.sessionUserList.value.some((c) => sameId(c.session_id, id))) return
-      s.sessionUserList.value = [...s.sessionUserList.value, obj]
+      appendUnlisted(id, obj)
     },
     UPDATE_GET_FRIEND_SESSION_LIST(record: SessionRecord) {
-      if (s.sessionUserList.value.some((c) => sameId(c.session_id, record.session_id))) return
-      s.sessionUserList.value = [...s.sessionUserList.value, record]
+      appendUnlisted(record.session_id, record)
     },
     UPDATE_SESSION_USER_LIST(sessionId: string) {
       s.sessionUserList.value = s.sessionUserList.value.filter((c) => !sameId(c.session_id, sessionId))
@@ -158,12 +161,11 @@ export function plainMutations(s: AppState) {
       s.myFriendsList.value = s.myFriendsList.value.filter((f) => !sameId(f.uid, uid))
     },
     UPDATE_USER_CHANGE_NICK({ to, name }: { to: string; name: string }) {
-      s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.to, to), (c) => ({ ...c, remark: name }))
-      const friends = s.myFriendsList.value
-      if (friends.some((f) => sameId(f.uid, to))) s.myFriendsList.value = friends.map((f) => (sameId(f.uid, to) ? { ...f, remark: name } : f))
+      s.sessionUserList.value = mapMatching(s.sessionUserList.value, (c) => sameId(c.to, to), (c) => ({ ...c, remark: name }))
+      s.myFriendsList.value = mapMatching(s.myFriendsList.value, (f) => sameId(f.uid, to), (f) => ({ ...f, remark: name }))
     },
     UPDATE_SESSION_HAS_READ(sessionId: string) {
-      s.sessionUserList.value = mapSessions(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, noread: 0 }))
+      s.sessionUserList.value = mapMatching(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, noread: 0 }))
       platform.app.setBadge(unreadSum(s.sessionUserList.value))
     },
     SET_GROUP_ALLMEMBERS(list: GroupMember[]) {

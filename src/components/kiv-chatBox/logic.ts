@@ -1,5 +1,5 @@
 // What a list row draws beyond its props: the mention mark and the swipe buttons.
-import { sameId } from '@/common/records'
+import { idList, sameId } from '@/common/records'
 
 export interface SwipeButton {
   text: string
@@ -9,8 +9,7 @@ export interface SwipeButton {
 /** Whether the mentioned ids (a list, or a text of ids joined by ",") name `uid`. */
 export function mentions(atUserList: unknown, uid: string | null | undefined): boolean {
   if (!uid) return false
-  const ids = Array.isArray(atUserList) ? atUserList : typeof atUserList === 'string' ? atUserList.split(',').map((s) => s.trim()) : []
-  return ids.some((id) => sameId(id, uid))
+  return idList(atUserList).some((id) => sameId(id, uid))
 }
 
 export function isPinned(top: unknown): boolean {

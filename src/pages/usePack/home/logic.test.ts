@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
 import { buildUrl } from '@/common/router'
-import type { ChatLinkInfo, SessionRecord } from '@/common/records'
+import { idList, type ChatLinkInfo, type SessionRecord } from '@/common/records'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
 import type { HttpRequest } from '@/platform/http'
@@ -15,16 +15,15 @@ import {
   inShopTeam,
   isMuted,
   loadNewsBar,
+  messagesView,
   openNewsChild,
   openSession,
   pinSession,
   promptNotificationPermission,
   refreshChatState,
   rowOf,
-  shownSessions,
   tapNewsCell,
   titleCount,
-  unreadCount,
   type ListStore,
   type NewsBarState,
 } from './logic'
@@ -86,7 +85,7 @@ describe('rows per kind of user', () => {
     { who: 'a shop account', user: shopUser, binding: unbound, rows: ['C2C-user-12', 'C2C-user-13', 'GRP-9'] },
     { who: 'an account of another type', user: { id: 3, user_type: 2 }, binding: bound([12]), rows: [] },
   ])('$who sees $rows', ({ user, binding, rows }) => {
-    expect(shownSessions(list, user, binding).map((s) => s.session_id)).toEqual(rows)
+    expect(messagesView(list, user, binding).rows.map((s) => s.session_id)).toEqual(rows)
   })
 })
 
@@ -104,14 +103,14 @@ describe('shop-team filter', () => {
     { what: 'peer user-13', s: peer(13), pass: false },
     { what: 'peer user-112', s: peer(112), pass: false },
   ])('team [12] and ["12"]: $what passes: $pass', ({ s, pass }) => {
-    expect(inShopTeam(s, [12])).toBe(pass)
-    expect(inShopTeam(s, ['12'])).toBe(pass)
+    expect(inShopTeam(s, idList([12]))).toBe(pass)
+    expect(inShopTeam(s, idList(['12']))).toBe(pass)
   })
 
   it('reads a team stored as a text of ids', () => {
-    expect(inShopTeam(peer(13), '12,13')).toBe(true)
-    expect(inShopTeam(peer(3), '12,13')).toBe(false)
-    expect(inShopTeam(peer(12), undefined)).toBe(false)
+    expect(inShopTeam(peer(13), idList('12, 13'))).toBe(true)
+    expect(inShopTeam(peer(3), idList('12,13'))).toBe(false)
+    expect(inShopTeam(peer(12), idList(undefined))).toBe(false)
   })
 })
 
@@ -124,7 +123,7 @@ describe('backNum, title and badges', () => {
     { who: 'shop account', user: shopUser, binding: unbound, count: 101 },
     { who: 'nobody', user: null, binding: unbound, count: 101 },
   ])('$who counts $count', ({ user, binding, count }) => {
-    expect(unreadCount(list, user, binding)).toBe(count)
+    expect(messagesView(list, user, binding).backNum).toBe(count)
   })
 
   it('100 unread: title 99+, tab badge 100, icon 100', () => {

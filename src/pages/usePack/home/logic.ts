@@ -4,11 +4,13 @@
 import { $api, $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
-import { groupCustom, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
+import { groupCustom, idList, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
 import { BIND_SHOP_KEY, SHOP_TEAM_KEY, hasBoundShop } from '@/common/shopBinding'
 import { timeFrom } from '@/common/utils/timeFrom'
 import { platform } from '@/platform'
+import type { HttpReply } from '@/platform/http'
+import { showTabBadge, unreadSum } from '@/store/badges'
 import { parseRegistrationCode } from './registrationCode'
 
 
@@ -48,18 +50,11 @@ export function readShopBinding(): ShopBinding {
   return { shopId: platform.storage.get(BIND_SHOP_KEY), teamIds: platform.storage.get(SHOP_TEAM_KEY) }
 }
 
-/** The shop team as a list of ids: the stored list, or a text of ids joined by ",". */
-function teamList(teamIds: unknown): unknown[] {
-  if (Array.isArray(teamIds)) return teamIds
-  if (typeof teamIds === 'string' || typeof teamIds === 'number') return String(teamIds).split(',').map((s) => s.trim())
-  return []
-}
-
 /** Groups of this shop are shown to every bound user. */
 export const EVERYONE_SHOP_ID = 77
 
-export function inShopTeam(session: SessionRecord, teamIds: unknown): boolean {
-  const team = teamList(teamIds)
+/** Whether the conversation belongs to the shop team, given as its `idList`. */
+export function inShopTeam(session: SessionRecord, team: readonly unknown[]): boolean {
   const inTeam = (id: unknown) => team.some((member) => sameId(member, id))
   if (session.groupInfo) {
     if (!session.groupInfo.custom) return false
@@ -74,21 +69,22 @@ export function inShopTeam(session: SessionRecord, teamIds: unknown): boolean {
 const boundOrdinary = (user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding) =>
   viewerOf(user) === 'ordinary' && hasBoundShop(binding.shopId)
 
-/** The rows: a bound ordinary user's shop team, a shop's every conversation, else none. */
-export function shownSessions(list: SessionRecord[], user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding): SessionRecord[] {
-  if (boundOrdinary(user, binding)) return list.filter((s) => inShopTeam(s, binding.teamIds))
-  return viewerOf(user) === 'shop' ? list : []
+export interface MessagesView {
+  /** A bound ordinary user's shop team, a shop's every conversation, else none. */
+  rows: SessionRecord[]
+  /** The shop team's unread count for a bound ordinary user, else that of every conversation. */
+  backNum: number
 }
 
-const unreadOf = (s: SessionRecord) => Number(s.noread) || 0
-
-/** `backNum`: the shop team's unread count for a bound ordinary user, else that of every conversation. */
-export function unreadCount(list: SessionRecord[], user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding): number {
-  const counted = boundOrdinary(user, binding) ? list.filter((s) => inShopTeam(s, binding.teamIds)) : list
-  return counted.reduce((sum, s) => sum + unreadOf(s), 0)
+/** The rows and `backNum` in one pass: the tab works them out again at every pushed message. */
+export function messagesView(list: SessionRecord[], user: Pick<UserInfo, 'user_type'> | null | undefined, binding: ShopBinding): MessagesView {
+  if (!boundOrdinary(user, binding)) return { rows: viewerOf(user) === 'shop' ? list : [], backNum: unreadSum(list) }
+  const team = idList(binding.teamIds)
+  const rows = list.filter((s) => inShopTeam(s, team))
+  return { rows, backNum: unreadSum(rows) }
 }
 
-const listed = (list: unknown, id: unknown) => Array.isArray(list) && id !== undefined && id !== null && list.some((x) => String(x) === String(id))
+const listed = (list: unknown, id: unknown) => Array.isArray(list) && list.some((x) => sameId(x, id))
 
 /** The mute mark: a muted group, or a muted peer. */
 export function isMuted(session: SessionRecord, stop: MuteSettings | null | undefined): boolean {
@@ -104,8 +100,7 @@ export function titleCount(backNum: number): string {
 /** The app icon and tab 0 follow the count the page shows. */
 export function applyBadges(backNum: number): void {
   platform.app.setBadge(backNum)
-  if (backNum <= 0) platform.tabBar.removeTabBarBadge(0)
-  else platform.tabBar.setTabBarBadge(0, String(backNum))
+  showTabBadge(0, backNum)
 }
 
 // ---- rows ----
@@ -139,7 +134,7 @@ export function rowOf(s: SessionRecord, ctx: RowContext) {
   return {
     disabled: ctx.ordinary,
     // A row left without a count would show the badge's default of 10.
-    value: unreadOf(s),
+    value: Number(s.noread) || 0,
     at_user_list: s.at_user_list ?? '',
     timeText: timeFrom(s.update_time, 'yyyy-mm-dd', ctx.now),
     desc: s.content ?? '',
@@ -182,27 +177,37 @@ export function openSession(s: SessionRecord): Promise<boolean> {
 
 const chatBody = (info: ChatLinkInfo) => ({ from: info.uid, api_token: info.api_token })
 
-async function chatPost(path: string, body: object): Promise<ApiResponse | null> {
+/** The reply envelope of a post to either server, or null when the request failed or the reply is no record. */
+async function post(client: { post(path: string, body?: object): Promise<HttpReply<ApiResponse>> }, path: string, body?: object): Promise<ApiResponse | null> {
   try {
-    const reply = await $chatapi.post(path, body)
+    const reply = await client.post(path, body)
     return reply.data && typeof reply.data === 'object' ? reply.data : null
   } catch {
     return null
   }
 }
 
+/** Reloads the conversation list of the chat session; a failed reload leaves the list shown as it is. */
+function reloadList(store: Pick<ListStore, 'WSURL' | 'setMySessionLsit'>): Promise<unknown> {
+  const info = store.WSURL
+  if (!info) return Promise.resolve()
+  return Promise.resolve()
+    .then(() => store.setMySessionLsit(info))
+    .catch((err: unknown) => console.warn('conversation list not reloaded', err))
+}
+
 /** Pins (`type` 1) or unpins (0); the server's new order arrives with the reloaded list. */
 export async function pinSession(store: ListStore, sessionId: string, type: 0 | 1): Promise<void> {
   const info = store.WSURL
   if (!info) return
-  const reply = await chatPost(apiUrls.topSessionList, { from: info.uid, session_id: sessionId, api_token: info.api_token, is_top: type })
+  const reply = await post($chatapi, apiUrls.topSessionList, { from: info.uid, session_id: sessionId, api_token: info.api_token, is_top: type })
   if (isSuccess(reply)) await store.setMySessionLsit(info)
 }
 
 export async function deleteSession(store: ListStore, sessionId: string): Promise<void> {
   const info = store.WSURL
   if (!info) return
-  const reply = await chatPost(apiUrls.delSessionList, { from: info.uid, session_id: sessionId, api_token: info.api_token })
+  const reply = await post($chatapi, apiUrls.delSessionList, { from: info.uid, session_id: sessionId, api_token: info.api_token })
   if (isSuccess(reply)) store.UPDATE_SESSION_USER_LIST(sessionId)
 }
 
@@ -210,15 +215,13 @@ export async function deleteSession(store: ListStore, sessionId: string): Promis
 export function refreshChatState(store: ListStore): Promise<unknown> {
   const info = store.WSURL
   if (!info) return Promise.resolve()
-  const list = Promise.resolve()
-    .then(() => store.setMySessionLsit(info))
-    .catch((err: unknown) => console.warn('conversation list not reloaded', err))
-  const mute = chatPost(apiUrls.getMessageStopConfig, chatBody(info)).then((reply) => {
+  const list = reloadList(store)
+  const mute = post($chatapi, apiUrls.getMessageStopConfig, chatBody(info)).then((reply) => {
     if (!reply) return
     const data = reply.data && typeof reply.data === 'object' ? (reply.data as MuteSettings) : {}
     store.SET_USER_STOP(data)
   })
-  const counts = chatPost(apiUrls.getSysNum, chatBody(info)).then((reply) => {
+  const counts = post($chatapi, apiUrls.getSysNum, chatBody(info)).then((reply) => {
     if (!isSuccess(reply)) return
     const data = (reply?.data ?? {}) as { friend?: unknown; group?: unknown }
     store.SET_BOOK_MESSAGE_NUM({ friend: Number(data.friend) || 0, group: Number(data.group) || 0 })
@@ -227,15 +230,6 @@ export function refreshChatState(store: ListStore): Promise<unknown> {
 }
 
 // ---- shop binding by scan ----
-
-async function appPost(path: string, body?: object): Promise<ApiResponse | null> {
-  try {
-    const reply = await $api.post(path, body)
-    return reply.data && typeof reply.data === 'object' ? reply.data : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * Scans a shop's registration code and binds the user to that shop. The binding is stored
@@ -261,22 +255,17 @@ export async function bindShopByScan(store: Pick<ListStore, 'WSURL' | 'setMySess
     return false
   }
   platform.ui.showLoading(t('加载中...'))
-  const bound = await appPost(apiUrls.post6584f9964e06a, { to_user_id: code.shopId })
+  const bound = await post($api, apiUrls.post6584f9964e06a, { to_user_id: code.shopId })
   if (!isSuccess(bound)) {
     platform.ui.hideLoading()
     return false
   }
   platform.storage.set(BIND_SHOP_KEY, code.shopId)
-  const team = await appPost(apiUrls.post659368b96ad4c, { to_user_id: code.teamKey })
+  const team = await post($api, apiUrls.post659368b96ad4c, { to_user_id: code.teamKey })
   const shopIds = (team?.data as { shop_ids?: unknown } | null)?.shop_ids
   if (isSuccess(team) && shopIds !== undefined) platform.storage.set(SHOP_TEAM_KEY, shopIds)
   platform.ui.hideLoading()
-  const info = store.WSURL
-  if (info) {
-    await Promise.resolve()
-      .then(() => store.setMySessionLsit(info))
-      .catch((err: unknown) => console.warn('conversation list not reloaded', err))
-  }
+  await reloadList(store)
   return true
 }
 
@@ -311,7 +300,7 @@ function newsNodes(raw: unknown[], dropped: { count: number }): NewsCategory[] {
 
 /** The first three news categories, or null when the request failed or was refused. */
 export async function loadNewsBar(): Promise<NewsCategory[] | null> {
-  const reply = await appPost(apiUrls.post5e855dac2ef72)
+  const reply = await post($api, apiUrls.post5e855dac2ef72)
   if (!isSuccess(reply) || !Array.isArray(reply?.data)) return null
   const dropped = { count: 0 }
   const nodes = newsNodes(reply.data, dropped)
