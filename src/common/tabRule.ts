@@ -4,10 +4,11 @@ import { platform } from '@/platform'
 import type { UserInfo } from './records'
 import { tabs } from './routes'
 
+export const MESSAGES_TAB = 0
 export const MOMENTS_TAB = 1
 export const CONTACTS_TAB = 2
 
-export const MESSAGES_TAB_URL = tabs[0].path
+export const MESSAGES_TAB_URL = tabs[MESSAGES_TAB].path
 export const MOMENTS_TAB_URL = tabs[MOMENTS_TAB].path
 
 export function momentsTabShown(user: Pick<UserInfo, 'user_type'> | null | undefined): boolean {

@@ -5,6 +5,7 @@ import { $api, $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { isRecord, indexLetter, toNumber, type ChatLinkInfo, type FriendRecord, type SessionRecord } from '@/common/records'
 import { BIND_SHOP_KEY, hasBoundShop } from '@/common/shopBinding'
+import { MESSAGES_TAB, MOMENTS_TAB } from '@/common/tabRule'
 import { platform } from '@/platform'
 import { showTabBadge, unreadSum } from './badges'
 import type { AppState, Epochs } from './state'
@@ -14,8 +15,6 @@ const FRIEND_PAGE_SIZE = 200
 /** No fourth page is asked for: at most 600 friends. */
 const FRIEND_PAGES = 3
 
-const MESSAGES_TAB = 0
-const MOMENTS_TAB = 1
 
 
 /** The records of a reply's list; entries that are not records are dropped with a console line. */

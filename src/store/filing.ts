@@ -21,7 +21,7 @@ import { count, id, optionalText, record, text } from './read'
 import { appended, refiled } from './sessionIndex'
 import type { AppState } from './state'
 
-export const MESSAGE_SOUND = '/static/mp3/message.mp3'
+const MESSAGE_SOUND = '/static/mp3/message.mp3'
 
 /** Chat message types that are filed; videos are filed like the other media. */
 export const FILED_TYPES: ReadonlySet<number> = new Set([
@@ -41,6 +41,14 @@ export interface PushContext {
   /** The own chat user id. */
   own: string
   effects: (() => void)[]
+  /** The bound shop's team, read from storage at most once per pushed list. */
+  shopTeam: () => readonly unknown[]
+}
+
+/** A reader of the bound shop's team that reads storage on first use only. */
+export function shopTeamOnce(): () => readonly unknown[] {
+  let team: unknown[] | undefined
+  return () => (team ??= idList(platform.storage.get<unknown>(SHOP_TEAM_KEY)))
 }
 
 export const playMessageSound = () => platform.audio.play(MESSAGE_SOUND)
@@ -48,21 +56,19 @@ export const playMessageSound = () => platform.audio.play(MESSAGE_SOUND)
 export function pushedPreview(r: MessageRecord): string {
   if (r.type === MessageType.Text) return text(r.payload.text, 'payload.text')
   if (r.type === MessageType.Custom) return text(r.session_content, 'session_content')
-  // Only filed types get here, and a transfer is the last of them.
-  return MEDIA_PREVIEW[r.type] ?? '[转账]'
+  return MEDIA_PREVIEW[r.type] ?? ''
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
-function soundPlays(s: AppState, r: MessageRecord, groupId: Id | undefined, sender: SenderProfile | undefined): boolean {
+function soundPlays({ s, shopTeam }: PushContext, r: MessageRecord, groupId: Id | undefined, sender: SenderProfile | undefined): boolean {
   const stop = s.messageStop.value ?? {}
   const muted =
     groupId !== undefined ? listOf(stop.group_id).some((g) => sameId(g, groupId)) : listOf(stop.chat_from_id).some((u) => sameId(u, sender?.id))
   if (muted) return false
   if (r.type !== MessageType.Text) return true
-  const team = idList(platform.storage.get<unknown>(SHOP_TEAM_KEY))
   const shopId = groupId !== undefined ? groupCustom(r.group).sid : r.from.slice(r.from.lastIndexOf('-') + 1)
-  return shopId !== undefined && team.some((t) => sameId(t, shopId))
+  return shopId !== undefined && shopTeam().some((t) => sameId(t, shopId))
 }
 
 function newSession(r: MessageRecord, time: number, groupId: Id | undefined, sender: SenderProfile | undefined): SessionRecord {
@@ -99,7 +105,8 @@ function applyGroupNicks(s: AppState, groupId: Id): void {
   )
 }
 
-export function fileChatMessage({ s, effects }: PushContext, r: MessageRecord): void {
+export function fileChatMessage(ctx: PushContext, r: MessageRecord): void {
+  const { s, effects } = ctx
   const inGroup = r.type === MessageType.RedPacket || (r.type !== MessageType.Transfer && isGroupMessage(r))
   const groupId = inGroup ? id(r.group_id, 'group_id') : undefined
   const sender = inGroup ? undefined : (record(r.from_user, 'from_user') as unknown as SenderProfile)
@@ -121,5 +128,5 @@ export function fileChatMessage({ s, effects }: PushContext, r: MessageRecord): 
   }
   s.sessionUserList.value = sessions
 
-  if (soundPlays(s, r, groupId, sender)) effects.push(playMessageSound)
+  if (soundPlays(ctx, r, groupId, sender)) effects.push(playMessageSound)
 }

@@ -7,7 +7,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { GROUP_LIMIT_KEYS, ServerNoticeType, readMessageRecord, type ChatLinkInfo } from '@/common/records'
 import { platform } from '@/platform'
 import type { RealtimeLink } from '@/platform/socket'
-import { FILED_TYPES, fileChatMessage, type PushContext } from './filing'
+import { FILED_TYPES, fileChatMessage, shopTeamOnce, type PushContext } from './filing'
 import { handleNotice } from './notices'
 import { BadRecord } from './read'
 import { writeSecret } from './secrets'
@@ -24,7 +24,7 @@ function snapshot(s: AppState) {
   return () => fields.forEach((f, i) => ((f as { value: unknown }).value = values[i]))
 }
 
-function handlePushedRecord(s: AppState, value: unknown): void {
+function handlePushedRecord(s: AppState, value: unknown, shopTeam: () => readonly unknown[]): void {
   const r = readMessageRecord(value)
   if (!r) {
     console.warn('skipped a pushed record that is not a message record')
@@ -35,7 +35,7 @@ function handlePushedRecord(s: AppState, value: unknown): void {
   // Our own messages sent elsewhere, and kinds we do not know, are not filed.
   if (!isNotice && (r.from === own || !FILED_TYPES.has(r.type))) return
 
-  const ctx: PushContext = { s, own, effects: [] }
+  const ctx: PushContext = { s, own, effects: [], shopTeam }
   const restore = snapshot(s)
   try {
     if (isNotice) handleNotice(ctx, r)
@@ -54,7 +54,8 @@ function handlePushedList(s: AppState, records: unknown): void {
     console.warn('ignored a pushed list that is not a list')
     return
   }
-  for (const value of records) handlePushedRecord(s, value)
+  const shopTeam = shopTeamOnce()
+  for (const value of records) handlePushedRecord(s, value, shopTeam)
 }
 
 export function realtimeLink(s: AppState, epochs: Epochs) {

@@ -7,6 +7,7 @@ import { t } from '@/common/globals'
 import { groupCustom, idList, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
 import { BIND_SHOP_KEY, SHOP_TEAM_KEY, hasBoundShop } from '@/common/shopBinding'
+import { MESSAGES_TAB } from '@/common/tabRule'
 import { timeFrom } from '@/common/utils/timeFrom'
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
@@ -100,7 +101,7 @@ export function titleCount(backNum: number): string {
 /** The app icon and tab 0 follow the count the page shows. */
 export function applyBadges(backNum: number): void {
   platform.app.setBadge(backNum)
-  showTabBadge(0, backNum)
+  showTabBadge(MESSAGES_TAB, backNum)
 }
 
 // ---- rows ----
