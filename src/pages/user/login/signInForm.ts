@@ -18,6 +18,11 @@ export const PHONE_PREFIX = '86'
 /** One check before sending: when `failed`, its text (if any) is toasted and the action stops. */
 export type Check = readonly [failed: boolean, text?: string]
 
+/** Shows a masked password field in the clear, or masks it again. */
+export function toggleMasking(state: { type: 'password' | 'text' }): void {
+  state.type = state.type === 'password' ? 'text' : 'password'
+}
+
 /** The phone and code checks that the code sign-in, registration and binding pages share, in their order. */
 export function phoneAndCodeChecks(phone: string, vercode: string): Check[] {
   return [

@@ -5,7 +5,7 @@ import { AppGlobals } from '@/common/globals'
 import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { PHONE_PREFIX, goBackAfter, refused, postAccepted } from '../signInForm'
+import { PHONE_PREFIX, goBackAfter, refused, postAccepted, toggleMasking } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 const BACK_DELAY = 500
@@ -23,9 +23,7 @@ export function createPasswordReset() {
   const countdown = createCountdown()
   const busy = toRef(state, 'isLoading')
 
-  function toggleMask() {
-    state.type = state.type === 'password' ? 'text' : 'password'
-  }
+  const toggleMask = () => toggleMasking(state)
 
   const requestCode = () =>
     CodeCountdown(countdown, {

@@ -5,7 +5,7 @@ import { apiUrls } from '@/common/apiUrls'
 import type { PageQuery } from '@/platform/pageStack'
 import { validate } from '@/common/validate'
 import { PostLoginSequence } from '../postLoginSequence'
-import { PHONE_PREFIX, appSystem, envelope, hideKeyboard, pushClientId, refused, showMsg } from '../signInForm'
+import { PHONE_PREFIX, appSystem, envelope, hideKeyboard, pushClientId, refused, showMsg, toggleMasking } from '../signInForm'
 
 export function createPasswordSignIn() {
   const state = reactive({
@@ -22,9 +22,7 @@ export function createPasswordSignIn() {
     if (typeof phone === 'string' && validate(phone, 'phone')) state.phone = phone
   }
 
-  function toggleMask() {
-    state.type = state.type === 'password' ? 'text' : 'password'
-  }
+  const toggleMask = () => toggleMasking(state)
 
   async function signIn() {
     hideKeyboard()

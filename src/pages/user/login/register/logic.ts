@@ -6,7 +6,7 @@ import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
 import { PostLoginSequence } from '../postLoginSequence'
-import { PHONE_PREFIX, appSystem, phoneAndCodeChecks, type Check, hideKeyboard, pushClientId, refused, postAccepted } from '../signInForm'
+import { PHONE_PREFIX, appSystem, phoneAndCodeChecks, type Check, hideKeyboard, pushClientId, refused, postAccepted, toggleMasking } from '../signInForm'
 
 export function createRegistration() {
   const state = reactive({
@@ -23,9 +23,7 @@ export function createRegistration() {
   const countdown = createCountdown()
   const busy = toRef(state, 'isLoading')
 
-  function toggleMask() {
-    state.type = state.type === 'password' ? 'text' : 'password'
-  }
+  const toggleMask = () => toggleMasking(state)
 
   const requestCode = () =>
     CodeCountdown(countdown, {
