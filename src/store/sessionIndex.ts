@@ -82,7 +82,7 @@ function positions(list: readonly SessionRecord[], records: readonly SessionReco
 /**
  * The list after a message for the conversations whose `field` is `key`: each is `bump`ed
  * and the last one moves behind the pinned conversations, the others keeping their order.
- * Undefined when none matches.
+ * Undefined when none matches; an empty key throws `BadRecord`, as no conversation has one.
  */
 export function refiled(list: readonly SessionRecord[], field: SessionKey, key: string, bump: (c: SessionRecord) => SessionRecord): SessionRecord[] | undefined {
   // No conversation can be found or made for an empty id; the record is skipped.
