@@ -81,7 +81,7 @@ describe('stand-in sign-in', () => {
   it('resets a password, which ends the sessions of the old one', async () => {
     const old = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
     const uid = chatUid(alice.id)
-    const [apiToken, userSig, shopToken] = [issueApiToken(state, uid), state.issueTicket(uid), issueApiToken(state, chatUid(shop.id))]
+    const [apiToken, userSig, shopToken] = [issueApiToken(state, uid, 'sign-in'), state.issueTicket(uid, 'sign-in'), issueApiToken(state, chatUid(shop.id), 'sign-in')]
     const code = await codeFor(`86-${alice.mobile}`, '2')
     const reply = await call('postForgetPassword', { password: 'fresh123', mobile: `86-${alice.mobile}`, code, type: 2 })
     expect(reply.code).toBe('1')

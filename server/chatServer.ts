@@ -64,21 +64,29 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
     const uid = socket.data.uid as string | undefined
     if (uid !== undefined) void socket.leave(uid)
     socket.data.uid = undefined
+    socket.data.signIn = undefined
   }
 
   io.on('connection', (socket) => {
     socket.on('conn', (message: unknown) => {
       const { uid, userSig } = (message && typeof message === 'object' ? message : {}) as Record<string, unknown>
-      const ok = state.ticketValid(uid, userSig)
+      const signIn = state.ticketSignIn(uid, userSig)
+      const ok = signIn !== undefined
       conns.push({ uid, userSig, ok })
       untie(socket)
       if (ok) {
         socket.data.uid = uid
+        socket.data.signIn = signIn
         void socket.join(uid as string)
       }
       socket.emit('conn', ok ? 'ok' : 'fail')
     })
-    socket.on('loginout', () => untie(socket))
+    // Signing out on the link ends that device's chat session; the user's other devices keep theirs.
+    socket.on('loginout', () => {
+      const { uid, signIn } = socket.data as { uid?: string; signIn?: string }
+      if (uid !== undefined && signIn !== undefined) state.endChatSession(uid, signIn)
+      untie(socket)
+    })
   })
 
   return {

@@ -104,7 +104,9 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
       return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
     }),
 
-    connectAgain: signed(state, (_ctx, from) => (state.refused.has('connectAgain') ? fail('聊天服务暂不可用') : ok({ uid: from, userSig: state.issueTicket(from) }))),
+    connectAgain: signed(state, (_ctx, from, signIn) =>
+      state.refused.has('connectAgain') ? fail('聊天服务暂不可用') : ok({ uid: from, userSig: state.issueTicket(from, signIn) }),
+    ),
 
     // The stand-in mutes nobody and keeps no pending requests.
     getMessageStopConfig: signed(state, () => ok({ chat_from_id: [], group_id: [] })),

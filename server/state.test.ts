@@ -89,8 +89,8 @@ describe('state', () => {
 
   it('issues a fresh chat ticket each call without invalidating the others', () => {
     const state = createState()
-    const first = state.issueTicket('user-1002')
-    const second = state.issueTicket('user-1002')
+    const first = state.issueTicket('user-1002', 'sign-in')
+    const second = state.issueTicket('user-1002', 'sign-in')
     expect(first).not.toBe(second)
     expect(state.ticketValid('user-1002', first)).toBe(true)
     expect(state.ticketValid('user-1002', second)).toBe(true)
@@ -100,7 +100,7 @@ describe('state', () => {
 
   it('keeps the last few api_tokens of a chat user, for the calls of a session just replaced', () => {
     const state = createState()
-    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, () => issueApiToken(state, 'user-1002'))
+    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, () => issueApiToken(state, 'user-1002', 'sign-in'))
     expect(issued.map((token) => apiTokenValid(state, 'user-1002', token))).toEqual([false, ...issued.slice(1).map(() => true)])
     expect(apiTokenValid(state, 'user-1003', issued.at(-1))).toBe(false)
   })

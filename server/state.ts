@@ -43,10 +43,10 @@ export class State {
   users = new Map<number, StoredUser>()
   /** Login token → user id. */
   loginTokens = new Map<string, number>()
-  /** Chat user id → the chat tickets (userSig) issued to it. */
-  tickets = new Map<string, Set<string>>()
-  /** Chat user id → its latest `api_token`s, oldest first. */
-  apiTokens = new Map<string, string[]>()
+  /** Chat user id → its chat tickets (userSig) → the sign-in (login token) each was issued to. */
+  tickets = new Map<string, Map<string, string>>()
+  /** Chat user id → its live `api_token`s, oldest first, each with its sign-in. */
+  apiTokens = new Map<string, { token: string; signIn: string }[]>()
   /** Phone → the last verification code sent to it. */
   lastCodeByMobile = new Map<string, string>()
   /** Phone → when its code was sent and how often it was guessed wrong. */
@@ -93,17 +93,30 @@ export class State {
     this.tickets.delete(uid)
   }
 
-  /** A fresh chat ticket for `uid`; the tickets issued before stay valid. */
-  issueTicket(uid: string): string {
+  /** Ends one device's chat session: the tokens and tickets of that sign-in. */
+  endChatSession(uid: string, signIn: string): void {
+    const live = (this.apiTokens.get(uid) ?? []).filter((t) => t.signIn !== signIn)
+    if (live.length) this.apiTokens.set(uid, live)
+    else this.apiTokens.delete(uid)
+    for (const [userSig, of] of this.tickets.get(uid) ?? []) if (of === signIn) this.tickets.get(uid)!.delete(userSig)
+  }
+
+  /** A fresh chat ticket for `uid` on that sign-in; the tickets issued before stay valid. */
+  issueTicket(uid: string, signIn: string): string {
     const userSig = randomToken()
-    const issued = this.tickets.get(uid) ?? new Set<string>()
-    issued.add(userSig)
+    const issued = this.tickets.get(uid) ?? new Map<string, string>()
+    issued.set(userSig, signIn)
     this.tickets.set(uid, issued)
     return userSig
   }
 
+  /** The sign-in a valid ticket was issued to; undefined for anything else. */
+  ticketSignIn(uid: unknown, userSig: unknown): string | undefined {
+    return typeof uid === 'string' && typeof userSig === 'string' ? this.tickets.get(uid)?.get(userSig) : undefined
+  }
+
   ticketValid(uid: unknown, userSig: unknown): boolean {
-    return typeof uid === 'string' && typeof userSig === 'string' && (this.tickets.get(uid)?.has(userSig) ?? false)
+    return this.ticketSignIn(uid, userSig) !== undefined
   }
 
   /** Puts a fresh state from the seed in place of this one. */
