@@ -50,7 +50,7 @@ function lastMessage(state: State, conversation: SeedConversation, viewer: strin
 
 function sessionOf(state: State, conversation: SeedConversation, viewer: string): SessionRecord | undefined {
   const last = lastMessage(state, conversation, viewer)
-  const common = { from: viewer, content: preview(last), noread: 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
+  const common = { from: viewer, content: preview(last), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
   if (conversation.type !== SessionType.Group) {
     const peer = conversation.members.find((m) => m !== viewer)
     if (!peer) return undefined

@@ -54,6 +54,8 @@ export interface SeedConversation {
   pinnedBy?: string[]
   /** Member → when (seconds) he deleted it from his list; it comes back with a newer message. */
   removedAt?: Record<string, number>
+  /** Member → how many of its messages he has not read. */
+  unread?: Record<string, number>
 }
 
 export interface Seed {
