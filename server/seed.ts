@@ -125,7 +125,8 @@ function peerText(from: SeedUser, to: SeedUser, minute: number, text: string): M
     type: MessageType.Text,
     time: START + minute * 60,
     session_type: SessionType.Peer,
-    to_session_id: `C2C-${chatUid(to.id)}`,
+    // The receiver's conversation: named by the sender.
+    to_session_id: `C2C-${chatUid(from.id)}`,
     group_id: 0,
     payload: { text },
     from_user: sender(from),

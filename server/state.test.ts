@@ -45,6 +45,10 @@ describe('seed', () => {
       expect(message.payload.text).toBeTruthy()
     }
   })
+
+  it('names each message\'s conversation as its receiver sees it: "C2C-" and the sender, or the group', () => {
+    for (const m of seed.messages) expect(m.to_session_id).toBe(m.session_type === SessionType.Group ? `GRP-${m.group_id}` : `C2C-${m.from}`)
+  })
 })
 
 describe('state', () => {
