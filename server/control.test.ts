@@ -59,7 +59,7 @@ describe('test control', () => {
   it('makes the chat server refuse re-sign-in tickets until told otherwise or reset', async () => {
     const s = await start(true)
     const uid = chatUid(seed.users[1].id)
-    const api_token = issueApiToken(s.state, uid)
+    const api_token = issueApiToken(s.state, uid, 'sign-in')
     const again = async () => (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token })).json()
     expect(await (await post(`${s.appUrl}/__test/refuse`, { connectAgain: 'yes' })).json()).toMatchObject({ code: '0' })
     expect(await again()).toMatchObject({ code: '1' })
@@ -69,7 +69,7 @@ describe('test control', () => {
     expect(await again()).toMatchObject({ code: '1' })
     await post(`${s.appUrl}/__test/refuse`, { connectAgain: true })
     await post(`${s.appUrl}/__test/reset`, {})
-    const fresh = issueApiToken(s.state, uid)
+    const fresh = issueApiToken(s.state, uid, 'sign-in')
     expect(await (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token: fresh })).json()).toMatchObject({ code: '1' })
   })
 
@@ -88,9 +88,9 @@ describe('test control', () => {
   it('resets to a fresh state from the seed: same state object, old tickets and tokens gone, sockets dropped', async () => {
     const s = await start(true)
     const uid = chatUid(seed.users[1].id)
-    const userSig = s.state.issueTicket(uid)
+    const userSig = s.state.issueTicket(uid, 'sign-in')
     const token = s.state.issueLoginToken(seed.users[1].id)
-    const api_token = issueApiToken(s.state, uid)
+    const api_token = issueApiToken(s.state, uid, 'sign-in')
     s.state.lastCodeByMobile.set('13800000002', '1234')
     s.state.messages.length = 0
 

@@ -1,7 +1,9 @@
 // The test control, mounted on the application server only when the stand-in starts for
 // tests. It answers under "/__test/" with the usual envelope:
-//   POST /__test/push  {uid, records}  send records to the uid's tied sockets
-//   POST /__test/drop  {uid}           disconnect the uid's sockets from the server side
+//   POST /__test/push  {uid, records}  deliver records to the uid: chat messages are kept in the
+//                                      history, linked or not, and all go to his tied sockets
+//   POST /__test/drop  {uid, records?} disconnect the uid's sockets from the server side, then
+//                                      deliver the records while his link is down
 //   GET  /__test/code?mobile=...       the last verification code sent to that phone
 //   GET  /__test/conns                 every "conn" the chat server has seen
 //   GET  /__test/sockets               how many sockets are connected now
@@ -28,9 +30,11 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     },
     drop: {
       method: 'POST',
-      run({ uid }) {
-        if (typeof uid !== 'string') return fail('drop needs {uid: string}')
-        return ok({ sockets: chat.drop(uid) })
+      run({ uid, records = [] }) {
+        if (typeof uid !== 'string' || !Array.isArray(records)) return fail('drop needs {uid: string, records?: array}')
+        const sockets = chat.drop(uid)
+        chat.push(uid, records)
+        return ok({ sockets })
       },
     },
     code: {
