@@ -1,6 +1,9 @@
 // The browser's toasts and dialogs, drawn with Vant. Action sheets are drawn by UiHost.vue.
 import { reactive } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+// Called as functions, these draw no component of ours that would bring their styles along.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import type { Ui } from './ui'
 
 export const actionSheetState = reactive({

@@ -1,5 +1,4 @@
 import { mount } from '@vue/test-utils'
-import Vant from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
@@ -56,7 +55,7 @@ describe('checkVersion', () => {
 
 describe('the pop-up', () => {
   it('keeps the readme line breaks, and opens again with the new readme after "暂不更新"', async () => {
-    const wrapper = mount(AppUpdate, { global: { plugins: [Vant] }, attachTo: document.body })
+    const wrapper = mount(AppUpdate, { attachTo: document.body })
     const update = wrapper.vm as unknown as { checkVersion(mode?: 'click'): Promise<void> }
     offer(ok(record({ app_readme: '第一行\n第二行' })))
     await update.checkVersion()
