@@ -4,7 +4,7 @@ import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingTo
 // Called as functions, these draw no component of ours that would bring their styles along.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { Ui } from './ui'
+import { createDialogTurns, type Ui } from './ui'
 
 export const actionSheetState = reactive({
   show: false,
@@ -13,6 +13,7 @@ export const actionSheetState = reactive({
 })
 
 export function createVantUi(): Ui {
+  const dialogTurn = createDialogTurns()
   return {
     toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
       const options = { message: title, duration, position, forbidClick: false }
@@ -22,11 +23,14 @@ export function createVantUi(): Ui {
     },
     async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
       const options = { title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText, confirmButtonColor: confirmColor }
+      const end = await dialogTurn()
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        end()
       }
     },
     showLoading: (title = '') => void showLoadingToast({ message: title, forbidClick: true, duration: 0 }),
@@ -37,6 +41,7 @@ export function createVantUi(): Ui {
         Object.assign(actionSheetState, { show: true, items, resolve })
       })
     },
+    dialogTurn,
   }
 }
 
