@@ -9,6 +9,7 @@
 //   GET  /__test/sockets               how many sockets are connected now
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
 //   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
+//   POST /__test/offer  {version}      the update check offers that version code (null: the app's own)
 import type { IncomingMessage } from 'node:http'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
@@ -50,6 +51,14 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         if (typeof connectAgain !== 'boolean') return fail('refuse needs {connectAgain: boolean}')
         if (connectAgain) state.refused.add('connectAgain')
         else state.refused.delete('connectAgain')
+        return ok(null)
+      },
+    },
+    offer: {
+      method: 'POST',
+      run({ version }) {
+        if (version !== null && !Number.isInteger(version)) return fail('offer needs {version: integer or null}')
+        state.offeredVersion = version as number | null
         return ok(null)
       },
     },

@@ -76,6 +76,8 @@ export class State {
   messages: MessageRecord[] = []
   /** Endpoint keys the test control made refuse every request. */
   refused = new Set<string>()
+  /** The version code the test control put on offer; null offers the version the app runs. */
+  offeredVersion: number | null = null
 
   userById(id: unknown): StoredUser | undefined {
     return this.users.get(Number(id))
