@@ -66,7 +66,7 @@ function handlePushedList(s: AppState, records: unknown): void {
  */
 export type ReSignIn = 'signedIn' | 'refused' | 'failed' | 'noLink' | 'superseded'
 
-/** `signedInAgain`: the link's server accepted a re-sign-in; what it pushed while the link was down is to be loaded. */
+/** `signedInAgain`: the server took a re-sign-in; what came while the link was down is to be loaded. */
 export function realtimeLink(s: AppState, epochs: Epochs, { signedInAgain }: { signedInAgain: (info: ChatLinkInfo) => void }) {
   const signIn = (link: RealtimeLink, uid: string, userSig: string) => link.emit('conn', { uid, userSig, push_client_id: s.clientid.value })
 
