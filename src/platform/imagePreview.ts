@@ -9,8 +9,9 @@ export interface ImagePreview {
 export function createVantImagePreview(): ImagePreview {
   return {
     show(urls, start = 0) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => void showImagePreview({ images: urls, startPosition: start, closeable: true }),
+        () => console.warn('picture not previewed: the previewer did not load'),
       )
     },
   }

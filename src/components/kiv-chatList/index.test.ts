@@ -205,6 +205,16 @@ describe('KivChatList menu', () => {
     expect(w.emitted('changeUseIndex')).toBeUndefined()
   })
 
+  it('the click ending a long press stops at the bubble; a tap goes on to the page', async () => {
+    const w = mountRow(record(1, { text: 'a' }))
+    const pageTaps = vi.fn()
+    w.element.addEventListener('click', pageTaps)
+    await longPressOn(w, '.bubble')
+    expect(pageTaps).not.toHaveBeenCalled()
+    await w.find('.bubble').trigger('click')
+    expect(pageTaps).toHaveBeenCalledTimes(1)
+  })
+
   it('a short press opens nothing', async () => {
     const w = mountRow(record(1, { text: 'a' }))
     await w.find('.bubble').trigger('pointerdown')

@@ -8,8 +8,11 @@ export interface LongPress {
   move(event: PointerEvent): void
   /** The press ended or left the element before it was long. */
   cancel(): void
-  /** Whether the click now arriving ends a long press, which must not count as a tap. */
-  endsLongPress(): boolean
+  /**
+   * Whether the click now arriving ends a long press. Such a click is no tap: it is stopped here,
+   * so the page's tap-anywhere does not close the menu the long press has just opened.
+   */
+  swallowsClick(event: Event): boolean
 }
 
 export function longPress(onLongPress: () => void, delay = LONG_PRESS_MS): LongPress {
@@ -37,10 +40,11 @@ export function longPress(onLongPress: () => void, delay = LONG_PRESS_MS): LongP
       if (timer !== undefined && Math.hypot(event.clientX - x, event.clientY - y) > MOVE_TOLERANCE_PX) cancel()
     },
     cancel,
-    endsLongPress() {
-      const was = fired
+    swallowsClick(event) {
+      if (!fired) return false
       fired = false
-      return was
+      event.stopPropagation()
+      return true
     },
   }
 }
