@@ -4,9 +4,11 @@ import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
 import { createBrowserAudio } from './audio'
+import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
 import { createFetchHttp } from './http'
+import { createVantImagePreview } from './imagePreview'
 import type { Platform } from './index'
 import { createBrowserNetwork } from './network'
 import { createBrowserNotificationPermission } from './notificationPermission'
@@ -51,5 +53,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     scanner: createBrowserScanner(),
     notificationPermission: createBrowserNotificationPermission(),
     oauth: createBrowserOAuth(),
+    clipboard: createBrowserClipboard(),
+    imagePreview: createVantImagePreview(),
   }
 }

@@ -3,8 +3,10 @@
 // `platform`, never `window`.
 import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
+import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
 import type { Http } from './http'
+import type { ImagePreview } from './imagePreview'
 import type { Network } from './network'
 import type { OAuth } from './oauth'
 import type { NotificationPermission } from './notificationPermission'
@@ -35,6 +37,8 @@ export interface Platform {
   scanner: Scanner
   notificationPermission: NotificationPermission
   oauth: OAuth
+  clipboard: Clipboard
+  imagePreview: ImagePreview
 }
 
 export const platform = {} as Platform

@@ -2,8 +2,10 @@
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
+import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
+import { createMemoryImagePreview } from './imagePreview'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
 import { createMemoryNotificationPermission } from './notificationPermission'
@@ -36,6 +38,8 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
+    clipboard: createMemoryClipboard(),
+    imagePreview: createMemoryImagePreview(),
   }
 }
 
