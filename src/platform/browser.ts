@@ -19,6 +19,7 @@ import { createIndexedDbKeyHolder, createWebCryptoSecureStore } from './secureSt
 import { createSocketIoConnector } from './socket'
 import { createBrowserStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createBrowserTempFiles } from './tempFiles'
 import { createVantUi } from './ui.vant'
 
 /** `resolve` applies the navigation guard to addresses reached through the browser. */
@@ -51,5 +52,6 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     scanner: createBrowserScanner(),
     notificationPermission: createBrowserNotificationPermission(),
     oauth: createBrowserOAuth(),
+    tempFiles: createBrowserTempFiles(),
   }
 }

@@ -16,6 +16,7 @@ import type { SecureStore } from './secureStore'
 import type { SocketConnector } from './socket'
 import type { KeyValueStorage } from './storage'
 import type { TabBar } from './tabBar'
+import type { TempFiles } from './tempFiles'
 import type { Ui } from './ui'
 
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   scanner: Scanner
   notificationPermission: NotificationPermission
   oauth: OAuth
+  tempFiles: TempFiles
 }
 
 export const platform = {} as Platform

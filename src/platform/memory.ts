@@ -16,6 +16,7 @@ import { createMemorySecureStore } from './secureStore'
 import { createMemorySocket } from './socket'
 import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createMemoryTempFiles } from './tempFiles'
 import { createMemoryUi } from './ui'
 
 export function createMemoryPlatform() {
@@ -36,6 +37,7 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
+    tempFiles: createMemoryTempFiles(),
   }
 }
 
