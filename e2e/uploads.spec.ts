@@ -3,9 +3,10 @@
 // CORS check first), and the stored files read back by byte ranges.
 import { createHash } from 'node:crypto'
 import { expect, test } from '@playwright/test'
-import { AppConfig } from '@/common/config'
 import { seed } from '../server/seed'
+import { CHAT_SIGNING_PATH, IMAGE_UPLOAD_PATH } from '../server/uploads'
 import { APP_SERVER, control, endpointPath, open } from './helpers'
+import { CHAT_SERVER } from './ports'
 
 const ALICE = seed.users[1]
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]
@@ -41,7 +42,7 @@ test('from the app\'s pages a picture is uploaded, a clip is signed, stored and 
       const part = await fetch(stored.data.path, { headers: { Range: 'bytes=4-7' } })
       return { picture: picture.code, pictureType, signed: signed.code, stored, part: [part.status, await part.text()], again: await sign() }
     },
-    { token: login.data.userinfo.user_token as string, imageUrl: AppConfig.CHAT_UPLOAD_IMAGE_URL, signUrl: AppConfig.UPLOAD_YU_URL, png: PNG, clip: CLIP, clipMd5: createHash('md5').update(Buffer.from(CLIP)).digest('hex') },
+    { token: login.data.userinfo.user_token as string, imageUrl: CHAT_SERVER + IMAGE_UPLOAD_PATH, signUrl: CHAT_SERVER + CHAT_SIGNING_PATH, png: PNG, clip: CLIP, clipMd5: createHash('md5').update(Buffer.from(CLIP)).digest('hex') },
   )
 
   expect(seen).toMatchObject({ picture: '1', pictureType: 'image/png', signed: 200, stored: { code: '1' }, part: [206, 'ftyp'] })
