@@ -31,13 +31,10 @@ export function appHandlers(deps: AppDeps): Handlers {
 
 export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: string[] }): JsonServer {
   const { routes = [], origins = appOrigins(), ...rest } = deps
-  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes: [
-      ...routes,
-      appStartupPages,
-      registrationCodePictures(rest),
-      imageUpload({ state: rest.state, address: rest.appAddress }),
-      fileRoute(() => rest.state.files),
-    ],
+  return createJsonServer({
+    name: 'application server',
+    handlers: appHandlers(rest),
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
     origins,
   })
 }

@@ -57,7 +57,7 @@ function storedFileOf(value: unknown): StoredFile | undefined {
   return (typeof id === 'string' || typeof id === 'number') && typeof path === 'string' && path !== '' ? { id, path } : undefined
 }
 
-/** Success by code, which arrives as a text or a number. */
+/** Whether the reply carries this code, which arrives as a text or a number. */
 const codeIs = (envelope: Envelope, code: number) => Number(envelope.code) === code
 
 function refused(step: UploadStep, reply: HttpReply<unknown>, envelope: Envelope): UploadResult {
