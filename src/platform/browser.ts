@@ -21,6 +21,7 @@ import { createIndexedDbKeyHolder, createWebCryptoSecureStore } from './secureSt
 import { createSocketIoConnector } from './socket'
 import { createBrowserStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createBrowserTempFiles } from './tempFiles'
 import { createVantUi } from './ui.vant'
 
 /** `resolve` applies the navigation guard to addresses reached through the browser. */
@@ -55,5 +56,6 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     oauth: createBrowserOAuth(),
     clipboard: createBrowserClipboard(),
     imagePreview: createVantImagePreview(),
+    tempFiles: createBrowserTempFiles(),
   }
 }

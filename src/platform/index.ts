@@ -18,6 +18,7 @@ import type { SecureStore } from './secureStore'
 import type { SocketConnector } from './socket'
 import type { KeyValueStorage } from './storage'
 import type { TabBar } from './tabBar'
+import type { TempFiles } from './tempFiles'
 import type { Ui } from './ui'
 
 export interface Platform {
@@ -39,6 +40,7 @@ export interface Platform {
   oauth: OAuth
   clipboard: Clipboard
   imagePreview: ImagePreview
+  tempFiles: TempFiles
 }
 
 export const platform = {} as Platform

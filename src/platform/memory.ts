@@ -18,6 +18,7 @@ import { createMemorySecureStore } from './secureStore'
 import { createMemorySocket } from './socket'
 import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createMemoryTempFiles } from './tempFiles'
 import { createMemoryUi } from './ui'
 
 export function createMemoryPlatform() {
@@ -40,6 +41,7 @@ export function createMemoryPlatform() {
     oauth: createMemoryOAuth(),
     clipboard: createMemoryClipboard(),
     imagePreview: createMemoryImagePreview(),
+    tempFiles: createMemoryTempFiles(),
   }
 }
 
