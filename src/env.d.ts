@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_SERVER_2?: string
   /** Map service key used for reverse geocoding (32 hex digits). */
   readonly VITE_LOCATION_KEY?: string
+  /** A map service's web page for a place, with the marks {latitude}, {longitude}, {name} and {address}. */
+  readonly VITE_MAP_URL?: string
   /** Platform name reported by system information: "android" or "ios"; the device's when unset. */
   readonly VITE_PLATFORM?: string
   /** Push service address; without it the push client id stays empty. */

@@ -5,11 +5,15 @@ import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
 import type { PageEvents } from './events'
 import type { Http } from './http'
+import type { ImagePicker } from './imagePicker'
+import type { MapOpener } from './map'
 import type { Network } from './network'
 import type { OAuth } from './oauth'
 import type { NotificationPermission } from './notificationPermission'
 import type { PageStack } from './pageStack'
+import type { PlacePicker } from './placePicker'
 import type { Push } from './push'
+import type { AudioRecorder } from './recorder'
 import type { Runtime } from './runtime'
 import type { Scanner } from './scanner'
 import type { SecureStore } from './secureStore'
@@ -17,6 +21,8 @@ import type { SocketConnector } from './socket'
 import type { KeyValueStorage } from './storage'
 import type { TabBar } from './tabBar'
 import type { Ui } from './ui'
+import type { VideoPicker } from './videoPicker'
+import type { VoicePlayer } from './voicePlayer'
 
 export interface Platform {
   pages: PageStack
@@ -35,6 +41,13 @@ export interface Platform {
   scanner: Scanner
   notificationPermission: NotificationPermission
   oauth: OAuth
+  imagePicker: ImagePicker
+  videoPicker: VideoPicker
+  recorder: AudioRecorder
+  /** A new voice player, one per page. */
+  voicePlayer: () => VoicePlayer
+  placePicker: PlacePicker
+  map: MapOpener
 }
 
 export const platform = {} as Platform

@@ -4,12 +4,16 @@ import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
+import { createMemoryImagePicker } from './imagePicker'
+import { createMemoryMap } from './map'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
 import { createMemoryNotificationPermission } from './notificationPermission'
 import { createMemoryOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createMemoryPlacePicker } from './placePicker'
 import { createMemoryPush } from './push'
+import { createMemoryRecorder } from './recorder'
 import { createMemoryRuntime } from './runtime'
 import { createMemoryScanner } from './scanner'
 import { createMemorySecureStore } from './secureStore'
@@ -17,6 +21,8 @@ import { createMemorySocket } from './socket'
 import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
 import { createMemoryUi } from './ui'
+import { createMemoryVideoPicker } from './videoPicker'
+import { createMemoryVoicePlayer } from './voicePlayer'
 
 export function createMemoryPlatform() {
   return {
@@ -36,6 +42,12 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
+    imagePicker: createMemoryImagePicker(),
+    videoPicker: createMemoryVideoPicker(),
+    recorder: createMemoryRecorder(),
+    voicePlayer: createMemoryVoicePlayer,
+    placePicker: createMemoryPlacePicker(),
+    map: createMemoryMap(),
   }
 }
 
