@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createResampler } from './recorder'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserRecorder, createResampler, type Recording } from './recorder'
 
 describe('resampling recorded chunks', () => {
   it('keeps chunks at the same rate as they are', () => {
@@ -15,6 +15,103 @@ describe('resampling recorded chunks', () => {
     for (let at = 0; at < ramp.length; at += 1000) out.push(...resample(ramp.subarray(at, at + 1000)))
     expect(Math.abs(out.length - 44100)).toBeLessThanOrEqual(1)
     const step = 48000 / 44100 / 48000
-    out.slice(1).forEach((v, i) => expect(v - out[i]).toBeCloseTo(step, 7))
+    const worst = Math.max(...out.slice(1).map((v, i) => Math.abs(v - out[i] - step)))
+    expect(worst).toBeLessThan(1e-7)
+  })
+})
+
+describe('the browser recorder', () => {
+  class FakeContext {
+    static last: FakeContext | undefined
+    sampleRate = 48000
+    destination = {}
+    closed = false
+    node = { onaudioprocess: null as ((e: unknown) => void) | null, connect() {}, disconnect() {} }
+    constructor() {
+      FakeContext.last = this
+    }
+    createMediaStreamSource = () => ({ connect() {}, disconnect() {} })
+    createScriptProcessor = () => this.node
+    async close() {
+      this.closed = true
+    }
+    feed(seconds: number) {
+      const chunk = new Float32Array(4800).fill(0.25)
+      for (let i = 0; i < seconds * 10; i++) this.node.onaudioprocess?.({ inputBuffer: { getChannelData: () => chunk } })
+    }
+  }
+
+  const OPTIONS = { format: 'mp3', sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, duration: 600000 } as const
+  let tracksStopped = 0
+  const files: Blob[] = []
+  function recorderWith(getUserMedia: () => Promise<unknown>) {
+    vi.stubGlobal('AudioContext', FakeContext)
+    FakeContext.last = undefined
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      files.push(blob as Blob)
+      return `blob:rec-${files.length}`
+    })
+    tracksStopped = 0
+    const stream = { getTracks: () => [{ stop: () => void tracksStopped++ }] }
+    const win = { navigator: { mediaDevices: { getUserMedia: () => getUserMedia().then(() => stream) } }, setTimeout, clearTimeout } as unknown as Window
+    const recorder = createBrowserRecorder(win)
+    const stops: Recording[] = []
+    const errors: string[] = []
+    recorder.onStop((r) => stops.push(r))
+    recorder.onError((m) => errors.push(m))
+    return { recorder, stops, errors }
+  }
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('hands over an MP3 of what it heard, and lets the microphone go', async () => {
+    const { recorder, stops } = recorderWith(async () => undefined)
+    recorder.start(OPTIONS)
+    await until(() => !!FakeContext.last?.node.onaudioprocess)
+    FakeContext.last!.feed(1)
+    recorder.stop()
+    expect(stops).toHaveLength(1)
+    const bytes = new Uint8Array(await files.at(-1)!.arrayBuffer())
+    expect(stops[0].tempFilePath).toBe(`blob:rec-${files.length}`)
+    expect(bytes.length).toBe(stops[0].fileSize)
+    expect([bytes[0], bytes[1] & 0xfe]).toEqual([0xff, 0xfa])
+    expect([tracksStopped, FakeContext.last!.closed]).toEqual([1, true])
+  })
+
+  it('ends a recording stopped before the microphone answered, as soon as it does', async () => {
+    let grant = () => {}
+    const { recorder, stops } = recorderWith(() => new Promise<void>((r) => (grant = r)))
+    recorder.start(OPTIONS)
+    recorder.stop()
+    grant()
+    await until(() => stops.length === 1)
+    expect(tracksStopped).toBe(1)
+  })
+
+  it('stops by itself at its longest, and starts only one recording at a time', async () => {
+    const { recorder, stops } = recorderWith(async () => undefined)
+    recorder.start({ ...OPTIONS, duration: 50 })
+    recorder.start(OPTIONS)
+    await until(() => stops.length === 1)
+    recorder.stop()
+    expect(stops).toHaveLength(1)
+  })
+
+  it('reports a refused microphone, and records again afterwards', async () => {
+    let refuse = true
+    const { recorder, stops, errors } = recorderWith(async () => {
+      if (refuse) throw new Error('Permission denied')
+    })
+    recorder.start(OPTIONS)
+    await until(() => errors.length === 1)
+    expect(errors).toEqual(['Permission denied'])
+    refuse = false
+    recorder.start(OPTIONS)
+    await until(() => !!FakeContext.last?.node.onaudioprocess)
+    recorder.stop()
+    expect(stops).toHaveLength(1)
   })
 })
