@@ -76,7 +76,6 @@ describe('the browser recorder', () => {
     expect(stops).toHaveLength(1)
     const bytes = new Uint8Array(await files.at(-1)!.arrayBuffer())
     expect(stops[0].tempFilePath).toBe(`blob:rec-${files.length}`)
-    expect(bytes.length).toBe(stops[0].fileSize)
     expect([bytes[0], bytes[1] & 0xfe]).toEqual([0xff, 0xfa])
     expect([tracksStopped, FakeContext.last!.closed]).toEqual([1, true])
   })

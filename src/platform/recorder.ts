@@ -11,8 +11,6 @@ export interface RecordOptions extends Mp3Format {
 export interface Recording {
   /** A local address the HTTP port can upload. */
   tempFilePath: string
-  /** bytes */
-  fileSize: number
 }
 
 export interface AudioRecorder {
@@ -86,7 +84,7 @@ export function createBrowserRecorder(win: Window = window): AudioRecorder {
       stream.getTracks().forEach((t) => t.stop())
       void ctx.close()
       const file = writer.finish()
-      stops.emit({ tempFilePath: URL.createObjectURL(file), fileSize: file.size })
+      stops.emit({ tempFilePath: URL.createObjectURL(file) })
     }
     if (asked.stop) finish()
     else ended(finish)
@@ -125,7 +123,7 @@ export function createMemoryRecorder() {
     started: [] as RecordOptions[],
     stopsAsked: 0,
     /** What the next stop hands over. */
-    next: { tempFilePath: 'memory://voice/rec-1', fileSize: 4096 } as Recording,
+    next: { tempFilePath: 'memory://voice/rec-1' } as Recording,
     start(options: RecordOptions) {
       if (recorder.running) return
       recorder.running = options

@@ -9,8 +9,6 @@ export interface VideoPickOptions {
 export interface PickedVideo {
   /** A temporary path: a local address the HTTP port can upload. */
   tempFilePath: string
-  /** bytes */
-  size: number
   /** seconds */
   duration: number
 }
@@ -53,7 +51,7 @@ export function createBrowserVideoPicker(win: Window = window): VideoPicker {
           URL.revokeObjectURL(tempFilePath)
           return { status: 'tooLong' }
         }
-        return { status: 'picked', video: { tempFilePath, size: file.size, duration } }
+        return { status: 'picked', video: { tempFilePath, duration } }
       } catch (err) {
         URL.revokeObjectURL(tempFilePath)
         throw err

@@ -111,7 +111,7 @@ describe('KivChatInput', () => {
   it('records while the button is held, showing the status, and calls a short tap too short', async () => {
     vi.useFakeTimers()
     p.storage.set('is_YUYIN', 1)
-    const w = mountInput({ storeMedia: async () => ({ kind: 'stored', id: 'v1' }) })
+    const w = mountInput({ storeMedia: async () => ({ outcome: 'stored', file: { id: 'v1' } }) })
     await w.find('[aria-label="语音"]').trigger('click')
     const hold = w.find('.hold')
     expect(hold.text()).toBe('按住说话')

@@ -178,7 +178,7 @@ describe('panels and voice mode', () => {
 })
 
 describe('hold-to-talk', () => {
-  const stored = (id: string): MediaUploadResult => ({ kind: 'stored', id })
+  const stored = (id: string): MediaUploadResult => ({ outcome: 'stored', file: { id } })
   function voice(result: MediaUploadResult = stored('v-9'), props: ChatInputProps = {}) {
     vi.useFakeTimers()
     agree('is_YUYIN')
@@ -204,7 +204,7 @@ describe('hold-to-talk', () => {
     expect(input.state.listenTimes).toBe(1)
     input.handleTouchEnd()
     await vi.advanceTimersByTimeAsync(0)
-    expect(storeMedia.mock.calls[0][0]).toEqual({ filePath: 'memory://voice/rec-1', filesize: 4096, filename: 'rec-1.mp3', mimeType: 'audio/mp3', duration: 1 })
+    expect(storeMedia.mock.calls[0][0]).toEqual({ filePath: 'memory://voice/rec-1', filename: 'rec-1.mp3', mimeType: 'audio/mp3', duration: 1 })
     expect(args('createdYuYinMessage')).toEqual([['v-9']])
     expect([input.state.text, input.state.listenTimes]).toEqual(['按住说话', 0])
   })
@@ -266,10 +266,12 @@ describe('hold-to-talk', () => {
 
   it.each([
     { case: 'stored, or stored already', result: stored('v-1'), sent: [['v-1']], toast: [] },
-    { case: 'refused with code 0', result: { kind: 'refused', status: 200, code: 0, msg: '文件过大' }, sent: [], toast: [{ title: '文件过大', icon: 'none', duration: 2000 }] },
-    { case: 'HTTP 500', result: { kind: 'refused', status: 500, code: undefined, msg: '' }, sent: [], toast: [{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }] },
-    { case: 'another code', result: { kind: 'refused', status: 200, code: 3, msg: '其他' }, sent: [], toast: [] },
-    { case: 'a transport failure', result: { kind: 'failed' }, sent: [], toast: [] },
+    { case: 'refused with code 0', result: { outcome: 'refused', step: 'sign', status: 200, code: '0', msg: '文件过大' }, sent: [], toast: [{ title: '文件过大', icon: 'none', duration: 2000 }] },
+    { case: 'HTTP 500', result: { outcome: 'failed', step: 'sign', status: 500 }, sent: [], toast: [{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }] },
+    { case: 'another code', result: { outcome: 'refused', step: 'sign', status: 200, code: 3, msg: '其他' }, sent: [], toast: [] },
+    { case: 'a transport failure', result: { outcome: 'failed', step: 'sign' }, sent: [], toast: [] },
+    { case: 'a storage upload answered 500', result: { outcome: 'failed', step: 'store', status: 500 }, sent: [], toast: [] },
+    { case: 'a storage upload refused', result: { outcome: 'refused', step: 'store', status: 200, code: 0, msg: 'policy' }, sent: [], toast: [] },
   ] as { case: string; result: MediaUploadResult; sent: unknown[]; toast: unknown[] }[])('signing $case', async ({ result, sent, toast }) => {
     const { input, args } = voice(result)
     await hold(input, 1200)
@@ -363,32 +365,33 @@ describe('pictures', () => {
 })
 
 describe('video', () => {
-  const CLIP = { tempFilePath: 'blob:http://app/clip-7', size: 2_000_000, duration: 9.8 }
+  const CLIP = { tempFilePath: 'blob:http://app/clip-7', duration: 9.8 }
   function video(result: MediaUploadResult, props: ChatInputProps = {}) {
     const loading: string[] = []
     p.ui.showLoading = (title = '') => void loading.push(title)
     p.ui.hideLoading = () => void loading.push('-')
     const storeMedia = vi.fn<StoreMedia>(async (_file, progress) => {
-      if (result.kind === 'stored' && result.id === 'up') progress.uploading()
+      if (result.outcome !== 'failed') progress.signed()
       return result
     })
     return { ...compose({ storeMedia, ...props }), storeMedia, loading }
   }
 
   it('uploads a picked clip with its size and whole seconds, swapping the indicators', async () => {
-    const { input, args, storeMedia, loading } = video({ kind: 'stored', id: 'up' })
+    const { input, args, storeMedia, loading } = video({ outcome: 'stored', file: { id: 'up' } })
     p.videoPicker.answers = [CLIP]
     await input.VIDEOUSE()
     expect(p.videoPicker.asked).toEqual([{ maxDuration: 15 }])
-    expect(storeMedia.mock.calls[0][0]).toEqual({ filePath: CLIP.tempFilePath, filesize: 2_000_000, filename: 'clip-7.mp4', mimeType: 'video/mp4', duration: 9 })
+    expect(storeMedia.mock.calls[0][0]).toEqual({ filePath: CLIP.tempFilePath, filename: 'clip-7.mp4', mimeType: 'video/mp4', duration: 9 })
     expect(loading).toEqual(['开始....', '-', '上传中', '-'])
     expect(args('createdVideoMessage')).toEqual([['up']])
   })
 
   it.each([
-    { case: 'stored already', result: { kind: 'stored', id: 12 }, sent: [[12]], toast: [] },
-    { case: 'refused', result: { kind: 'refused', status: 200, code: 0, msg: '格式不支持' }, sent: [], toast: [{ title: '格式不支持', icon: 'none', duration: 2000 }] },
-    { case: 'failed', result: { kind: 'failed' }, sent: [], toast: [] },
+    { case: 'stored already', result: { outcome: 'stored', file: { id: 12 } }, sent: [[12]], toast: [] },
+    { case: 'refused', result: { outcome: 'refused', step: 'sign', status: 200, code: 0, msg: '格式不支持' }, sent: [], toast: [{ title: '格式不支持', icon: 'none', duration: 2000 }] },
+    { case: 'failed in transport', result: { outcome: 'failed', step: 'sign' }, sent: [], toast: [] },
+    { case: 'refused by the storage', result: { outcome: 'refused', step: 'store', status: 200, code: 0, msg: 'policy' }, sent: [], toast: [] },
   ] as { case: string; result: MediaUploadResult; sent: unknown[]; toast: unknown[] }[])('signing $case', async ({ result, sent, toast }) => {
     const { input, args, loading } = video(result)
     p.videoPicker.answers = [CLIP]
@@ -404,7 +407,7 @@ describe('video', () => {
     { case: 'a cancel', props: {}, answer: null, toast: [] },
     { case: 'out of the group', props: { info: { isDel: true } }, answer: CLIP, toast: [] },
   ])('sends nothing for $case', async ({ props, answer, toast }) => {
-    const { input, storeMedia } = video({ kind: 'stored', id: 1 }, props)
+    const { input, storeMedia } = video({ outcome: 'stored', file: { id: 1 } }, props)
     p.videoPicker.answers = [answer]
     await input.VIDEOUSE()
     expect(storeMedia).not.toHaveBeenCalled()

@@ -218,7 +218,7 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
     toast('说话时间太短', { icon: 'error' })
   }
 
-  async function recorded({ tempFilePath, fileSize }: Recording) {
+  async function recorded({ tempFilePath }: Recording) {
     recording = false
     stopTimer()
     const seconds = state.listenTimes
@@ -226,11 +226,13 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
     state.listenTimes = 0
     if (state.showStatusText === CANCELLING) return
     if (seconds === 0) return toast('说话时间太短', { icon: 'error' })
-    const file: MediaFile = { filePath: tempFilePath, filesize: fileSize, filename: mediaFileName(tempFilePath, '.mp3'), mimeType: 'audio/mp3', duration: seconds }
+    const file: MediaFile = { filePath: tempFilePath, filename: mediaFileName(tempFilePath, '.mp3'), mimeType: 'audio/mp3', duration: seconds }
     const result = await upload(file, () => undefined)
-    if (result.kind === 'stored') emit('createdYuYinMessage', result.id)
-    else if (result.kind === 'refused' && result.status === 500) toast('网络异常，请稍后重试', { duration: UPLOAD_TOAST_MS })
-    else if (result.kind === 'refused' && Number(result.code) === 0) toast(result.msg, { duration: UPLOAD_TOAST_MS })
+    if (result.outcome === 'stored') return emit('createdYuYinMessage', result.file.id)
+    // Only the signing says why; a failed post into the storage sends nothing.
+    if (result.step !== 'sign') return
+    if (result.status === 500) toast('网络异常，请稍后重试', { duration: UPLOAD_TOAST_MS })
+    else if (result.outcome === 'refused' && Number(result.code) === 0) toast(result.msg, { duration: UPLOAD_TOAST_MS })
   }
 
   function recordFailed() {
@@ -241,12 +243,12 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
     toast('录音失败', { icon: 'error' })
   }
 
-  async function upload(file: MediaFile, uploading: () => void): Promise<MediaUploadResult> {
+  async function upload(file: MediaFile, signed: () => void): Promise<MediaUploadResult> {
     if (!props.storeMedia) {
       console.warn('no upload is wired to this composer: the file is not sent')
-      return { kind: 'failed' }
+      return { outcome: 'failed', step: 'read' }
     }
-    return props.storeMedia(file, { uploading }).catch(() => ({ kind: 'failed' }) as const)
+    return props.storeMedia(file, { signed }).catch(() => ({ outcome: 'failed', step: 'sign' }) as const)
   }
 
   // ---- images, video, place ----
@@ -280,16 +282,16 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
     })
     if (pick.status === 'tooLong') return toast('视频时长不能超过15秒')
     if (pick.status !== 'picked') return
-    const { tempFilePath, size, duration } = pick.video
+    const { tempFilePath, duration } = pick.video
     platform.ui.showLoading(t('开始....'))
-    const file: MediaFile = { filePath: tempFilePath, filesize: size, filename: mediaFileName(tempFilePath, '.mp4'), mimeType: 'video/mp4', duration: Math.floor(duration) }
+    const file: MediaFile = { filePath: tempFilePath, filename: mediaFileName(tempFilePath, '.mp4'), mimeType: 'video/mp4', duration: Math.floor(duration) }
     const result = await upload(file, () => {
       platform.ui.hideLoading()
       platform.ui.showLoading(t('上传中'))
     })
     platform.ui.hideLoading()
-    if (result.kind === 'stored') emit('createdVideoMessage', result.id)
-    else if (result.kind === 'refused') toast(result.msg, { duration: UPLOAD_TOAST_MS })
+    if (result.outcome === 'stored') emit('createdVideoMessage', result.file.id)
+    else if (result.outcome === 'refused' && result.step === 'sign') toast(result.msg, { duration: UPLOAD_TOAST_MS })
   }
 
   async function ADDRESS() {

@@ -2,29 +2,30 @@
 // built on the upload module; the composer only reacts to the outcome.
 import type { Id } from '@/common/records'
 
-/** The signing fields the composer knows of a file; the upload adds the MD5 of its content. */
+/** A recording or clip to store; the upload adds the MD5 and size of its content. */
 export interface MediaFile {
   /** The temporary path of the recording or clip. */
   filePath: string
-  /** bytes */
-  filesize: number
   filename: string
   mimeType: 'audio/mp3' | 'video/mp4'
   /** whole seconds */
   duration: number
 }
 
+/** read: the local file; sign: the signing request; store: the post into the object storage. */
+export type MediaUploadStep = 'read' | 'upload' | 'sign' | 'store'
+
 export type MediaUploadResult =
   /** Stored now, or found stored already (304). */
-  | { kind: 'stored'; id: Id }
-  /** The signing was refused: its HTTP status, the reply's code and msg. */
-  | { kind: 'refused'; status: number; code: unknown; msg: string }
-  /** The signing failed in transport, or the file did not reach the object storage. */
-  | { kind: 'failed' }
+  | { outcome: 'stored'; file: { id: Id } }
+  /** A step answered with a code that is not its success. */
+  | { outcome: 'refused'; step: MediaUploadStep; status: number; code: string | number; msg: string }
+  /** No usable answer; `status` is absent when the request failed in transport. */
+  | { outcome: 'failed'; step: MediaUploadStep; status?: number }
 
 export interface MediaUploadProgress {
-  /** The signing was granted and the file is on its way to the object storage. */
-  uploading(): void
+  /** The signing request has answered. */
+  signed(): void
 }
 
 export type StoreMedia = (file: MediaFile, progress: MediaUploadProgress) => Promise<MediaUploadResult>
