@@ -31,7 +31,12 @@ function readDuration(doc: Document, src: string): Promise<number> {
     const video = doc.createElement('video')
     video.preload = 'metadata'
     video.muted = true
-    video.onloadedmetadata = () => resolve(video.duration)
+    video.onloadedmetadata = () => {
+      if (video.duration !== Number.POSITIVE_INFINITY) return resolve(video.duration)
+      // A recording written as it was made names no length; seeking past its end finds it.
+      video.ondurationchange = () => video.duration !== Number.POSITIVE_INFINITY && resolve(video.duration)
+      video.currentTime = Number.MAX_SAFE_INTEGER
+    }
     video.onerror = () => reject(new Error('the clip cannot be read'))
     video.src = src
   })
