@@ -53,13 +53,19 @@ describe('the browser recorder', () => {
     })
     tracksStopped = 0
     const stream = { getTracks: () => [{ stop: () => void tracksStopped++ }] }
-    const win = { navigator: { mediaDevices: { getUserMedia: () => getUserMedia().then(() => stream) } }, setTimeout, clearTimeout } as unknown as Window
+    // The longest length runs out when the test says so.
+    const timers = new Map<number, { run: () => void; ms: number }>()
+    const win = {
+      navigator: { mediaDevices: { getUserMedia: () => getUserMedia().then(() => stream) } },
+      setTimeout: (run: () => void, ms: number) => timers.set(timers.size + 1, { run, ms }).size,
+      clearTimeout: (id: number) => timers.delete(id),
+    } as unknown as Window
     const recorder = createBrowserRecorder(win)
     const stops: Recording[] = []
     const errors: string[] = []
     recorder.onStop((r) => stops.push(r))
     recorder.onError((m) => errors.push(m))
-    return { recorder, stops, errors }
+    return { recorder, stops, errors, timers }
   }
   const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
   afterEach(() => {
@@ -80,23 +86,27 @@ describe('the browser recorder', () => {
     expect([tracksStopped, FakeContext.last!.closed]).toEqual([1, true])
   })
 
-  it('ends a recording stopped before the microphone answered, as soon as it does', async () => {
+  it('hands over nothing for a recording stopped before the microphone answered, and lets it go', async () => {
     let grant = () => {}
-    const { recorder, stops } = recorderWith(() => new Promise<void>((r) => (grant = r)))
+    const { recorder, stops, errors } = recorderWith(() => new Promise<void>((r) => (grant = r)))
     recorder.start(OPTIONS)
     recorder.stop()
     grant()
-    await until(() => stops.length === 1)
-    expect(tracksStopped).toBe(1)
+    await until(() => errors.length === 1)
+    expect([stops, tracksStopped]).toEqual([[], 1])
   })
 
   it('stops by itself at its longest, and starts only one recording at a time', async () => {
-    const { recorder, stops } = recorderWith(async () => undefined)
+    const { recorder, stops, timers } = recorderWith(async () => undefined)
     recorder.start({ ...OPTIONS, duration: 50 })
     recorder.start(OPTIONS)
-    await until(() => stops.length === 1)
-    recorder.stop()
+    await until(() => !!FakeContext.last?.node.onaudioprocess)
+    FakeContext.last!.feed(0.1)
+    expect([...timers.values()].map((t) => t.ms)).toEqual([50])
+    ;[...timers.values()][0].run()
     expect(stops).toHaveLength(1)
+    recorder.stop()
+    expect([stops.length, timers.size]).toEqual([1, 0])
   })
 
   it('reports a refused microphone, and records again afterwards', async () => {
@@ -110,6 +120,7 @@ describe('the browser recorder', () => {
     refuse = false
     recorder.start(OPTIONS)
     await until(() => !!FakeContext.last?.node.onaudioprocess)
+    FakeContext.last!.feed(0.1)
     recorder.stop()
     expect(stops).toHaveLength(1)
   })

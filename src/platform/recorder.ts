@@ -75,7 +75,11 @@ export function createBrowserRecorder(win: Window = window): AudioRecorder {
     // The worklet would need a module file of its own; this node is enough for one mono stream.
     const node = ctx.createScriptProcessor(4096, 1, 1)
     const resample = createResampler(ctx.sampleRate, options.sampleRate)
-    node.onaudioprocess = (e) => writer.write(resample(e.inputBuffer.getChannelData(0)))
+    let heard = false
+    node.onaudioprocess = (e) => {
+      heard = true
+      writer.write(resample(e.inputBuffer.getChannelData(0)))
+    }
     source.connect(node)
     node.connect(ctx.destination)
     const finish = () => {
@@ -83,8 +87,9 @@ export function createBrowserRecorder(win: Window = window): AudioRecorder {
       source.disconnect()
       stream.getTracks().forEach((t) => t.stop())
       void ctx.close()
-      const file = writer.finish()
-      stops.emit({ tempFilePath: URL.createObjectURL(file) })
+      // Stopped before the microphone gave a sound (its permission asked, say): no recording.
+      if (!heard) return errors.emit('nothing was recorded')
+      stops.emit({ tempFilePath: URL.createObjectURL(writer.finish()) })
     }
     if (asked.stop) finish()
     else ended(finish)
