@@ -289,6 +289,14 @@ describe('hold-to-talk', () => {
     expect(input.state.listenTimes).toBe(0)
   })
 
+  it('leaves a recording to the composer that started it, when an earlier page keeps its own', async () => {
+    const { input, args } = voice()
+    const earlier = compose({ storeMedia: vi.fn() })
+    await hold(input, 1500)
+    expect(args('createdYuYinMessage')).toEqual([['v-9']])
+    expect([earlier.events, p.ui.toasts]).toEqual([[], []])
+  })
+
   it('does nothing out of the group', async () => {
     const { input } = voice(undefined, { info: { isDel: true } })
     await input.handleLongPress(at(500))

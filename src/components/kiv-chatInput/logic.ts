@@ -219,6 +219,8 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
   }
 
   async function recorded({ tempFilePath }: Recording) {
+    // The recorder is the platform's: a recording another composer started is not ours.
+    if (!recording) return
     recording = false
     stopTimer()
     const seconds = state.listenTimes
@@ -236,6 +238,7 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
   }
 
   function recordFailed() {
+    if (!recording) return
     recording = false
     stopTimer()
     state.text = HOLD_TEXT
