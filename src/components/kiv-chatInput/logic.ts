@@ -113,6 +113,8 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
   const stopped = () => isDel() || !!props.disabled
   const role = () => Number(props.roleUser ?? 1)
   const toast = (title: string, extra: { icon?: 'error'; duration?: number } = {}) => platform.ui.toast({ title: t(title), icon: 'none', ...extra })
+  /** A server's own words, shown as they came. */
+  const showMsg = (msg: string) => platform.ui.toast({ title: msg, icon: 'none', duration: UPLOAD_TOAST_MS })
   const announceHeight = () => void afterDraw().then(() => emit('backHeight'))
 
   /** Whether the user agreed to `key` before; else asks once, keeping a yes. */
@@ -132,6 +134,8 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
       if (!deletion) return
       state.value = deletion.value
       state.actionAtuser.splice(deletion.entry, 1)
+      // Cleared first, so the same place asked twice still moves the cursor.
+      state.inputCursor = undefined
       setTimeout(() => (state.inputCursor = deletion.cursor), CURSOR_DELAY_MS)
     },
     { flush: 'sync' },
@@ -234,7 +238,7 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
     // Only the signing says why; a failed post into the storage sends nothing.
     if (result.step !== 'sign') return
     if (result.status === 500) toast('网络异常，请稍后重试', { duration: UPLOAD_TOAST_MS })
-    else if (result.outcome === 'refused' && Number(result.code) === 0) toast(result.msg, { duration: UPLOAD_TOAST_MS })
+    else if (result.outcome === 'refused' && Number(result.code) === 0) showMsg(result.msg)
   }
 
   function recordFailed() {
@@ -294,7 +298,7 @@ export function createChatInput(props: ChatInputProps, emit: Emit, { store, afte
     })
     platform.ui.hideLoading()
     if (result.outcome === 'stored') emit('createdVideoMessage', result.file.id)
-    else if (result.outcome === 'refused' && result.step === 'sign') toast(result.msg, { duration: UPLOAD_TOAST_MS })
+    else if (result.outcome === 'refused' && result.step === 'sign') showMsg(result.msg)
   }
 
   async function ADDRESS() {
