@@ -4,6 +4,7 @@ import { createAppServer } from './appServer'
 import { createChatServer } from './chatServer'
 import { testControl } from './control'
 import { appOrigins, DEFAULT_WEB_PORT } from './http'
+import { sampleVideo } from './sampleVideo'
 import { createState, type State } from './state'
 
 export interface StandInOptions {
@@ -41,7 +42,7 @@ export async function startStandIn({ appPort, chatPort, webPort = DEFAULT_WEB_PO
     state,
     chat,
     appAddress: () => address,
-    routes: test ? [testControl({ state, chat })] : [],
+    routes: test ? [testControl({ state, chat }), sampleVideo()] : [],
     origins,
   })
   let appUrl: string

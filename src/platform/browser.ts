@@ -5,10 +5,12 @@ import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
 import { createBrowserAudio } from './audio'
+import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
 import { createFetchHttp } from './http'
 import { createBrowserImagePicker } from './imagePicker'
+import { createVantImagePreview } from './imagePreview'
 import { createBrowserMap } from './map'
 import type { Platform } from './index'
 import { createBrowserNetwork } from './network'
@@ -66,5 +68,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     voicePlayer: createBrowserVoicePlayer,
     placePicker: createBrowserPlacePicker(ui.dialogTurn),
     map: createBrowserMap(MAP_URL, runtime),
+    clipboard: createBrowserClipboard(),
+    imagePreview: createVantImagePreview(),
   }
 }

@@ -3,9 +3,11 @@
 // `platform`, never `window`.
 import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
+import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
 import type { Http } from './http'
 import type { ImagePicker } from './imagePicker'
+import type { ImagePreview } from './imagePreview'
 import type { MapOpener } from './map'
 import type { Network } from './network'
 import type { OAuth } from './oauth'
@@ -48,6 +50,8 @@ export interface Platform {
   voicePlayer: () => VoicePlayer
   placePicker: PlacePicker
   map: MapOpener
+  clipboard: Clipboard
+  imagePreview: ImagePreview
 }
 
 export const platform = {} as Platform

@@ -2,9 +2,11 @@
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
+import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
 import { createMemoryImagePicker } from './imagePicker'
+import { createMemoryImagePreview } from './imagePreview'
 import { createMemoryMap } from './map'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
@@ -48,6 +50,8 @@ export function createMemoryPlatform() {
     voicePlayer: createMemoryVoicePlayer,
     placePicker: createMemoryPlacePicker(),
     map: createMemoryMap(),
+    clipboard: createMemoryClipboard(),
+    imagePreview: createMemoryImagePreview(),
   }
 }
 
