@@ -5,13 +5,17 @@ import { createMemoryAudio } from './audio'
 import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
+import { createMemoryImagePicker } from './imagePicker'
 import { createMemoryImagePreview } from './imagePreview'
+import { createMemoryMap } from './map'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
 import { createMemoryNotificationPermission } from './notificationPermission'
 import { createMemoryOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createMemoryPlacePicker } from './placePicker'
 import { createMemoryPush } from './push'
+import { createMemoryRecorder } from './recorder'
 import { createMemoryRuntime } from './runtime'
 import { createMemoryScanner } from './scanner'
 import { createMemorySecureStore } from './secureStore'
@@ -20,6 +24,8 @@ import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
 import { createMemoryTempFiles } from './tempFiles'
 import { createMemoryUi } from './ui'
+import { createMemoryVideoPicker } from './videoPicker'
+import { createMemoryVoicePlayer } from './voicePlayer'
 
 export function createMemoryPlatform() {
   return {
@@ -39,6 +45,12 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
+    imagePicker: createMemoryImagePicker(),
+    videoPicker: createMemoryVideoPicker(),
+    recorder: createMemoryRecorder(),
+    voicePlayer: createMemoryVoicePlayer,
+    placePicker: createMemoryPlacePicker(),
+    map: createMemoryMap(),
     clipboard: createMemoryClipboard(),
     imagePreview: createMemoryImagePreview(),
     tempFiles: createMemoryTempFiles(),
