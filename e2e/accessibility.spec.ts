@@ -46,14 +46,22 @@ test('the consent, in both its steps, and the Messages tab behind it, signed out
   await expectAccessible(page)
 })
 
-test('the sign-in pages, by password and by code', async ({ page }) => {
+test('the sign-in pages', async ({ page }) => {
   await open(page, '/pages/user/login/login-password/index')
   await expect(page.getByRole('checkbox', { name: '已阅读并同意' })).toBeVisible()
   await expectAccessible(page)
 
-  await page.goto('/#/pages/user/login/login-code-phone/index')
-  await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
-  await expectAccessible(page)
+  for (const [route, control] of [
+    ['login-code-phone', '请输入验证码'],
+    ['login-code', '请输入验证码'],
+    ['register', '请输入验证码'],
+    ['forget', '请输入验证码'],
+    ['query-login', '请输入手机号'],
+  ]) {
+    await page.goto(`/#/pages/user/login/${route}/index`)
+    await expect(page.locator(`[data-route="/pages/user/login/${route}/index"]`).getByPlaceholder(control)).toBeVisible()
+    await expectAccessible(page)
+  }
 })
 
 test('the Messages tab of a shop account, with an unread text', async ({ page, request }) => {
