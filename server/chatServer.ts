@@ -8,7 +8,10 @@ import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './htt
 import { keepDelivered } from './chatHistory'
 import { chatSessionHandlers } from './chatSession'
 import { chatSessionListHandlers } from './chatSessionList'
+import { fileRoute } from './files'
+import type { ObjectStore } from './objectStore'
 import type { State } from './state'
+import { chatSigning, imageUpload } from './uploads'
 
 export interface ConnSeen {
   uid: unknown
@@ -40,7 +43,15 @@ export interface ChatServer {
   close(): Promise<void>
 }
 
-export function createChatServer({ state, origins = appOrigins() }: { state: State; origins?: string[] }): ChatServer {
+export interface ChatServerOptions {
+  state: State
+  store: ObjectStore
+  /** This server's address as the app knows it; the address it listens on unless told. */
+  address?: () => string
+  origins?: string[]
+}
+
+export function createChatServer({ state, store, address, origins = appOrigins() }: ChatServerOptions): ChatServer {
   const conns: ConnSeen[] = []
 
   const socketsOf = (uid: string) => io.sockets.adapter.rooms.get(uid)?.size ?? 0
@@ -55,7 +66,13 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
     return count
   }
 
-  const http = createJsonServer({ name: 'chat server', handlers: chatHandlers({ state }), origins })
+  let listening = ''
+  const http = createJsonServer({
+    name: 'chat server',
+    handlers: chatHandlers({ state }),
+    routes: [imageUpload({ state, address: () => address?.() || listening }), chatSigning({ state, store }), fileRoute(() => state.files)],
+    origins,
+  })
   const io = new SocketServer(http.server, {
     transports: ['websocket'],
     cors: { origin: origins, methods: ['GET', 'POST'], allowedHeaders: CORS_HEADERS },
@@ -93,7 +110,7 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
   })
 
   return {
-    listen: (port, host) => http.listen(port, host),
+    listen: async (port, host) => (listening = await http.listen(port, host)),
     push,
     drop,
     conns,

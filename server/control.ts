@@ -10,6 +10,7 @@
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
 //   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
 //   POST /__test/offer  {version}      the update check offers that version code (null: the app's own)
+//   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'

@@ -4,9 +4,11 @@ import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
 import { createBrowserAudio } from './audio'
+import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
 import { createFetchHttp } from './http'
+import { createVantImagePreview } from './imagePreview'
 import type { Platform } from './index'
 import { createBrowserNetwork } from './network'
 import { createBrowserNotificationPermission } from './notificationPermission'
@@ -19,6 +21,7 @@ import { createIndexedDbKeyHolder, createWebCryptoSecureStore } from './secureSt
 import { createSocketIoConnector } from './socket'
 import { createBrowserStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createBrowserTempFiles } from './tempFiles'
 import { createVantUi } from './ui.vant'
 
 /** `resolve` applies the navigation guard to addresses reached through the browser. */
@@ -51,5 +54,8 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     scanner: createBrowserScanner(),
     notificationPermission: createBrowserNotificationPermission(),
     oauth: createBrowserOAuth(),
+    clipboard: createBrowserClipboard(),
+    imagePreview: createVantImagePreview(),
+    tempFiles: createBrowserTempFiles(),
   }
 }

@@ -3,8 +3,10 @@
 // `platform`, never `window`.
 import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
+import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
 import type { Http } from './http'
+import type { ImagePreview } from './imagePreview'
 import type { Network } from './network'
 import type { OAuth } from './oauth'
 import type { NotificationPermission } from './notificationPermission'
@@ -16,6 +18,7 @@ import type { SecureStore } from './secureStore'
 import type { SocketConnector } from './socket'
 import type { KeyValueStorage } from './storage'
 import type { TabBar } from './tabBar'
+import type { TempFiles } from './tempFiles'
 import type { Ui } from './ui'
 
 export interface Platform {
@@ -35,6 +38,9 @@ export interface Platform {
   scanner: Scanner
   notificationPermission: NotificationPermission
   oauth: OAuth
+  clipboard: Clipboard
+  imagePreview: ImagePreview
+  tempFiles: TempFiles
 }
 
 export const platform = {} as Platform

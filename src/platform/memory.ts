@@ -2,8 +2,10 @@
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
+import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
+import { createMemoryImagePreview } from './imagePreview'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
 import { createMemoryNotificationPermission } from './notificationPermission'
@@ -16,6 +18,7 @@ import { createMemorySecureStore } from './secureStore'
 import { createMemorySocket } from './socket'
 import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createMemoryTempFiles } from './tempFiles'
 import { createMemoryUi } from './ui'
 
 export function createMemoryPlatform() {
@@ -36,6 +39,9 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
+    clipboard: createMemoryClipboard(),
+    imagePreview: createMemoryImagePreview(),
+    tempFiles: createMemoryTempFiles(),
   }
 }
 
