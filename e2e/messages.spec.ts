@@ -26,7 +26,7 @@ function text(from: Person, to: Person, words: string) {
     time: Math.floor(Date.now() / 1000),
     session_type: 1,
     session_content: words,
-    to_session_id: `C2C-${to.uid}`,
+    to_session_id: `C2C-${from.uid}`,
     group_id: 0,
     from_user: { uid: from.uid, id: from.id, nickname: from.nickname, avatar: '/static/logo.png' },
     payload: { text: words },

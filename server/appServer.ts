@@ -10,6 +10,8 @@ import type { State } from './state'
 export interface AppDeps {
   state: State
   chat: ChatServer
+  /** This server's address as the app knows it. */
+  appAddress: () => string
 }
 
 /** The application server's endpoints, by key. */

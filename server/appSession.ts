@@ -14,8 +14,9 @@ export function appSessionHandlers({ state }: { state: State }): Handlers {
       const uid = chatUid(user.id)
       return ok({
         uid,
-        userSig: state.issueTicket(uid),
-        api_token: issueApiToken(state, uid),
+        // The login token names the device's sign-in, which its chat session belongs to.
+        userSig: state.issueTicket(uid, token),
+        api_token: issueApiToken(state, uid, token),
         user_info: { uid, id: user.id, nickname: user.user_nickname, avatar: user.head_img },
       })
     },

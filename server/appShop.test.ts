@@ -1,12 +1,17 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { io as connect, type Socket } from 'socket.io-client'
+import { APP_SERVER } from '@/common/config'
+import type { SessionRecord } from '@/common/records'
 import { parseRegistrationCode } from '@/pages/usePack/home/registrationCode'
-import { codePicturePath, shopCode } from './appShop'
-import { seed } from './seed'
-import type { StandIn } from './standIn'
+import { codePicture, codePicturePath, shopCode } from './appShop'
+import { chatHandlers } from './chatServer'
+import { issueApiToken } from './chatTokens'
+import { chatUid, seed } from './seed'
+import { startStandIn, type StandIn } from './standIn'
 import { postApp, useStandIn } from './testing'
 
-const [shop, alice] = seed.users
+const [shop, alice, , unbound] = seed.users
 
 const app = useStandIn()
 
@@ -52,6 +57,40 @@ describe('shop binding', () => {
     expect([...s.state.users.values()].map((u) => u.bind_shop_id)).toEqual(before)
   })
 
+  describe('the greeting of a new binding', () => {
+    let socket: Socket | undefined
+    afterEach(() => socket?.disconnect())
+
+    const shopRows = async (s: StandIn) => {
+      const from = chatUid(unbound.id)
+      const reply = await chatHandlers({ state: s.state }).getSessionList({ body: { from, api_token: issueApiToken(s.state, from, 'sign-in') }, token: '', headers: {}, query: {} })
+      return (reply.data as SessionRecord[]).map((r) => ({ session_id: r.session_id, content: r.content, noread: r.noread }))
+    }
+
+    it('opens a conversation from the shop, pushed to the linked user and kept for his next list', async () => {
+      const s = await app({ test: true })
+      const token = (await postApp(s, 'postloginByAccount', { mobile: unbound.mobile, password: unbound.password })).data.userinfo.user_token
+      const { uid, userSig } = (await postApp(s, 'postSinger', {}, token)).data
+      socket = connect(s.chatUrl, { transports: ['websocket'], reconnection: false, forceNew: true })
+      const pushed: { to_session_id: string; payload: { text: string } }[] = []
+      socket.on('broadcastingListen', (records: typeof pushed) => pushed.push(...records))
+      await new Promise((resolve) => {
+        socket!.once('conn', resolve)
+        socket!.emit('conn', { uid, userSig })
+      })
+      expect(await shopRows(s)).toEqual([])
+
+      expect(await postApp(s, 'post6584f9964e06a', { to_user_id: String(shop.id) }, token)).toMatchObject({ code: '1', msg: '绑定成功' })
+      const greeting = `欢迎光临${shop.user_nickname}！有任何问题都可以在这里给我们留言。`
+      expect(await shopRows(s)).toEqual([{ session_id: `C2C-${chatUid(shop.id)}`, content: greeting, noread: 1 }])
+      await expect.poll(() => pushed).toEqual([expect.objectContaining({ from: chatUid(shop.id), to_session_id: `C2C-${chatUid(shop.id)}`, payload: { text: greeting } })])
+
+      // Binding the same shop again greets no more.
+      await postApp(s, 'post6584f9964e06a', { to_user_id: shop.id }, token)
+      expect(await shopRows(s)).toEqual([{ session_id: `C2C-${chatUid(shop.id)}`, content: greeting, noread: 1 }])
+    })
+  })
+
   it('refuses the team of something that is not a shop', async () => {
     const s = await app()
     const token = newcomer(s)
@@ -61,12 +100,27 @@ describe('shop binding', () => {
 })
 
 describe('registration code picture', () => {
-  it('draws the shop\'s registration code as a PNG; the code names that shop to the app', async () => {
+  it('draws the shop\'s registration code, naming its own address, as a PNG', async () => {
     const s = await app()
     const res = await fetch(s.appUrl + codePicturePath(shop))
     expect(res.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
-    expect(parseRegistrationCode(shopCode(shop))).toEqual({ teamKey: String(shop.id), shopId: String(shop.id) })
+    expect(s.appAddress).toBe(s.appUrl)
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(await codePicture(shopCode(shop, s.appUrl)))
+    expect(shopCode(shop, s.appUrl)).toBe(`${s.appUrl}/register/index.html#/?shop_id=${shop.id}&uid=${chatUid(shop.id)}`)
+  })
+
+  it('names the address the app was built with, when told one', async () => {
+    const s = await startStandIn({ appPort: 0, chatPort: 0, appAddress: 'http://192.168.1.5:6274' })
+    try {
+      const res = await fetch(s.appUrl + codePicturePath(shop))
+      expect(Buffer.from(await res.arrayBuffer())).toEqual(await codePicture(shopCode(shop, 'http://192.168.1.5:6274')))
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('is read by the app built for that address as the shop\'s code', () => {
+    expect(parseRegistrationCode(shopCode(shop, APP_SERVER))).toEqual({ teamKey: String(shop.id), shopId: String(shop.id) })
   })
 
   it('draws none for a user who is not a shop', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appSignInHandlers } from './appSignIn'
 import { apiTokenValid, issueApiToken } from './chatTokens'
 import type { Handlers } from './http'
@@ -14,6 +14,7 @@ const call = async (key: string, body: Record<string, unknown>, token = '') =>
 
 const shop = seed.users[0]
 const alice = seed.users[1]
+const MINUTE = 60 * 1000
 
 beforeEach(() => {
   state = createState()
@@ -81,7 +82,7 @@ describe('stand-in sign-in', () => {
   it('resets a password, which ends the sessions of the old one', async () => {
     const old = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
     const uid = chatUid(alice.id)
-    const [apiToken, userSig, shopToken] = [issueApiToken(state, uid), state.issueTicket(uid), issueApiToken(state, chatUid(shop.id))]
+    const [apiToken, userSig, shopToken] = [issueApiToken(state, uid, 'sign-in'), state.issueTicket(uid, 'sign-in'), issueApiToken(state, chatUid(shop.id), 'sign-in')]
     const code = await codeFor(`86-${alice.mobile}`, '2')
     const reply = await call('postForgetPassword', { password: 'fresh123', mobile: `86-${alice.mobile}`, code, type: 2 })
     expect(reply.code).toBe('1')
@@ -107,5 +108,83 @@ describe('stand-in sign-in', () => {
     const token = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
     expect((await call('post658ce172dd4f9', { client_id: '' }, token)).code).toBe('1')
     expect((await call('post658ce172dd4f9', { client_id: '' })).code).not.toBe('1')
+  })
+})
+
+describe('stand-in guessing limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-01-01T09:00:00Z'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const signInWithCode = (code: string) => call('postUserMobileLogin', { mobile: `86-${alice.mobile}`, code, client_id: 0, type: 5 })
+  const signInWithPassword = (mobile: string, password: string) => call('postloginByAccount', { mobile: `86-${mobile}`, password, clientId: '', appSystem: 2 })
+
+  it('sends one code per phone per minute', async () => {
+    await codeFor(alice.mobile)
+    later(59 * 1000)
+    expect(await call('GetVerifyCode', { is_test: 0, mobile: `86-${alice.mobile}`, type: 5 })).toEqual({ code: '0', msg: '请1秒后再获取验证码', data: null })
+    expect(await call('GetVerifyCode', { is_test: 0, mobile: `86-${shop.mobile}`, type: 5 })).toMatchObject({ code: '1' })
+    later(1000)
+    await codeFor(alice.mobile)
+  })
+
+  it('counts wrong codes across new codes: the fifth in ten minutes shuts the phone out for ten minutes', async () => {
+    await codeFor(alice.mobile)
+    for (let i = 0; i < 3; i++) expect((await signInWithCode('000000')).msg).toBe('验证码错误')
+    later(MINUTE)
+    const fresh = await codeFor(alice.mobile)
+    for (let i = 0; i < 2; i++) expect((await signInWithCode('000000')).msg).toBe('验证码错误')
+    expect(await signInWithCode(fresh)).toEqual({ code: '0', msg: '验证码错误次数过多，请10分钟后再试', data: null })
+    later(9 * MINUTE)
+    expect((await signInWithCode(await codeFor(alice.mobile))).msg).toBe('验证码错误次数过多，请1分钟后再试')
+    later(MINUTE)
+    expect((await signInWithCode(await codeFor(alice.mobile))).code).toBe('1')
+  })
+
+  it('lets old wrong codes fall out of the ten minutes', async () => {
+    await codeFor(alice.mobile)
+    for (let i = 0; i < 4; i++) await signInWithCode('000000')
+    later(10 * MINUTE)
+    const code = await codeFor(alice.mobile)
+    expect((await signInWithCode('000000')).msg).toBe('验证码错误')
+    expect((await signInWithCode(code)).code).toBe('1')
+  })
+
+  it.each([
+    ['a known phone', shop.mobile, shop.password],
+    ['an unknown phone', '13999999999', null],
+  ])('shuts %s out for ten minutes after five wrong passwords in ten minutes, with the same answers', async (_what, mobile, right) => {
+    for (let i = 0; i < 4; i++) expect(await signInWithPassword(mobile, `wrong${i}00`)).toEqual({ code: '0', msg: '账号或密码错误', data: null })
+    later(9 * MINUTE)
+    await signInWithPassword(mobile, 'wrong500')
+    const shut = { code: '0', msg: '密码错误次数过多，该账号已锁定，请10分钟后再试', data: null }
+    expect(await signInWithPassword(mobile, right ?? 'any12345')).toEqual(shut)
+    expect(await signInWithPassword(alice.mobile, alice.password)).toMatchObject({ code: '1' })
+    later(10 * MINUTE)
+    expect((await signInWithPassword(mobile, right ?? 'any12345')).code).toBe(right ? '1' : '0')
+  })
+
+  it('lets the owner back in with the new password after a reset by code', async () => {
+    for (let i = 0; i < 5; i++) await signInWithPassword(alice.mobile, 'wrong123')
+    const code = await codeFor(alice.mobile, '2')
+    expect((await call('postForgetPassword', { password: 'fresh123', mobile: `86-${alice.mobile}`, code, type: 2 })).code).toBe('1')
+    expect((await signInWithPassword(alice.mobile, 'fresh123')).code).toBe('1')
+  })
+})
+
+describe('stand-in password checks', () => {
+  it.each([
+    ['a known phone', shop.mobile],
+    ['an unknown phone', '13999999999'],
+  ])('hash off the event thread for %s: other events run while a sign-in is checked', async (_what, mobile) => {
+    const order: string[] = []
+    const signIn = call('postloginByAccount', { mobile, password: 'wrong123' }).then(() => order.push('answered'))
+    setImmediate(() => order.push('other event'))
+    await signIn
+    expect(order).toEqual(['other event', 'answered'])
   })
 })

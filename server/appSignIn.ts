@@ -4,16 +4,17 @@
 // never go into a reply. Passwords are only compared as hashes and never leave the server.
 import { randomInt } from 'node:crypto'
 import type { UserInfo } from '@/common/records'
+import { minutesLeft } from './attempts'
 import { fail, ok } from './envelope'
 import { teamOf } from './appShop'
 import type { ChatServer } from './chatServer'
 import type { Handlers } from './http'
 import { chatUid } from './seed'
-import { checkPassword, hashPassword, userInfo, type State, type StoredUser } from './state'
+import { checkPassword, newPasswordHash, NO_ACCOUNT_HASH, userInfo, type State, type StoredUser } from './state'
 
-/** Wrong guesses a code survives; then it must be asked for again. */
-const CODE_ATTEMPTS = 5
 const CODE_LIFETIME_MS = 10 * 60 * 1000
+/** One code per phone this often at most. */
+const CODE_INTERVAL_MS = 60 * 1000
 /** The reply code that asks the WeChat sign-in to bind a phone first. */
 const NEEDS_PHONE = -999
 
@@ -23,25 +24,30 @@ const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 /** The phone without the "86-" country prefix that most pages put before it. */
 const bare = (mobile: unknown) => String(mobile ?? '').replace(/^86-/, '')
 
-function sendCode(state: State, phone: string): void {
+/** Null when a code was sent, else the refusal to send. */
+function sendCode(state: State, phone: string): string | null {
+  const wait = (state.codeSentAt.get(phone) ?? -Infinity) + CODE_INTERVAL_MS - Date.now()
+  if (wait > 0) return `请${Math.ceil(wait / 1000)}秒后再获取验证码`
   const code = String(randomInt(100000, 1000000))
   state.lastCodeByMobile.set(phone, code)
-  state.codeMeta.set(phone, { issuedAt: Date.now(), wrong: 0 })
+  state.codeSentAt.set(phone, Date.now())
   // The stand-in's SMS: whoever runs it reads the code here.
   console.log(`[stand-in sms] verification code for ${phone}: ${code}`)
+  return null
 }
 
 /** Null when the code is right (it is then used up), else the refusal to send. */
 function useCode(state: State, phone: string, code: unknown): string | null {
+  const shut = state.codeTries.shutFor(phone)
+  if (shut) return `验证码错误次数过多，请${minutesLeft(shut)}后再试`
   const expected = state.lastCodeByMobile.get(phone)
-  const meta = state.codeMeta.get(phone)
-  if (expected === undefined || !meta || Date.now() - meta.issuedAt > CODE_LIFETIME_MS) {
+  if (expected === undefined || Date.now() - (state.codeSentAt.get(phone) ?? 0) > CODE_LIFETIME_MS) {
     state.lastCodeByMobile.delete(phone)
     return '验证码已失效，请重新获取'
   }
   if (String(code ?? '') !== expected) {
-    meta.wrong += 1
-    if (meta.wrong >= CODE_ATTEMPTS) state.lastCodeByMobile.delete(phone)
+    state.codeTries.wrong(phone)
+    if (state.codeTries.shutFor(phone)) state.lastCodeByMobile.delete(phone)
     return '验证码错误'
   }
   state.lastCodeByMobile.delete(phone)
@@ -60,12 +66,13 @@ function signedIn(state: State, user: StoredUser): { userinfo: UserInfo } {
   }
 }
 
-function createUser(state: State, phone: string, password: string | null, nickname?: string): StoredUser {
+async function createUser(state: State, phone: string, password: string | null, nickname?: string): Promise<StoredUser> {
+  const hash = await newPasswordHash(password ?? String(randomInt(1e9, 1e10)))
   const id = Math.max(1000, ...state.users.keys()) + 1
   const user: StoredUser = {
     id,
     mobile: phone,
-    password: hashPassword(password ?? String(randomInt(1e9, 1e10))),
+    password: hash,
     user_nickname: nickname || `用户${phone.slice(-4)}`,
     head_img: '/static/logo.png',
     user_type: 0,
@@ -77,10 +84,17 @@ function createUser(state: State, phone: string, password: string | null, nickna
 
 export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<ChatServer, 'drop'> }): Handlers {
   return {
-    postloginByAccount({ body }) {
-      const user = state.userByMobile(bare(body.mobile))
-      // One answer for an unknown phone and a wrong password, so phones cannot be probed.
-      if (!user || !checkPassword(user, String(body.password ?? ''))) return fail('账号或密码错误')
+    async postloginByAccount({ body }) {
+      const phone = bare(body.mobile)
+      const shut = state.passwordTries.shutFor(phone)
+      if (shut) return fail(`密码错误次数过多，该账号已锁定，请${minutesLeft(shut)}后再试`)
+      const user = state.userByMobile(phone)
+      // One answer, in the same time, for an unknown phone and a wrong password, so phones cannot be probed.
+      const right = await checkPassword(user?.password ?? NO_ACCOUNT_HASH, String(body.password ?? ''))
+      if (!user || !right) {
+        state.passwordTries.wrong(phone)
+        return fail('账号或密码错误')
+      }
       return ok(signedIn(state, user), '登录成功')
     },
 
@@ -91,8 +105,8 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       const type = String(body.type)
       if (type === '1' && known) return fail('该手机号已注册')
       if (type === '2' && !known) return fail('该手机号未注册')
-      sendCode(state, phone)
-      return ok(null, '验证码已发送')
+      const refusal = sendCode(state, phone)
+      return refusal ? fail(refusal) : ok(null, '验证码已发送')
     },
 
     postUserMobileLogin({ body }) {
@@ -104,7 +118,7 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       return ok(signedIn(state, user), '登录成功')
     },
 
-    postRegisterByMobile({ body }) {
+    async postRegisterByMobile({ body }) {
       const phone = bare(body.mobile)
       const password = String(body.password ?? '')
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -112,10 +126,10 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       if (state.userByMobile(phone)) return fail('该手机号已注册')
       const refusal = useCode(state, phone, body.code)
       if (refusal) return fail(refusal)
-      return ok(signedIn(state, createUser(state, phone, password)), '注册成功')
+      return ok(signedIn(state, await createUser(state, phone, password)), '注册成功')
     },
 
-    postForgetPassword({ body }) {
+    async postForgetPassword({ body }) {
       const phone = bare(body.mobile)
       const password = String(body.password ?? '')
       const user = state.userByMobile(phone)
@@ -123,7 +137,9 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位密码')
       const refusal = useCode(state, phone, body.code)
       if (refusal) return fail(refusal)
-      state.setPassword(user, password)
+      await state.setPassword(user, password)
+      // The code proved the owner: wrong passwords tried before no longer shut him out.
+      state.passwordTries.clear(phone)
       // A new password ends every session signed in with the old one, its chat link included.
       state.revokeUser(user.id)
       chat.drop(chatUid(user.id))
@@ -142,13 +158,13 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       return fail('请先绑定手机号', NEEDS_PHONE)
     },
 
-    postLoginByWechat({ body }) {
+    async postLoginByWechat({ body }) {
       const phone = bare(body.mobile)
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       if (!body.unionId) return fail('微信授权失败')
       const refusal = useCode(state, phone, body.code)
       if (refusal) return fail(refusal)
-      const user = state.userByMobile(phone) ?? createUser(state, phone, null, String(body.nickName ?? ''))
+      const user = state.userByMobile(phone) ?? (await createUser(state, phone, null, String(body.nickName ?? '')))
       return ok(signedIn(state, user), '绑定成功')
     },
   }

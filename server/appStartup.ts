@@ -12,11 +12,12 @@ const ADVERT_COLOURS = ['#FFC70B', '#FF6530', '#3D8BFF']
 
 export function appStartupHandlers({ state }: { state: State }): Handlers {
   return {
-    // The stand-in offers the version the app already runs: the check finds nothing newer.
+    // The stand-in offers the version the app already runs, so the check finds nothing newer,
+    // unless the test control put a newer one on offer.
     publicUpdateAPP: ({ body }) => {
       if (body.app_ident !== 'user') return fail('未知的应用')
       return ok({
-        app_wget_version: APP_VERSION.code,
+        app_wget_version: state.offeredVersion ?? APP_VERSION.code,
         app_readme: `${APP_VERSION.name}\n修复了已知问题`,
         app_wget_url: 'https://example.com/pelora/pelora.apk',
         type: 2,

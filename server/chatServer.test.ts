@@ -62,7 +62,7 @@ describe('"conn" on the chat link', () => {
 
   it('answers "ok" for a valid ticket', async () => {
     const s = await start()
-    const userSig = s.state.issueTicket(aliceUid)
+    const userSig = s.state.issueTicket(aliceUid, 'sign-in')
     expect(await conn(await client(s.chatUrl), { uid: aliceUid, userSig, push_client_id: '' })).toBe('ok')
   })
 
@@ -75,7 +75,7 @@ describe('"conn" on the chat link', () => {
     ['no record at all', () => 'hello'],
   ])('answers "fail" for %s and ties nothing', async (_what, message) => {
     const s = await start()
-    const userSig = s.state.issueTicket(aliceUid)
+    const userSig = s.state.issueTicket(aliceUid, 'sign-in')
     const socket = await client(s.chatUrl)
     const lists = inbox(socket)
     expect(await conn(socket, message(userSig))).toBe('fail')
@@ -86,8 +86,8 @@ describe('"conn" on the chat link', () => {
 
   it('keeps earlier tickets valid when a new one is issued', async () => {
     const s = await start()
-    const first = s.state.issueTicket(aliceUid)
-    const second = s.state.issueTicket(aliceUid)
+    const first = s.state.issueTicket(aliceUid, 'sign-in')
+    const second = s.state.issueTicket(aliceUid, 'sign-in')
     expect(second).not.toBe(first)
     expect(await conn(await client(s.chatUrl), { uid: aliceUid, userSig: first })).toBe('ok')
     expect(await conn(await client(s.chatUrl), { uid: aliceUid, userSig: second })).toBe('ok')
@@ -95,7 +95,7 @@ describe('"conn" on the chat link', () => {
 
   it('records every "conn" seen for the test control', async () => {
     const s = await start()
-    const userSig = s.state.issueTicket(aliceUid)
+    const userSig = s.state.issueTicket(aliceUid, 'sign-in')
     const socket = await client(s.chatUrl)
     await conn(socket, { uid: aliceUid, userSig: 'wrong' })
     await conn(socket, { uid: aliceUid, userSig, push_client_id: 'p1' })
@@ -116,8 +116,8 @@ describe('push and drop', () => {
     const alice = await client(s.chatUrl)
     const bob = await client(s.chatUrl)
     const untied = await client(s.chatUrl)
-    expect(await conn(alice, { uid: aliceUid, userSig: s.state.issueTicket(aliceUid) })).toBe('ok')
-    expect(await conn(bob, { uid: bobUid, userSig: s.state.issueTicket(bobUid) })).toBe('ok')
+    expect(await conn(alice, { uid: aliceUid, userSig: s.state.issueTicket(aliceUid, 'sign-in') })).toBe('ok')
+    expect(await conn(bob, { uid: bobUid, userSig: s.state.issueTicket(bobUid, 'sign-in') })).toBe('ok')
     const [aliceGot, bobGot, untiedGot] = [inbox(alice), inbox(bob), inbox(untied)]
 
     expect(await control(s, 'push', { uid: aliceUid, records: [record] })).toEqual({ code: '1', msg: 'ok', data: { sockets: 1 } })
@@ -131,7 +131,7 @@ describe('push and drop', () => {
     const s = await start()
     const alice = await client(s.chatUrl)
     const got = inbox(alice)
-    expect(await conn(alice, { uid: aliceUid, userSig: s.state.issueTicket(aliceUid) })).toBe('ok')
+    expect(await conn(alice, { uid: aliceUid, userSig: s.state.issueTicket(aliceUid, 'sign-in') })).toBe('ok')
     alice.emit('loginout')
     await settle()
     expect(s.push(aliceUid, [record])).toBe(0)
@@ -143,8 +143,8 @@ describe('push and drop', () => {
     const s = await start()
     const alice = await client(s.chatUrl)
     const bob = await client(s.chatUrl)
-    await conn(alice, { uid: aliceUid, userSig: s.state.issueTicket(aliceUid) })
-    await conn(bob, { uid: bobUid, userSig: s.state.issueTicket(bobUid) })
+    await conn(alice, { uid: aliceUid, userSig: s.state.issueTicket(aliceUid, 'sign-in') })
+    await conn(bob, { uid: bobUid, userSig: s.state.issueTicket(bobUid, 'sign-in') })
     const reason = new Promise((resolve) => alice.once('disconnect', resolve))
     expect(await control(s, 'drop', { uid: aliceUid })).toEqual({ code: '1', msg: 'ok', data: { sockets: 1 } })
     expect(await reason).toBe('io server disconnect')

@@ -1,9 +1,11 @@
 // The chat server: its HTTP endpoints and, on the same port, the Socket.IO link. A socket
 // sends "conn" with its chat ticket; a valid ticket ties the socket to the uid (the socket
-// joins the room named by the uid) and is answered "ok", anything else "fail". `push` sends
+// joins the room named by the uid) and is answered "ok", anything else "fail". `push` keeps the
+// chat messages among the records in the history, whether or not anyone is linked, and sends the
 // records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
+import { keepDelivered } from './chatHistory'
 import { chatSessionHandlers } from './chatSession'
 import { chatSessionListHandlers } from './chatSessionList'
 import type { State } from './state'
@@ -25,7 +27,7 @@ export function chatHandlers(deps: ChatDeps): Handlers {
 
 export interface ChatServer {
   listen(port: number, host?: string): Promise<string>
-  /** Sends the records to the uid's tied sockets; resolves to how many sockets that was. */
+  /** Keeps the chat messages among the records and sends them all to the uid's tied sockets; the number of sockets. */
   push(uid: string, records: unknown[]): number
   /** Disconnects the uid's sockets from the server side; the number of sockets dropped. */
   drop(uid: string): number
@@ -43,6 +45,7 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
 
   const socketsOf = (uid: string) => io.sockets.adapter.rooms.get(uid)?.size ?? 0
   const push = (uid: string, records: unknown[]) => {
+    keepDelivered(state, records)
     io.to(uid).emit('broadcastingListen', records)
     return socketsOf(uid)
   }
@@ -64,21 +67,29 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
     const uid = socket.data.uid as string | undefined
     if (uid !== undefined) void socket.leave(uid)
     socket.data.uid = undefined
+    socket.data.signIn = undefined
   }
 
   io.on('connection', (socket) => {
     socket.on('conn', (message: unknown) => {
       const { uid, userSig } = (message && typeof message === 'object' ? message : {}) as Record<string, unknown>
-      const ok = state.ticketValid(uid, userSig)
+      const signIn = state.ticketSignIn(uid, userSig)
+      const ok = signIn !== undefined
       conns.push({ uid, userSig, ok })
       untie(socket)
       if (ok) {
         socket.data.uid = uid
+        socket.data.signIn = signIn
         void socket.join(uid as string)
       }
       socket.emit('conn', ok ? 'ok' : 'fail')
     })
-    socket.on('loginout', () => untie(socket))
+    // Signing out on the link ends that device's chat session; the user's other devices keep theirs.
+    socket.on('loginout', () => {
+      const { uid, signIn } = socket.data as { uid?: string; signIn?: string }
+      if (uid !== undefined && signIn !== undefined) state.endChatSession(uid, signIn)
+      untie(socket)
+    })
   })
 
   return {

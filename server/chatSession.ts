@@ -50,7 +50,7 @@ function lastMessage(state: State, conversation: SeedConversation, viewer: strin
 
 function sessionOf(state: State, conversation: SeedConversation, viewer: string): SessionRecord | undefined {
   const last = lastMessage(state, conversation, viewer)
-  const common = { from: viewer, content: preview(last), noread: 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
+  const common = { from: viewer, content: preview(last), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
   if (conversation.type !== SessionType.Group) {
     const peer = conversation.members.find((m) => m !== viewer)
     if (!peer) return undefined
@@ -104,7 +104,9 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
       return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
     }),
 
-    connectAgain: signed(state, (_ctx, from) => (state.refused.has('connectAgain') ? fail('聊天服务暂不可用') : ok({ uid: from, userSig: state.issueTicket(from) }))),
+    connectAgain: signed(state, (_ctx, from, signIn) =>
+      state.refused.has('connectAgain') ? fail('聊天服务暂不可用') : ok({ uid: from, userSig: state.issueTicket(from, signIn) }),
+    ),
 
     // The stand-in mutes nobody and keeps no pending requests.
     getMessageStopConfig: signed(state, () => ok({ chat_from_id: [], group_id: [] })),

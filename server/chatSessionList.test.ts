@@ -17,7 +17,7 @@ let tokens: Record<string, string>
 beforeEach(() => {
   state = createState()
   handlers = chatHandlers({ state })
-  tokens = Object.fromEntries([shop, alice, bob].map((uid) => [uid, issueApiToken(state, uid)]))
+  tokens = Object.fromEntries([shop, alice, bob].map((uid) => [uid, issueApiToken(state, uid, 'sign-in')]))
 })
 
 const call = async (key: string, from: string, body: Record<string, unknown> = {}) =>
@@ -86,7 +86,7 @@ describe('connectAgain', () => {
     state.reset()
     // The reset retires the api_tokens too: the app would sign in afresh.
     expect(await call('connectAgain', alice)).toMatchObject({ code: '0' })
-    tokens[alice] = issueApiToken(state, alice)
+    tokens[alice] = issueApiToken(state, alice, 'sign-in')
     const reply = await call('connectAgain', alice)
     expect(reply.code).toBe('1')
     expect(state.ticketValid(alice, reply.data.userSig)).toBe(true)

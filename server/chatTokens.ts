@@ -1,30 +1,41 @@
 // The chat server's `api_token`s: issued with the chat ticket by the application server's
-// `postSinger`, checked with `from` by every chat endpoint that carries them.
+// `postSinger`, checked with `from` by every chat endpoint that carries them. Each token belongs
+// to the sign-in (login token) it was issued to, so one device's new session never retires
+// another device's: a token lives until its device signs out on the link, the password is
+// reset, or it is the oldest of `API_TOKENS_KEPT` for its chat user.
 import { randomBytes } from 'node:crypto'
 import { fail, type Envelope } from './envelope'
 import type { HandlerContext } from './http'
 import type { State } from './state'
 
-/**
- * A show opens a new chat session with a new token while calls of the one it replaced may still
- * be under way; older tokens are retired.
- */
-export const API_TOKENS_KEPT = 5
+/** Tokens kept per chat user, over all his devices and shows. */
+export const API_TOKENS_KEPT = 20
 
-export function issueApiToken(state: State, uid: string): string {
+/** The refusal of a token that is unknown, retired or not the sender's. */
+export const TOKEN_REFUSED = '登录已失效，请重新登录'
+
+export function issueApiToken(state: State, uid: string, signIn: string): string {
   const token = randomBytes(24).toString('hex')
-  state.apiTokens.set(uid, [...(state.apiTokens.get(uid) ?? []), token].slice(-API_TOKENS_KEPT))
+  state.apiTokens.set(uid, [...(state.apiTokens.get(uid) ?? []), { token, signIn }].slice(-API_TOKENS_KEPT))
   return token
 }
 
-/** True when `api_token` is one of the latest issued to the chat user `from`. */
-export function apiTokenValid(state: State, from: unknown, apiToken: unknown): boolean {
-  return typeof from === 'string' && typeof apiToken === 'string' && (state.apiTokens.get(from)?.includes(apiToken) ?? false)
+/** The sign-in that `api_token` was issued to, when it is a live token of the chat user `from`. */
+export function apiTokenSignIn(state: State, from: unknown, apiToken: unknown): string | undefined {
+  if (typeof from !== 'string' || typeof apiToken !== 'string') return undefined
+  return state.apiTokens.get(from)?.find((t) => t.token === apiToken)?.signIn
 }
 
-type Signed = (ctx: HandlerContext, from: string) => Envelope
+export function apiTokenValid(state: State, from: unknown, apiToken: unknown): boolean {
+  return apiTokenSignIn(state, from, apiToken) !== undefined
+}
 
-/** A handler that answers only a `from` with its own `api_token`. */
+type Signed = (ctx: HandlerContext, from: string, signIn: string) => Envelope
+
+/** A handler that answers only a `from` with its own live `api_token`. */
 export function signed(state: State, handler: Signed) {
-  return (ctx: HandlerContext) => (apiTokenValid(state, ctx.body.from, ctx.body.api_token) ? handler(ctx, ctx.body.from as string) : fail('登录已失效，请重新登录'))
+  return (ctx: HandlerContext) => {
+    const signIn = apiTokenSignIn(state, ctx.body.from, ctx.body.api_token)
+    return signIn === undefined ? fail(TOKEN_REFUSED) : handler(ctx, ctx.body.from as string, signIn)
+  }
 }

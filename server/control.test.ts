@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import { apiUrls } from '@/common/apiUrls'
+import { APP_VERSION } from '@/common/config'
 import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
 import { useStandIn } from './testing'
@@ -25,6 +26,7 @@ const controlCalls = [
   ['GET', '/__test/conns', undefined],
   ['POST', '/__test/reset', {}],
   ['POST', '/__test/refuse', { connectAgain: false }],
+  ['POST', '/__test/offer', { version: null }],
 ] as const
 
 describe('test control', () => {
@@ -59,7 +61,7 @@ describe('test control', () => {
   it('makes the chat server refuse re-sign-in tickets until told otherwise or reset', async () => {
     const s = await start(true)
     const uid = chatUid(seed.users[1].id)
-    const api_token = issueApiToken(s.state, uid)
+    const api_token = issueApiToken(s.state, uid, 'sign-in')
     const again = async () => (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token })).json()
     expect(await (await post(`${s.appUrl}/__test/refuse`, { connectAgain: 'yes' })).json()).toMatchObject({ code: '0' })
     expect(await again()).toMatchObject({ code: '1' })
@@ -69,8 +71,22 @@ describe('test control', () => {
     expect(await again()).toMatchObject({ code: '1' })
     await post(`${s.appUrl}/__test/refuse`, { connectAgain: true })
     await post(`${s.appUrl}/__test/reset`, {})
-    const fresh = issueApiToken(s.state, uid)
+    const fresh = issueApiToken(s.state, uid, 'sign-in')
     expect(await (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token: fresh })).json()).toMatchObject({ code: '1' })
+  })
+
+  it('puts a version on the update check until told otherwise or reset', async () => {
+    const s = await start(true)
+    const offered = async () => (await (await post(`${s.appUrl}/api${apiUrls.publicUpdateAPP}`, { app_ident: 'user' })).json()).data.app_wget_version
+    expect(await (await post(`${s.appUrl}/__test/offer`, { version: '139' })).json()).toMatchObject({ code: '0' })
+    expect(await offered()).toBe(APP_VERSION.code)
+    await post(`${s.appUrl}/__test/offer`, { version: APP_VERSION.code + 1 })
+    expect(await offered()).toBe(APP_VERSION.code + 1)
+    await post(`${s.appUrl}/__test/offer`, { version: null })
+    expect(await offered()).toBe(APP_VERSION.code)
+    await post(`${s.appUrl}/__test/offer`, { version: APP_VERSION.code + 1 })
+    await post(`${s.appUrl}/__test/reset`, {})
+    expect(await offered()).toBe(APP_VERSION.code)
   })
 
   it('gives the last verification code sent to a phone', async () => {
@@ -88,9 +104,9 @@ describe('test control', () => {
   it('resets to a fresh state from the seed: same state object, old tickets and tokens gone, sockets dropped', async () => {
     const s = await start(true)
     const uid = chatUid(seed.users[1].id)
-    const userSig = s.state.issueTicket(uid)
+    const userSig = s.state.issueTicket(uid, 'sign-in')
     const token = s.state.issueLoginToken(seed.users[1].id)
-    const api_token = issueApiToken(s.state, uid)
+    const api_token = issueApiToken(s.state, uid, 'sign-in')
     s.state.lastCodeByMobile.set('13800000002', '1234')
     s.state.messages.length = 0
 

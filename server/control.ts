@@ -1,12 +1,15 @@
 // The test control, mounted on the application server only when the stand-in starts for
 // tests. It answers under "/__test/" with the usual envelope:
-//   POST /__test/push  {uid, records}  send records to the uid's tied sockets
-//   POST /__test/drop  {uid}           disconnect the uid's sockets from the server side
+//   POST /__test/push  {uid, records}  deliver records to the uid: chat messages are kept in the
+//                                      history, linked or not, and all go to his tied sockets
+//   POST /__test/drop  {uid, records?} disconnect the uid's sockets from the server side, then
+//                                      deliver the records while his link is down
 //   GET  /__test/code?mobile=...       the last verification code sent to that phone
 //   GET  /__test/conns                 every "conn" the chat server has seen
 //   GET  /__test/sockets               how many sockets are connected now
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
 //   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
+//   POST /__test/offer  {version}      the update check offers that version code (null: the app's own)
 import type { IncomingMessage } from 'node:http'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
@@ -28,9 +31,11 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     },
     drop: {
       method: 'POST',
-      run({ uid }) {
-        if (typeof uid !== 'string') return fail('drop needs {uid: string}')
-        return ok({ sockets: chat.drop(uid) })
+      run({ uid, records = [] }) {
+        if (typeof uid !== 'string' || !Array.isArray(records)) return fail('drop needs {uid: string, records?: array}')
+        const sockets = chat.drop(uid)
+        chat.push(uid, records)
+        return ok({ sockets })
       },
     },
     code: {
@@ -46,6 +51,14 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         if (typeof connectAgain !== 'boolean') return fail('refuse needs {connectAgain: boolean}')
         if (connectAgain) state.refused.add('connectAgain')
         else state.refused.delete('connectAgain')
+        return ok(null)
+      },
+    },
+    offer: {
+      method: 'POST',
+      run({ version }) {
+        if (version !== null && !Number.isInteger(version)) return fail('offer needs {version: integer or null}')
+        state.offeredVersion = version as number | null
         return ok(null)
       },
     },

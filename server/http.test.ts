@@ -109,11 +109,11 @@ describe('unknown paths', () => {
 })
 
 describe('CORS', () => {
-  it('lists the default origins plus PELORA_APP_ORIGINS', () => {
-    expect(appOrigins('')).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173'])
-    expect(appOrigins(' http://a.test , http://b.test:8080,')).toEqual([
-      'http://localhost:5173',
-      'http://127.0.0.1:5173',
+  it('lists this machine on the app\'s port plus PELORA_APP_ORIGINS', () => {
+    expect(appOrigins(5173, '')).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173'])
+    expect(appOrigins(6273, ' http://a.test , http://b.test:8080,')).toEqual([
+      'http://localhost:6273',
+      'http://127.0.0.1:6273',
       'http://a.test',
       'http://b.test:8080',
     ])
@@ -125,7 +125,7 @@ describe('CORS', () => {
     ['http://a.test', true],
     ['http://evil.test', false],
   ])('answers the preflight from %s with 204 (allowed: %s)', async (origin, allowed) => {
-    const url = await jsonServer({ getSysNum: () => ok(null) }, appOrigins('http://a.test'))
+    const url = await jsonServer({ getSysNum: () => ok(null) }, appOrigins(5173, 'http://a.test'))
     const reply = await fetch(`${url}/api${apiUrls.getSysNum}`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'user-token, content-type' },
@@ -138,6 +138,15 @@ describe('CORS', () => {
     } else {
       expect(reply.headers.get('access-control-allow-origin')).toBeNull()
     }
+  })
+
+  it('follows the port the app is served on, on both servers and the link', async () => {
+    const s = await startStandIn({ appPort: 0, chatPort: 0, webPort: 6273 })
+    closers.push(s.close)
+    const from = async (origin: string) => (await fetch(`${s.appUrl}/api${apiUrls.post5e855dac2ef72}`, { method: 'POST', headers: { ...JSON_TYPE, Origin: origin }, body: '{}' })).status
+    expect([await from('http://localhost:6273'), await from('http://127.0.0.1:6273'), await from('http://localhost:5173')]).toEqual([200, 200, 403])
+    const chat = await fetch(`${s.chatUrl}/api${apiUrls.getConfigC}`, { method: 'POST', headers: { ...JSON_TYPE, Origin: 'http://localhost:6273' }, body: '{}' })
+    expect(chat.headers.get('access-control-allow-origin')).toBe('http://localhost:6273')
   })
 
   it('allows the origin on the reply itself, also on a 404', async () => {
@@ -196,5 +205,34 @@ describe('what a request may carry', () => {
     expect(await tooBig.json()).toMatchObject({ code: '0' })
     // the server still answers after refusing
     expect((await fetch(endpoint, { method: 'POST', headers: JSON_TYPE, body: '{}' })).status).toBe(200)
+  })
+})
+
+describe('body field types', () => {
+  const shop = { mobile: '13800000001', password: 'shop1234' }
+
+  it.each([
+    ['a password in a list', 'postloginByAccount', { mobile: shop.mobile, password: [shop.password] }, 'password'],
+    ['a phone as a record whose toString is no function', 'postloginByAccount', { mobile: { toString: 1 }, password: shop.password }, 'mobile'],
+    ['a code in a list', 'postUserMobileLogin', { mobile: shop.mobile, code: ['123456'] }, 'code'],
+    ['a phone in a list, for a code', 'GetVerifyCode', { mobile: [shop.mobile], type: 5 }, 'mobile'],
+    ['a flag as a record', 'topSessionList', { from: 'user-1001', session_id: 'C2C-user-1002', is_top: { valueOf: 1 } }, 'is_top'],
+  ] as const)('refuses %s with code 0, naming the field, and acts on nothing', async (_what, key, body, field) => {
+    const s = await standIn()
+    const reply = await fetch(`${key === 'topSessionList' ? s.chatUrl : s.appUrl}/api${encodeURI(apiUrls[key])}`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) })
+    expect(reply.status).toBe(200)
+    expect(await reply.json()).toEqual({ code: '0', msg: `参数格式错误：${field}`, data: null })
+    expect(s.state.loginTokens.size).toBe(0)
+    expect(s.state.lastCodeByMobile.size).toBe(0)
+  })
+
+  it('takes texts, numbers, flags and nulls as they are', async () => {
+    const s = await standIn()
+    const reply = await fetch(`${s.appUrl}/api${encodeURI(apiUrls.postloginByAccount)}`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ mobile: `86-${shop.mobile}`, password: shop.password, clientId: null, appSystem: 2, is_test: false }),
+    })
+    expect(await reply.json()).toMatchObject({ code: '1' })
   })
 })

@@ -27,17 +27,21 @@ export type Handlers = Record<string, Handler>
  */
 export type Route = (req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) => boolean | Promise<boolean>
 
-export const DEFAULT_APP_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+/** The port `npm start` serves the app on unless WEB_PORT names another. */
+export const DEFAULT_WEB_PORT = 5173
 export const CORS_METHODS = ['GET', 'POST', 'OPTIONS']
 export const CORS_HEADERS = ['user-token', 'Accept-Language', 'Accept-Platform', 'Accept-Serial', 'Content-Type']
 
-/** The origins the app may call from: the defaults plus `PELORA_APP_ORIGINS` (comma separated). */
-export function appOrigins(extra = process.env.PELORA_APP_ORIGINS ?? ''): string[] {
+/**
+ * The origins the app may call from: this machine's on the port the app is served on, plus
+ * `PELORA_APP_ORIGINS` (comma separated), e.g. the address a phone on the network opens.
+ */
+export function appOrigins(webPort = DEFAULT_WEB_PORT, extra = process.env.PELORA_APP_ORIGINS ?? ''): string[] {
   const more = extra
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean)
-  return [...new Set([...DEFAULT_APP_ORIGINS, ...more])]
+  return [...new Set([`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`, ...more])]
 }
 
 /**
@@ -125,6 +129,15 @@ export async function readBody(req: IncomingMessage): Promise<Record<string, unk
   throw new BodyRefused(400, 'invalid JSON body')
 }
 
+/**
+ * The first field of an endpoint's body that holds a list or a record. The app sends only texts,
+ * numbers, flags and nulls, and a handler must never turn a structured value into text
+ * (`["pass"]` reads as "pass", and `{"toString":1}` throws), so such a body is refused.
+ */
+export function structuredField(body: Record<string, unknown>): string | undefined {
+  return Object.keys(body).find((name) => body[name] !== null && typeof body[name] === 'object')
+}
+
 function setCors(req: IncomingMessage, res: ServerResponse, origins: string[]): void {
   res.setHeader('Vary', 'Origin')
   const origin = req.headers.origin
@@ -180,6 +193,8 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
     if (!handler) return sendJson(res, 404, { code: 0, msg: `unknown endpoint: ${path}`, data: null })
     if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, fail(`method not allowed: ${req.method}`))
     const body = req.method === 'POST' ? await readBody(req) : {}
+    const structured = structuredField(body)
+    if (structured !== undefined) return sendJson(res, 200, fail(`参数格式错误：${structured}`))
     const token = req.headers['user-token']
     const envelope = await handler({ body, token: typeof token === 'string' ? token : '', headers: req.headers, query })
     sendJson(res, 200, envelope)

@@ -1,5 +1,6 @@
 // The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three
-// (pinned by the shop), their conversations and a few text messages. `createState()`
+// (pinned by the shop), their conversations and a few text messages; and a newcomer bound to no
+// shop, who binds himself by scanning the shop's registration code. `createState()`
 // (state.ts) builds from this; the clear passwords live only here, for the printed demo
 // accounts and for tests.
 import { GroupRole, MessageType, SessionType, UserType, type MessageRecord, type SenderProfile } from '@/common/records'
@@ -54,6 +55,8 @@ export interface SeedConversation {
   pinnedBy?: string[]
   /** Member → when (seconds) he deleted it from his list; it comes back with a newer message. */
   removedAt?: Record<string, number>
+  /** Member → how many of its messages he has not read. */
+  unread?: Record<string, number>
 }
 
 export interface Seed {
@@ -94,6 +97,17 @@ const bob: SeedUser = {
   pinyin: 'X',
 }
 
+const newcomer: SeedUser = {
+  id: 1004,
+  mobile: '13800000004',
+  password: 'xin12345',
+  user_nickname: '小新',
+  head_img: '/static/logo.png',
+  user_type: UserType.Ordinary,
+  bind_shop_id: 0,
+  pinyin: 'X',
+}
+
 const group: SeedGroup = {
   id: 2001,
   name: 'Pelora 会员群',
@@ -123,7 +137,8 @@ function peerText(from: SeedUser, to: SeedUser, minute: number, text: string): M
     type: MessageType.Text,
     time: START + minute * 60,
     session_type: SessionType.Peer,
-    to_session_id: `C2C-${chatUid(to.id)}`,
+    // The receiver's conversation: named by the sender.
+    to_session_id: `C2C-${chatUid(from.id)}`,
     group_id: 0,
     payload: { text },
     from_user: sender(from),
@@ -146,7 +161,7 @@ function groupText(from: SeedUser, minute: number, text: string): MessageRecord 
 }
 
 export const seed: Seed = {
-  users: [shop, alice, bob],
+  users: [shop, alice, bob, newcomer],
   groups: [group],
   conversations: [
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(alice.id)], group_id: 0 },

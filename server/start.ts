@@ -1,10 +1,13 @@
-// The stand-in CLI behind `npm start`: both stand-in servers plus the app on WEB_PORT, served
-// from dist/ (build first), or by Vite's dev server with --dev. --test mounts the test control.
-//   tsx server/start.ts [--dev] [--test]
-import { existsSync } from 'node:fs'
+// The stand-in CLI behind `npm start`: both stand-in servers plus the app on WEB_PORT, built
+// into dist/ and served from there, or served by Vite's dev server with --dev. --test mounts
+// the test control.
+//   [WEB_PORT=5173] [APP_SERVER_PORT=5174] [CHAT_SERVER_PORT=5175] tsx server/start.ts [--dev] [--test]
+// The app is built for the stand-in's addresses on those ports, unless VITE_APP_SERVER and
+// VITE_CHAT_SERVER name others (say this machine's network address, for a phone; its pages'
+// origin then goes into PELORA_APP_ORIGINS).
 import { fileURLToPath } from 'node:url'
 import { codePicturePath, shopCode } from './appShop'
-import { closeServer, listenOn } from './http'
+import { closeServer, DEFAULT_WEB_PORT, listenOn } from './http'
 import { seed } from './seed'
 import { startStandIn } from './standIn'
 import { createStaticServer } from './staticFiles'
@@ -27,9 +30,14 @@ async function main(): Promise<void> {
   if (unknown.length) throw new Error(`unknown flag ${unknown.join(' ')}; usage: tsx server/start.ts [--dev] [--test]`)
   const dev = flags.includes('--dev')
   const test = flags.includes('--test')
-  const webPort = port('WEB_PORT', 5173)
+  const webPort = port('WEB_PORT', DEFAULT_WEB_PORT)
+  const appPort = port('APP_SERVER_PORT', 5174)
+  const chatPort = port('CHAT_SERVER_PORT', 5175)
+  // Vite takes these from the environment before the .env files.
+  process.env.VITE_APP_SERVER ||= `http://localhost:${appPort}`
+  process.env.VITE_CHAT_SERVER ||= `http://localhost:${chatPort}`
 
-  const standIn = await startStandIn({ appPort: port('APP_SERVER_PORT', 5174), chatPort: port('CHAT_SERVER_PORT', 5175), test })
+  const standIn = await startStandIn({ appPort, chatPort, webPort, appAddress: process.env.VITE_APP_SERVER, test })
   let closeWeb: () => Promise<void>
   try {
     if (dev) {
@@ -38,7 +46,8 @@ async function main(): Promise<void> {
       await vite.listen()
       closeWeb = () => vite.close()
     } else {
-      if (!existsSync(`${dist}/index.html`)) throw new Error('dist/index.html is missing: run `npx vite build` first')
+      const { build } = await import('vite')
+      await build({ root, logLevel: 'warn' })
       const web = createStaticServer(dist)
       await listenOn(web, webPort)
       closeWeb = () => closeServer(web)
@@ -49,17 +58,18 @@ async function main(): Promise<void> {
   }
 
   console.log(`Pelora: http://localhost:${webPort}${dev ? ' (vite dev server)' : ''}`)
-  console.log(`  application server ${standIn.appUrl}, chat server ${standIn.chatUrl}${test ? ', test control on' : ''}`)
+  console.log(`  application server ${standIn.appAddress}, chat server ${process.env.VITE_CHAT_SERVER}${test ? ', test control on' : ''}`)
   console.log('Demo accounts:')
   for (const user of seed.users) {
-    const kind = user.user_type === UserType.Shop ? 'shop' : 'ordinary user'
+    const kind = user.user_type === UserType.Shop ? 'shop' : user.bind_shop_id ? 'ordinary user' : 'ordinary user, bound to no shop'
     console.log(`  ${user.mobile}  password ${user.password}  ${kind} (${user.user_nickname})`)
   }
   console.log('Shop registration codes (scan with 扫一扫 on the Messages tab, from the screen or a saved picture):')
   for (const shop of seed.users.filter((user) => user.user_type === UserType.Shop)) {
-    console.log(`  ${shop.user_nickname}: ${shopCode(shop)}`)
+    console.log(`  ${shop.user_nickname}: ${shopCode(shop, standIn.appAddress)}`)
     console.log(`    picture ${standIn.appUrl}${codePicturePath(shop)}`)
   }
+  console.log('Verification codes are printed here as "[stand-in sms] ..." when the app asks for one.')
 
   let stopping = false
   const stop = (signal: string) => {

@@ -8,13 +8,13 @@ import { checkPassword, createState, hashPassword, userInfo } from './state'
 describe('seed', () => {
   const [shop, ...users] = seed.users
 
-  it('holds one shop and two ordinary users bound to it', () => {
+  it('holds one shop, two ordinary users bound to it and one bound to none', () => {
     expect(shop.user_type).toBe(UserType.Shop)
-    expect(users).toHaveLength(2)
-    for (const user of users) {
-      expect(user.user_type).toBe(UserType.Ordinary)
-      expect(user.bind_shop_id).toBe(shop.id)
-    }
+    expect(users.map((user) => [user.user_type, user.bind_shop_id])).toEqual([
+      [UserType.Ordinary, shop.id],
+      [UserType.Ordinary, shop.id],
+      [UserType.Ordinary, 0],
+    ])
   })
 
   it.each(seed.users)('gives $user_nickname an 11-digit phone and a letters-and-digits password', (user) => {
@@ -29,10 +29,10 @@ describe('seed', () => {
     expect(userIdOf('shop-1002')).toBeUndefined()
   })
 
-  it('holds a group of the three owned by the shop, and conversations whose members exist', () => {
+  it('holds a group of the shop and its bound users, owned by the shop, and conversations whose members exist', () => {
     const [group] = seed.groups
     expect(group.owner).toBe(chatUid(shop.id))
-    expect(group.members.map((m) => m.uid).sort()).toEqual(seed.users.map((u) => chatUid(u.id)).sort())
+    expect(group.members.map((m) => m.uid).sort()).toEqual([shop, ...users.filter((u) => u.bind_shop_id === shop.id)].map((u) => chatUid(u.id)).sort())
     expect(seed.conversations.filter((c) => c.type === SessionType.Peer)).toHaveLength(2)
     expect(seed.conversations.filter((c) => c.type === SessionType.Group)).toEqual([expect.objectContaining({ group_id: group.id })])
   })
@@ -45,10 +45,14 @@ describe('seed', () => {
       expect(message.payload.text).toBeTruthy()
     }
   })
+
+  it('names each message\'s conversation as its receiver sees it: "C2C-" and the sender, or the group', () => {
+    for (const m of seed.messages) expect(m.to_session_id).toBe(m.session_type === SessionType.Group ? `GRP-${m.group_id}` : `C2C-${m.from}`)
+  })
 })
 
 describe('state', () => {
-  it('keeps a salted hash, never the clear password, and checks right and wrong passwords', () => {
+  it('keeps a salted hash, never the clear password, and checks right and wrong passwords', async () => {
     const a = createState()
     for (const { id, password } of seed.users) {
       const user = a.userById(id)!
@@ -56,23 +60,23 @@ describe('state', () => {
       const again = hashPassword(password)
       expect(again.salt).not.toBe(user.password.salt)
       expect(again.hash).not.toBe(user.password.hash)
-      expect(checkPassword(user, password)).toBe(true)
-      expect(checkPassword(user, password + '1')).toBe(false)
-      expect(checkPassword(user, '')).toBe(false)
+      expect(await checkPassword(user.password, password)).toBe(true)
+      expect(await checkPassword(user.password, password + '1')).toBe(false)
+      expect(await checkPassword(user.password, '')).toBe(false)
       expect(userInfo(user)).not.toHaveProperty('password')
       expect(userInfo(user)).toMatchObject({ id, mobile: user.mobile, user_type: user.user_type })
     }
   })
 
-  it('changes a password', () => {
+  it('changes a password', async () => {
     const state = createState()
     const user = state.userByMobile('13800000002')!
-    state.setPassword(user, 'newpass99')
-    expect(checkPassword(user, 'newpass99')).toBe(true)
-    expect(checkPassword(user, seed.users[1].password)).toBe(false)
+    await state.setPassword(user, 'newpass99')
+    expect(await checkPassword(user.password, 'newpass99')).toBe(true)
+    expect(await checkPassword(user.password, seed.users[1].password)).toBe(false)
     // States share the seed hashes: the change must not reach another state.
     const other = createState().userByMobile('13800000002')!
-    expect(checkPassword(other, seed.users[1].password)).toBe(true)
+    expect(await checkPassword(other.password, seed.users[1].password)).toBe(true)
   })
 
   it('issues random login tokens that name their user', () => {
@@ -89,8 +93,8 @@ describe('state', () => {
 
   it('issues a fresh chat ticket each call without invalidating the others', () => {
     const state = createState()
-    const first = state.issueTicket('user-1002')
-    const second = state.issueTicket('user-1002')
+    const first = state.issueTicket('user-1002', 'sign-in')
+    const second = state.issueTicket('user-1002', 'sign-in')
     expect(first).not.toBe(second)
     expect(state.ticketValid('user-1002', first)).toBe(true)
     expect(state.ticketValid('user-1002', second)).toBe(true)
@@ -100,7 +104,7 @@ describe('state', () => {
 
   it('keeps the last few api_tokens of a chat user, for the calls of a session just replaced', () => {
     const state = createState()
-    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, () => issueApiToken(state, 'user-1002'))
+    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, () => issueApiToken(state, 'user-1002', 'sign-in'))
     expect(issued.map((token) => apiTokenValid(state, 'user-1002', token))).toEqual([false, ...issued.slice(1).map(() => true)])
     expect(apiTokenValid(state, 'user-1003', issued.at(-1))).toBe(false)
   })

@@ -1,10 +1,13 @@
 // The stand-in's in-memory state, built from the seed. Passwords are kept only as scrypt
 // hashes with a random salt; login tokens and chat tickets are random. `createState()` makes a
 // fresh one; `reset()` puts a fresh one in place, so whoever holds the state keeps holding it.
-// The seed passwords are hashed once, as scrypt is slow; states share those hash objects, which
-// is safe because `setPassword` replaces a user's hash and never changes one.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// The seed passwords are hashed once, at start-up, as scrypt is slow; states share those hash
+// objects, which is safe because `setPassword` replaces a user's hash and never changes one.
+// Requests hash off the event thread, so a flood of sign-ins never stalls the chat link.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { MessageRecord, UserInfo } from '@/common/records'
+import { WrongTries } from './attempts'
 import { chatUid, seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
 
 const KEY_LENGTH = 32
@@ -18,16 +21,29 @@ export interface StoredUser extends Omit<SeedUser, 'password'> {
   password: PasswordHash
 }
 
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
+
+/** A hash made at start-up, for the seed and for data set up before any request. */
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16)
   return { salt: salt.toString('hex'), hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
 }
 
-export function checkPassword(user: StoredUser, password: string): boolean {
-  const expected = Buffer.from(user.password.hash, 'hex')
-  const actual = scryptSync(password, Buffer.from(user.password.salt, 'hex'), expected.length)
+/** A hash made while serving a request. */
+export async function newPasswordHash(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16)
+  return { salt: salt.toString('hex'), hash: (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex') }
+}
+
+/** Whether the password matches the hash; as slow for a wrong one as for the right one. */
+export async function checkPassword(stored: PasswordHash, password: string): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'hex')
+  const actual = await scryptAsync(password, Buffer.from(stored.salt, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+/** Checked for a phone that has no account, so it answers no sooner than a known one. */
+export const NO_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'))
 
 /** The user as the app may see it: no password hash. */
 export function userInfo(user: StoredUser): UserInfo {
@@ -43,19 +59,25 @@ export class State {
   users = new Map<number, StoredUser>()
   /** Login token → user id. */
   loginTokens = new Map<string, number>()
-  /** Chat user id → the chat tickets (userSig) issued to it. */
-  tickets = new Map<string, Set<string>>()
-  /** Chat user id → its latest `api_token`s, oldest first. */
-  apiTokens = new Map<string, string[]>()
+  /** Chat user id → its chat tickets (userSig) → the sign-in (login token) each was issued to. */
+  tickets = new Map<string, Map<string, string>>()
+  /** Chat user id → its live `api_token`s, oldest first, each with its sign-in. */
+  apiTokens = new Map<string, { token: string; signIn: string }[]>()
   /** Phone → the last verification code sent to it. */
   lastCodeByMobile = new Map<string, string>()
-  /** Phone → when its code was sent and how often it was guessed wrong. */
-  codeMeta = new Map<string, { issuedAt: number; wrong: number }>()
+  /** Phone → when its last code was sent (ms). */
+  codeSentAt = new Map<string, number>()
+  /** Wrong codes per phone, across the codes sent to it. */
+  codeTries = new WrongTries()
+  /** Wrong passwords per phone, known or not. */
+  passwordTries = new WrongTries()
   groups = new Map<number, SeedGroup>()
   conversations: SeedConversation[] = []
   messages: MessageRecord[] = []
   /** Endpoint keys the test control made refuse every request. */
   refused = new Set<string>()
+  /** The version code the test control put on offer; null offers the version the app runs. */
+  offeredVersion: number | null = null
 
   userById(id: unknown): StoredUser | undefined {
     return this.users.get(Number(id))
@@ -66,8 +88,8 @@ export class State {
     return undefined
   }
 
-  setPassword(user: StoredUser, password: string): void {
-    user.password = hashPassword(password)
+  async setPassword(user: StoredUser, password: string): Promise<void> {
+    user.password = await newPasswordHash(password)
   }
 
   issueLoginToken(userId: number): string {
@@ -93,17 +115,30 @@ export class State {
     this.tickets.delete(uid)
   }
 
-  /** A fresh chat ticket for `uid`; the tickets issued before stay valid. */
-  issueTicket(uid: string): string {
+  /** Ends one device's chat session: the tokens and tickets of that sign-in. */
+  endChatSession(uid: string, signIn: string): void {
+    const live = (this.apiTokens.get(uid) ?? []).filter((t) => t.signIn !== signIn)
+    if (live.length) this.apiTokens.set(uid, live)
+    else this.apiTokens.delete(uid)
+    for (const [userSig, of] of this.tickets.get(uid) ?? []) if (of === signIn) this.tickets.get(uid)!.delete(userSig)
+  }
+
+  /** A fresh chat ticket for `uid` on that sign-in; the tickets issued before stay valid. */
+  issueTicket(uid: string, signIn: string): string {
     const userSig = randomToken()
-    const issued = this.tickets.get(uid) ?? new Set<string>()
-    issued.add(userSig)
+    const issued = this.tickets.get(uid) ?? new Map<string, string>()
+    issued.set(userSig, signIn)
     this.tickets.set(uid, issued)
     return userSig
   }
 
+  /** The sign-in a valid ticket was issued to; undefined for anything else. */
+  ticketSignIn(uid: unknown, userSig: unknown): string | undefined {
+    return typeof uid === 'string' && typeof userSig === 'string' ? this.tickets.get(uid)?.get(userSig) : undefined
+  }
+
   ticketValid(uid: unknown, userSig: unknown): boolean {
-    return typeof uid === 'string' && typeof userSig === 'string' && (this.tickets.get(uid)?.has(userSig) ?? false)
+    return this.ticketSignIn(uid, userSig) !== undefined
   }
 
   /** Puts a fresh state from the seed in place of this one. */

@@ -9,7 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_SERVER_2?: string
   /** Map service key used for reverse geocoding (32 hex digits). */
   readonly VITE_LOCATION_KEY?: string
-  /** Platform name reported by system information: "android" or "ios". */
+  /** Platform name reported by system information: "android" or "ios"; the device's when unset. */
   readonly VITE_PLATFORM?: string
   /** Push service address; without it the push client id stays empty. */
   readonly VITE_PUSH_SERVICE?: string

@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import './styles/global.css'
 import { AppEntry } from './app/appEntry'
 import { $urouter } from './common/router'

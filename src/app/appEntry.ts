@@ -2,7 +2,6 @@
 // waits for the first-start consent and starts the App object.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
 import App from '@/App.vue'
 import { AppGlobals } from '@/common/globals'
 import { dictionaryFor } from '@/common/i18n'
@@ -24,7 +23,7 @@ async function openFirstPage(): Promise<void> {
 
 export async function AppEntry(): Promise<void> {
   const app = createApp(App)
-  app.use(createPinia()).use(Vant).directive('debounce', debounce)
+  app.use(createPinia()).directive('debounce', debounce)
   installServices(app)
 
   const locale = chooseLocale(platform.storage.get('LANGUAGE_TYPE'))

@@ -1,5 +1,6 @@
 // Fixed configuration. Server addresses and keys are build settings (see .env.example);
 // the defaults point at the stand-in servers that `npm start` runs on this machine.
+import { platformName } from './devicePlatform'
 
 // The stand-in server reads these constants under Node, where there is no Vite environment.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
@@ -13,7 +14,8 @@ export const APP_SERVER_2 = env.VITE_APP_SERVER_2 || APP_SERVER
 /** Map service key for reverse geocoding of the current position. */
 export const LOCATION_KEY = env.VITE_LOCATION_KEY || ''
 
-export const PLATFORM_NAME = (env.VITE_PLATFORM || 'android').toLowerCase()
+/** "android" or "ios": `VITE_PLATFORM` when set, else the device's. */
+export const PLATFORM_NAME = platformName(env.VITE_PLATFORM, globalThis.navigator)
 
 export interface Language {
   title: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asRecalled, groupCustom, idList, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
+import { asRecalled, groupCustom, idList, sameId, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
 
 const text = (over: Partial<MessageRecord> = {}): MessageRecord => ({ msgid: 1, from: 'user-2', type: 1, time: 1700000000, payload: { text: 'hi' }, ...over })
 
@@ -46,6 +46,20 @@ describe('message records', () => {
     ['a record', { id: 12 }, []],
   ])('idList: %s', (_, value, expected) => {
     expect(idList(value)).toEqual(expected)
+  })
+
+  it.each<[unknown, unknown, boolean]>([
+    [5, '5', true],
+    ['user-2', 'user-2', true],
+    ['user-2', 'user-3', false],
+    ['', '', false],
+    ['  ', '  ', false],
+    [undefined, undefined, false],
+    [null, null, false],
+    [Number.NaN, Number.NaN, false],
+    [{}, {}, false],
+  ])('sameId(%j, %j) is %s: loose, and an empty or missing id matches nothing', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same)
   })
 
   it.each([

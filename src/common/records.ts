@@ -183,10 +183,19 @@ export const GROUP_LIMIT_KEYS = ['group_image_open', 'group_message_time', 'grou
 
 export type GroupLimits = Pick<ChatLinkInfo, (typeof GROUP_LIMIT_KEYS)[number]>
 
-/** Ids compare loosely: a number and its decimal text are the same id. */
+/** The text form of an id (a text or a number); undefined for a missing or blank one, which names nothing. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined
+}
+
+/**
+ * Ids compare loosely: a number and its decimal text are the same id. An empty or missing id
+ * matches nothing, not even another empty one: group conversations have an empty `to`.
+ */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  return String(a) === String(b)
+  const text = idText(a)
+  return text !== undefined && text === idText(b)
 }
 
 /** Ids kept as a list, or as a text (or a lone number) of ids joined by ","; blanks around each are dropped. */

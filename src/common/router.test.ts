@@ -67,6 +67,17 @@ describe('sign-in guard', () => {
     await tap('/pages/index/zixun/index', 'RELAUNCH')
     expect(p.pages.stack.map((x) => x.path)).toEqual(['/pages/index/zixun/index'])
   })
+
+  it('handleJump reads the element that carries it, also when an icon inside it is tapped', async () => {
+    const row = document.createElement('div')
+    row.dataset.url = '/pages/index/zixun/index'
+    row.dataset.type = 'REDIRECT'
+    const icon = row.appendChild(document.createElement('img'))
+    row.addEventListener('click', (e) => void handleJump(e))
+    icon.dispatchEvent(new Event('click', { bubbles: true }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(p.pages.stack.map((x) => x.path)).toEqual(['/pages/index/zixun/index'])
+  })
 })
 
 describe('buildUrl', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import Vant from 'vant'
 import { installMemoryPlatform } from './memory'
 import PageHost from './PageHost.vue'
 
@@ -9,7 +8,7 @@ describe('page host and tab bar', () => {
   it('draws the visible tabs with their badges under tab pages only', async () => {
     const p = installMemoryPlatform()
     await p.pages.reLaunch('/pages/usePack/home/index')
-    const host = mount(PageHost, { global: { plugins: [Vant] } })
+    const host = mount(PageHost)
     p.tabBar.setTabBarItem(2, { visible: false })
     p.tabBar.setTabBarBadge(0, '12')
     await nextTick()
@@ -31,7 +30,7 @@ describe('page host and tab bar', () => {
   it('switching tab from the bar keeps the page address and shows the chosen tab', async () => {
     const p = installMemoryPlatform()
     await p.pages.reLaunch('/pages/usePack/home/index')
-    const host = mount(PageHost, { global: { plugins: [Vant] } })
+    const host = mount(PageHost)
     await host.find('[data-tab="3"]').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(p.pages.top?.path).toBe('/pages/tab/my/my/index')
@@ -40,7 +39,7 @@ describe('page host and tab bar', () => {
   it('a guarded tab chosen from the bar while signed out opens the sign-in page on top', async () => {
     const p = installMemoryPlatform()
     await p.pages.reLaunch('/pages/usePack/home/index')
-    const host = mount(PageHost, { global: { plugins: [Vant] } })
+    const host = mount(PageHost)
     await host.find('[data-tab="2"]').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(p.pages.stack.map((page) => page.path)).toEqual(['/pages/usePack/home/index', '/pages/user/login/login-password/index'])

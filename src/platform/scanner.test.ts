@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
-import { createBrowserScanner, readCode, type Pixels } from './scanner'
+import { createBrowserScanner, loadCodeReader, type Pixels } from './scanner'
 
 /** A QR code of `text` as canvas pixels, dark on light or the other way round. */
 function codePixels(text: string, inverted = false): Pixels {
@@ -26,12 +26,14 @@ function codePixels(text: string, inverted = false): Pixels {
 describe('readCode', () => {
   const text = 'http://localhost:5174/register/index.html#/?pid=1001&uid=user-1001'
 
-  it('reads the text of a code, also a light-on-dark one', () => {
+  it('reads the text of a code, also a light-on-dark one', async () => {
+    const readCode = await loadCodeReader()
     expect(readCode(codePixels(text))).toBe(text)
     expect(readCode(codePixels(text, true))).toBe(text)
   })
 
-  it('finds nothing in a blank picture', () => {
+  it('finds nothing in a blank picture', async () => {
+    const readCode = await loadCodeReader()
     const blank = { data: new Uint8ClampedArray(100 * 100 * 4).fill(255), width: 100, height: 100 }
     expect(readCode(blank)).toBeNull()
   })

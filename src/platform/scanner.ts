@@ -1,7 +1,5 @@
 // Code scanning: reads one QR code through the camera, or from a picture the user picks when
 // the camera is missing or refused (or the user prefers a saved picture).
-import jsQR from 'jsqr'
-
 export interface Scanner {
   /** Resolves with the code's text; rejects when nothing was read or the user cancelled. */
   scanCode(): Promise<string>
@@ -15,8 +13,23 @@ export interface Pixels {
 }
 
 /** The text of the QR code in the picture, or null when none is found. */
-export function readCode(image: Pixels, thorough = true): string | null {
-  return jsQR(image.data, image.width, image.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })?.data ?? null
+export type ReadCode = (image: Pixels, thorough?: boolean) => string | null
+
+let reader: Promise<ReadCode> | null = null
+
+/** The QR reader, fetched when a scan starts: it is large, and most runs never scan. */
+export function loadCodeReader(): Promise<ReadCode> {
+  reader ??= import('jsqr').then(
+    ({ default: jsQR }) =>
+      (image: Pixels, thorough = true) =>
+        jsQR(image.data, image.width, image.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })?.data ?? null,
+    (err: unknown) => {
+      // the next scan tries again
+      reader = null
+      throw err
+    },
+  )
+  return reader
 }
 
 class ScanCancelled extends Error {
@@ -55,7 +68,7 @@ function pixelReader(doc: Document, maxSide: number): PixelsOf {
 const PICK_GRACE_MS = 1000
 
 /** Lets the user pick a picture and reads the code in it. Call it from a tap: the chooser needs one. */
-function scanPickedImage(win: Window): Promise<string> {
+function scanPickedImage(win: Window, reader: Promise<ReadCode>): Promise<string> {
   const doc = win.document
   return new Promise((resolve, reject) => {
     const input = doc.createElement('input')
@@ -84,8 +97,8 @@ function scanPickedImage(win: Window): Promise<string> {
       const file = input.files?.[0]
       done()
       if (!file) return reject(new ScanCancelled())
-      createImageBitmap(file)
-        .then((bitmap) => {
+      Promise.all([createImageBitmap(file), reader])
+        .then(([bitmap, readCode]) => {
           const pixels = pixelReader(doc, MAX_SIDE)(bitmap, bitmap.width, bitmap.height)
           bitmap.close()
           const text = pixels && readCode(pixels)
@@ -137,13 +150,13 @@ function overlayWith(doc: Document, background: string, labels: string[], ...con
  * the scan may have expired while the camera was asked for, and the browser would then
  * block the chooser without a word.
  */
-function askForPicture(win: Window): Promise<string> {
+function askForPicture(win: Window, reader: Promise<ReadCode>): Promise<string> {
   return new Promise((resolve, reject) => {
     const { overlay, buttons } = overlayWith(win.document, 'rgba(0,0,0,0.6)', ['从相册选择', '取消'])
     const [album, cancel] = buttons
     album.addEventListener('click', () => {
       overlay.remove()
-      scanPickedImage(win).then(resolve, reject)
+      scanPickedImage(win, reader).then(resolve, reject)
     })
     cancel.addEventListener('click', () => {
       overlay.remove()
@@ -153,7 +166,7 @@ function askForPicture(win: Window): Promise<string> {
 }
 
 /** A full-screen camera view that reads frames until a code shows, or the user leaves it. */
-function scanFromCamera(stream: MediaStream, win: Window): Promise<string> {
+function scanFromCamera(stream: MediaStream, win: Window, readCode: ReadCode): Promise<string> {
   const doc = win.document
   return new Promise((resolve, reject) => {
     const video = doc.createElement('video')
@@ -189,7 +202,7 @@ function scanFromCamera(stream: MediaStream, win: Window): Promise<string> {
     })
     album.addEventListener('click', () => {
       finish()
-      scanPickedImage(win).then(resolve, reject)
+      scanPickedImage(win, Promise.resolve(readCode)).then(resolve, reject)
     })
     video.play().then(look, (err: unknown) => {
       finish()
@@ -201,8 +214,16 @@ function scanFromCamera(stream: MediaStream, win: Window): Promise<string> {
 export function createBrowserScanner(win: Window = window): Scanner {
   return {
     async scanCode() {
+      // Fetched beside the camera; a picked picture waits for it only once it is chosen.
+      const reader = loadCodeReader()
+      reader.catch(() => {})
       const stream = await openCamera(win.navigator)
-      return stream ? scanFromCamera(stream, win) : askForPicture(win)
+      if (!stream) return askForPicture(win, reader)
+      const readCode = await reader.catch((err: unknown) => {
+        for (const track of stream.getTracks()) track.stop()
+        throw err
+      })
+      return scanFromCamera(stream, win, readCode)
     },
   }
 }

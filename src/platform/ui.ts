@@ -30,10 +30,34 @@ export interface Ui {
   hideLoading(): void
   /** Resolves with the tapped item's index, or -1 when the sheet was dismissed. */
   showActionSheet(itemList: string[]): Promise<number>
+  /**
+   * For a pop-up the caller draws itself: waits until the dialogs asked before it have closed,
+   * and resolves with the function that ends its turn, to be called when it closes.
+   */
+  dialogTurn(): Promise<() => void>
 }
 
-/** A recording double: modals and sheets answer from the queues, else confirm / dismiss. */
+/**
+ * Dialogs take turns: the kit draws one dialog at a time, and a second one drawn over the first
+ * would take over its answer. A turn starts when the one asked before it has ended.
+ */
+export function createDialogTurns(): () => Promise<() => void> {
+  let previous: Promise<void> = Promise.resolve()
+  return () => {
+    let end = () => {}
+    const ended = new Promise<void>((resolve) => (end = resolve))
+    const started = previous.then(() => end)
+    previous = started.then(() => ended)
+    return started
+  }
+}
+
+/**
+ * A recording double: modals and sheets answer from the queues, else confirm / dismiss. Modals
+ * take their turns as in the browser, and are recorded when their turn comes.
+ */
 export function createMemoryUi() {
+  const dialogTurn = createDialogTurns()
   const ui = {
     toasts: [] as ToastOptions[],
     modals: [] as ModalOptions[],
@@ -43,8 +67,10 @@ export function createMemoryUi() {
     sheetAnswers: [] as number[],
     toast: (options: ToastOptions) => void ui.toasts.push(options),
     async showModal(options: ModalOptions): Promise<ModalResult> {
+      const end = await dialogTurn()
       ui.modals.push(options)
       const confirm = ui.modalAnswers.shift() ?? true
+      end()
       return { confirm, cancel: !confirm }
     },
     showLoading: () => void (ui.loading = true),
@@ -53,6 +79,7 @@ export function createMemoryUi() {
       ui.sheets.push(itemList)
       return ui.sheetAnswers.shift() ?? -1
     },
+    dialogTurn,
   }
   return ui satisfies Ui
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FriendRecord } from '@/common/records'
+import type { AppStore } from './index'
 import { OWN, answer, freshStore, linkInfo, ok, posted, refused, session } from './testFixtures'
 
 const friend = (n: number, pinyin = 'A'): FriendRecord => ({ uid: `user-${n}`, nickname: `f${n}`, remark: '', avatar: '', pinyin })
@@ -156,6 +157,29 @@ describe('the Moments poll', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect([store.pull_get, p.tabBar.items[1].badge, p.app.badge]).toEqual([pull, tab, icon])
     expect(p.tabBar.items[0].badge).toBe('')
+  })
+
+  it.each([
+    ['a sign-out', (store: AppStore) => store.logout(), false, ''],
+    ['a stop', (store: AppStore) => void store.getpyqMessage(false), true, '3'],
+  ])('after %s the poll posts no more and drops the reply in flight', async (_what, end, pull, tab) => {
+    const { p, store } = freshStore()
+    store.updateUserInfo({ id: 1, user_type: 0, user_token: 't' })
+    p.storage.set('bind_shop_id', 12)
+    const replies: ((num: number) => void)[] = []
+    p.http.handler = () => new Promise((resolve) => replies.push((num) => resolve({ statusCode: 200, data: ok({ num }), header: {} })))
+    void store.getpyqMessage(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    replies[0](3)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([store.pull_get, p.tabBar.items[1].badge, p.app.badge]).toEqual([true, '3', 3])
+
+    end(store)
+    expect([store.pull_get, p.tabBar.items[1].badge]).toEqual([pull, tab])
+    replies[1](5)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect([store.pull_get, p.tabBar.items[1].badge, p.app.badge]).toEqual([pull, tab, 3])
+    expect(posted(p, 'post658cea0593603')).toHaveLength(2)
   })
 
   it('a refused or failed tick changes nothing and the poll goes on', async () => {

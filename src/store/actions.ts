@@ -15,8 +15,6 @@ const FRIEND_PAGE_SIZE = 200
 /** No fourth page is asked for: at most 600 friends. */
 const FRIEND_PAGES = 3
 
-
-
 /** The records of a reply's list; entries that are not records are dropped with a console line. */
 function records<T>(value: unknown, what: string): T[] | undefined {
   if (!Array.isArray(value)) return undefined
@@ -37,10 +35,17 @@ export function storeActions(s: AppState, epochs: Epochs) {
     return epochs.signOut === signOuts ? reply?.data : undefined
   }
 
+  function stopPoll() {
+    clearInterval(poll)
+    poll = undefined
+    pollRun++
+  }
+
   async function pollTick(run: number) {
     const shop = platform.storage.get<unknown>(BIND_SHOP_KEY)
     const user_id = hasBoundShop(shop) ? shop : ''
     const reply = await $api.post<{ num?: unknown }>(apiUrls.post658cea0593603, { user_id }).catch(() => undefined)
+    // A reply of a stopped poll (a hide, a restart, a sign-out) speaks for a past session.
     if (run !== pollRun || !isSuccess(reply?.data)) return
     const num = Number(reply!.data.data?.num)
     if (!Number.isFinite(num)) {
@@ -77,9 +82,8 @@ export function storeActions(s: AppState, epochs: Epochs) {
     },
 
     async getpyqMessage(on: boolean) {
-      clearInterval(poll)
-      poll = undefined
-      const run = ++pollRun
+      stopPoll()
+      const run = pollRun
       if (on) poll = setInterval(() => void pollTick(run), POLL_INTERVAL)
     },
 
@@ -97,8 +101,11 @@ export function storeActions(s: AppState, epochs: Epochs) {
       gates.add(gate)
     },
 
-    /** Cancels the gate timers of the user who signs out; the gate opens. */
-    cancelGates() {
+    /** Ends the timers of the user who signs out: the Moments poll with its badge and flag, and the gate timers (the gate opens). */
+    stopTimers() {
+      stopPoll()
+      s.pull_get.value = false
+      showTabBadge(MOMENTS_TAB, 0)
       for (const gate of gates) clearTimeout(gate)
       gates.clear()
     },

@@ -6,7 +6,7 @@
 // container and a new list of containers, so a page holding any of them sees the change.
 import { toRaw } from 'vue'
 import { MessageType, asRecalled, recalledText, sameId, withText, type Id, type MessageContainer, type MessageRecord, type SessionRecord } from '@/common/records'
-import { mapMatching, type AppState } from './state'
+import { mapMatching, namesConversation, type AppState } from './state'
 
 type ContainerKey = 'to' | 'groupId'
 
@@ -139,6 +139,7 @@ export function containerMutations(s: AppState) {
       key === 'to' ? sameId(c.to, id) : sameId(c.group_id, id)
 
   function loadHistory(key: ContainerKey, id: Id, page: HistoryPage) {
+    if (!namesConversation(id, 'a history load')) return
     const ref = lists[key]
     const ownUid = own()
     const list = plain(page.list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
@@ -148,6 +149,7 @@ export function containerMutations(s: AppState) {
   }
 
   function addSent(key: ContainerKey, id: Id, sent: Sent) {
+    if (!namesConversation(id, 'a sent message')) return
     const ref = lists[key]
     const records = plain(sent.list)
     ref.value = pushInsert(ref.value, key, id, records, s.scrollViewtype.value, sent.next_msgid ?? null)

@@ -12,7 +12,7 @@ export const useAppStore = defineStore('app', () => {
   const state = createAppState()
   const epochs: Epochs = { signOut: 0, session: 0 }
   const { signOut, ...plain } = plainMutations(state)
-  const { cancelGates, ...actions } = storeActions(state, epochs)
+  const { stopTimers, ...actions } = storeActions(state, epochs)
   const { forget, ...link } = realtimeLink(state, epochs)
 
   return {
@@ -22,11 +22,11 @@ export const useAppStore = defineStore('app', () => {
     ...containerMutations(state),
     ...link,
     ...actions,
-    /** Signs the user out and empties everything of his: link, conversations, lists, timers. */
+    /** Signs the user out and empties everything of his: link, conversations, lists, the Moments poll and its badge, timers. */
     logout() {
       epochs.signOut++
       forget()
-      cancelGates()
+      stopTimers()
       signOut()
     },
   }

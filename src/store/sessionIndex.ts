@@ -3,7 +3,8 @@
 // an index, built when the list is first searched and handed on to the list that filing
 // makes from it. The store never changes a list or a record in place (every change puts a
 // new list in the store), so an index stays true for the list it belongs to.
-import type { SessionRecord } from '@/common/records'
+import { idText, type SessionRecord } from '@/common/records'
+import { BadRecord } from './read'
 
 interface SessionIndex {
   /** The conversations by the text form of `to`. */
@@ -22,9 +23,9 @@ const indexes = new WeakMap<readonly SessionRecord[], SessionIndex>()
 const isPinned = (c: SessionRecord) => c.is_top === 1 || (c.is_top !== 0 && Number(c.is_top) === 1)
 
 function add(map: Map<string, SessionRecord[]>, value: unknown, c: SessionRecord): void {
-  // Ids compare loosely, by their text; a missing id matches nothing.
-  if (value === null || value === undefined) return
-  const key = String(value)
+  // Ids compare loosely, by their text; an empty or missing id (the `to` of a group) matches nothing.
+  const key = idText(value)
+  if (key === undefined) return
   const entries = map.get(key)
   if (entries) entries.push(c)
   else map.set(key, [c])
@@ -81,9 +82,11 @@ function positions(list: readonly SessionRecord[], records: readonly SessionReco
 /**
  * The list after a message for the conversations whose `field` is `key`: each is `bump`ed
  * and the last one moves behind the pinned conversations, the others keeping their order.
- * Undefined when none matches.
+ * Undefined when none matches; an empty key throws `BadRecord`, as no conversation has one.
  */
 export function refiled(list: readonly SessionRecord[], field: SessionKey, key: string, bump: (c: SessionRecord) => SessionRecord): SessionRecord[] | undefined {
+  // No conversation can be found or made for an empty id; the record is skipped.
+  if (idText(key) === undefined) throw new BadRecord(`${field} of the conversation is empty`)
   const ix = indexFor(list)
   const map = field === 'to' ? ix.byTo : ix.byGroup
   const matches = map.get(key)
@@ -112,9 +115,9 @@ export function refiled(list: readonly SessionRecord[], field: SessionKey, key: 
   indexes.delete(list)
   const other = field === 'to' ? ix.byGroup : ix.byTo
   at.forEach((i, k) => {
-    const otherId = field === 'to' ? list[i].group_id : list[i].to
-    if (otherId === null || otherId === undefined) return
-    const entries = other.get(String(otherId))
+    const otherId = idText(field === 'to' ? list[i].group_id : list[i].to)
+    if (otherId === undefined) return
+    const entries = other.get(otherId)
     const slot = entries?.indexOf(list[i]) ?? -1
     if (slot >= 0) entries![slot] = bumped[k]
   })

@@ -218,3 +218,72 @@ describe('what pages see', () => {
     expect(loaded.value).toBe(2)
   })
 })
+
+describe('an empty or missing id matches nothing', () => {
+  type Store = ReturnType<typeof freshStore>['store']
+  const ids = [
+    ['empty', ''],
+    ['missing', undefined],
+  ] as const
+
+  /** A peer and two groups (their `to` empty and missing), a friend and a container of each kind. */
+  function filled() {
+    const fresh = linkedStore()
+    const { p, store } = fresh
+    store.SET_SESSION_LIST([
+      session({ noread: 2, content: 'hi' }),
+      groupSession(5, { noread: 3, content: 'group hi' }),
+      groupSession(6, { noread: 1, content: 'more', to: undefined as unknown as string }),
+    ])
+    store.setUserList([{ uid: 'user-2', nickname: 'p', remark: '', avatar: '', pinyin: 'P' }])
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ msgid: 1 })], next_msgid: '' })
+    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [msg({ msgid: 2, session_type: 2, group_id: 5 })], next_msgid: '' })
+    p.app.badge = 7
+    const seen = () => ({
+      sessions: store.sessionUserList,
+      friends: store.myFriendsList,
+      peers: store.messageList,
+      groups: store.messageListGroup,
+      icon: p.app.badge,
+    })
+    return { ...fresh, seen, before: structuredClone(seen()) }
+  }
+
+  describe.each(ids)('an %s id', (_what, id) => {
+    const none = id as unknown as string
+    it.each<[string, (s: Store) => void]>([
+      ['UPDATE_DEL_USER_SESSION_LIST', (s) => s.UPDATE_DEL_USER_SESSION_LIST(none)],
+      ['UPDATE_USER_CHANGE_NICK', (s) => s.UPDATE_USER_CHANGE_NICK({ to: none, name: 'Boss' })],
+      ['UPDATE_SESSION_USER_LIST', (s) => s.UPDATE_SESSION_USER_LIST(none)],
+      ['UPDATE_SESSION_HAS_READ', (s) => s.UPDATE_SESSION_HAS_READ(none)],
+      ['ADD_USER_SESSION_LIST', (s) => s.ADD_USER_SESSION_LIST({ id: none, obj: session({ session_id: none }) })],
+      ['UPDATE_GET_FRIEND_SESSION_LIST', (s) => s.UPDATE_GET_FRIEND_SESSION_LIST(session({ session_id: none }))],
+      ['CLEAR_MESSAHE_USER', (s) => s.CLEAR_MESSAHE_USER(none)],
+      ['CLEAR_MESSAHE_GROUP', (s) => s.CLEAR_MESSAHE_GROUP(none)],
+      ['SET_MESSAGE_LIST', (s) => s.SET_MESSAGE_LIST({ to: none, list: [msg()], next_msgid: '' })],
+      ['SET_GROUP_MESSAGE_LIST', (s) => s.SET_GROUP_MESSAGE_LIST({ groupId: none, list: [msg()], next_msgid: '' })],
+      ['UPDATE_MESSAGE_LIST', (s) => s.UPDATE_MESSAGE_LIST({ to: none, list: [msg()] })],
+      ['UPDATE_GROUP_MESSAGE_LIST', (s) => s.UPDATE_GROUP_MESSAGE_LIST({ groupId: none, list: [msg()] })],
+      ['UPDATE_REMOVE_MESSAGE_LIST', (s) => s.UPDATE_REMOVE_MESSAGE_LIST({ to: none, msgid: 1 })],
+      ['UPDATE_GROUP_RED_STATUS', (s) => s.UPDATE_GROUP_RED_STATUS({ groupId: none, msgid: 2 })],
+      ['UPDATE_MESSAGE_CHEKC', (s) => s.UPDATE_MESSAGE_CHEKC({ msgid: none })],
+    ])('%s changes nothing', (_name, change) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { store, seen, before } = filled()
+      change(store)
+      expect(seen()).toEqual(before)
+      warn.mockRestore()
+    })
+  })
+
+  it.each<[string, unknown]>([
+    ['a text from an empty sender', msg({ from: '', to_session_id: 'C2C-', from_user: { uid: '' } })],
+    ['a recall notice from an empty sender', { msgid: 9, from: '', type: 102, time: 1700000000, session_type: 1, payload: { operationType: 4, msgid: 1 } }],
+  ])('a pushed record, %s, reaches no group conversation', (_what, record) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { link, seen, before } = filled()
+    link.fire('broadcastingListen', [record])
+    expect(seen()).toEqual(before)
+    warn.mockRestore()
+  })
+})

@@ -7,6 +7,7 @@
 import { ref, shallowRef } from 'vue'
 import { AppGlobals } from '@/common/globals'
 import {
+  idText,
   sameId,
   type ChatLinkInfo,
   type FriendRecord,
@@ -73,6 +74,13 @@ export function mapMatching<T>(list: T[], matches: (item: T) => boolean, change:
   return changed ? out : list
 }
 
+/** Whether a mutation's id names a conversation; one that names none changes nothing. */
+export function namesConversation(id: unknown, mutation: string): boolean {
+  if (idText(id) !== undefined) return true
+  console.warn(`${mutation} without a conversation id changes nothing`)
+  return false
+}
+
 /** Empties every state of the signed-in user, so the next user of the device starts clean. */
 function clearUserState(s: AppState): void {
   s.WSURL.value = null
@@ -96,8 +104,8 @@ export function plainMutations(s: AppState) {
     AppGlobals.token = user.user_token ?? ''
   }
   /** Adds the conversation unless one with its `session_id` is listed. */
-  const appendUnlisted = (sessionId: string, record: SessionRecord) => {
-    if (s.sessionUserList.value.some((c) => sameId(c.session_id, sessionId))) return
+  const appendUnlisted = (sessionId: string, record: SessionRecord, mutation: string) => {
+    if (!namesConversation(sessionId, mutation) || s.sessionUserList.value.some((c) => sameId(c.session_id, sessionId))) return
     s.sessionUserList.value = [...s.sessionUserList.value, record]
   }
 
@@ -148,10 +156,10 @@ export function plainMutations(s: AppState) {
       s.sessionUserList.value = [...s.sessionUserList.value, record]
     },
     ADD_USER_SESSION_LIST({ id, obj }: { id: string; obj: SessionRecord }) {
-      appendUnlisted(id, obj)
+      appendUnlisted(id, obj, 'ADD_USER_SESSION_LIST')
     },
     UPDATE_GET_FRIEND_SESSION_LIST(record: SessionRecord) {
-      appendUnlisted(record.session_id, record)
+      appendUnlisted(record.session_id, record, 'UPDATE_GET_FRIEND_SESSION_LIST')
     },
     UPDATE_SESSION_USER_LIST(sessionId: string) {
       s.sessionUserList.value = s.sessionUserList.value.filter((c) => !sameId(c.session_id, sessionId))
@@ -165,6 +173,7 @@ export function plainMutations(s: AppState) {
       s.myFriendsList.value = mapMatching(s.myFriendsList.value, (f) => sameId(f.uid, to), (f) => ({ ...f, remark: name }))
     },
     UPDATE_SESSION_HAS_READ(sessionId: string) {
+      if (!namesConversation(sessionId, 'UPDATE_SESSION_HAS_READ')) return
       s.sessionUserList.value = mapMatching(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, noread: 0 }))
       platform.app.setBadge(unreadSum(s.sessionUserList.value))
     },

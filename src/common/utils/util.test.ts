@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installMemoryPlatform } from '@/platform/memory'
 import { $util } from './util'
 
 describe('throttle and debounce as pages call them', () => {
@@ -39,5 +40,20 @@ describe('throttle and debounce as pages call them', () => {
     d(2)
     vi.advanceTimersByTime(500)
     expect(fn.mock.calls).toEqual([[2]])
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    ['the confirm button', true, { confirm: true, cancel: false }],
+    ['the cancel button', false, { confirm: false, cancel: true }],
+  ])('tells success which button was tapped: %s', async (_what, confirmed, answer) => {
+    const p = installMemoryPlatform()
+    p.ui.modalAnswers = [confirmed]
+    const success = vi.fn()
+    $util.showModal({ title: '提示', content: '确定退出登录吗？', cancelText: '取消', confirmText: '确定', confirmColor: '#FFC70B', success })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(success.mock.calls).toEqual([[answer]])
+    expect(p.ui.modals).toEqual([{ title: '提示', content: '确定退出登录吗？', cancelText: '取消', confirmText: '确定', confirmColor: '#FFC70B' }])
   })
 })

@@ -1,5 +1,4 @@
 import { mount } from '@vue/test-utils'
-import Vant from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
@@ -7,7 +6,7 @@ import { createMemoryApp } from '@/platform/app'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { createFakeStore, ok, refused, serve, type Answer } from '@/app/testing'
 import AppUpdate from './index.vue'
-import { checkVersion, createUpdateState, runUpdate, type UpdateRecord, type UpdateState } from './logic'
+import { checkVersion, closeOffer, createUpdateState, runUpdate, type UpdateRecord, type UpdateState } from './logic'
 
 vi.mock('@/store', () => ({ useAppStore: () => createFakeStore() }))
 
@@ -56,7 +55,7 @@ describe('checkVersion', () => {
 
 describe('the pop-up', () => {
   it('keeps the readme line breaks, and opens again with the new readme after "暂不更新"', async () => {
-    const wrapper = mount(AppUpdate, { global: { plugins: [Vant] }, attachTo: document.body })
+    const wrapper = mount(AppUpdate, { attachTo: document.body })
     const update = wrapper.vm as unknown as { checkVersion(mode?: 'click'): Promise<void> }
     offer(ok(record({ app_readme: '第一行\n第二行' })))
     await update.checkVersion()
@@ -71,12 +70,55 @@ describe('the pop-up', () => {
     await nextTick()
     expect(wrapper.find('.van-popup').isVisible()).toBe(true)
     expect(readme().text()).toBe('新的说明')
+    // a tap outside closes it too, and hands the turn to the next dialog
+    await wrapper.find('.van-overlay').trigger('click')
+    await nextTick()
+    expect(wrapper.find('.van-popup').isVisible()).toBe(false)
+    await p.ui.showModal({ title: '提示' })
+    expect(p.ui.modals).toEqual([{ title: '提示' }])
     wrapper.unmount()
   })
 })
 
+describe('the pop-up among the dialogs', () => {
+  const prompt = { title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，是否前往设置？' }
+  const settled = () => new Promise((resolve) => setTimeout(resolve))
+
+  it('holds back a dialog asked while it shows, until it closes', async () => {
+    offer(ok(record()))
+    const state = createUpdateState()
+    await checkVersion(state)
+    const answer = p.ui.showModal(prompt)
+    await settled()
+    expect(p.ui.modals).toEqual([])
+
+    closeOffer(state)
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+    expect(p.ui.modals).toEqual([prompt])
+  })
+
+  it('waits for a dialog already open, and shows once however often it is checked', async () => {
+    const endOther = await p.ui.dialogTurn()
+    offer(ok(record()))
+    const state = createUpdateState()
+    const checks = [checkVersion(state), checkVersion(state)]
+    await settled()
+    expect(state.show).toBe(false)
+
+    endOther()
+    await Promise.all(checks)
+    expect(state.show).toBe(true)
+    const after = p.ui.showModal(prompt)
+    await settled()
+    expect(p.ui.modals).toEqual([])
+    await runUpdate(state)
+    await after
+    expect(p.ui.modals).toEqual([prompt])
+  })
+})
+
 describe('runUpdate ("立即体验")', () => {
-  const offered = (over: Partial<UpdateRecord> = {}): UpdateState => ({ show: true, versionTxt: '', updateInfo: record(over) })
+  const offered = (over: Partial<UpdateRecord> = {}): UpdateState => ({ show: true, versionTxt: '', updateInfo: record(over), endTurn: null })
   const installable = (system = 'android') => {
     const app = createMemoryApp({ platform: system })
     installPlatform({ ...p, app })

@@ -19,9 +19,11 @@ export interface UpdateState {
   show: boolean
   versionTxt: string
   updateInfo: UpdateRecord | null
+  /** Ends the pop-up's turn among the app's dialogs; set while it is shown or waits to be. */
+  endTurn: (() => void) | null
 }
 
-export const createUpdateState = (): UpdateState => ({ show: false, versionTxt: '', updateInfo: null })
+export const createUpdateState = (): UpdateState => ({ show: false, versionTxt: '', updateInfo: null, endTurn: null })
 
 /** The installed version code, asked for anew at each comparison. */
 const installedCode = () => platform.app.version.code
@@ -30,6 +32,21 @@ export function isNewer(record: UpdateRecord | null): boolean {
   return !!record && Number(record.app_wget_version) > installedCode()
 }
 
+/** Shows the pop-up once the dialogs asked before it have closed, unless it is up or waits already. */
+async function offer(state: UpdateState): Promise<void> {
+  if (state.endTurn) return
+  const turn = platform.ui.dialogTurn()
+  state.endTurn = () => void turn.then((end) => end())
+  await turn
+  state.show = true
+}
+
+/** Closes the pop-up ("暂不更新", a tap outside it, "立即体验"): the next dialog may show. */
+export function closeOffer(state: UpdateState): void {
+  state.show = false
+  state.endTurn?.()
+  state.endTurn = null
+}
 
 export async function checkVersion(state: UpdateState, mode?: 'click'): Promise<void> {
   let reply
@@ -41,7 +58,7 @@ export async function checkVersion(state: UpdateState, mode?: 'click'): Promise<
   if (!isSuccess(reply) || !reply.data) return
   state.versionTxt = String(reply.data.app_readme ?? '')
   state.updateInfo = reply.data
-  if (isNewer(reply.data)) state.show = true
+  if (isNewer(reply.data)) await offer(state)
   else if (mode === 'click') $message.info(t('已是最新版本~'))
 }
 
@@ -49,7 +66,7 @@ export async function checkVersion(state: UpdateState, mode?: 'click'): Promise<
 export async function runUpdate(state: UpdateState): Promise<void> {
   const ui = platform.ui
   const runtime = platform.runtime
-  state.show = false
+  closeOffer(state)
   ui.showLoading(t('开始检查更新'))
   const record = state.updateInfo
   if (!record || !isNewer(record)) {

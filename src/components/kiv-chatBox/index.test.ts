@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mount } from '@vue/test-utils'
-import Vant from 'vant'
 import type { ChatLinkInfo } from '@/common/records'
 import { useAppStore } from '@/store'
 import KivChatBox from './index.vue'
@@ -14,7 +13,7 @@ beforeEach(() => {
 })
 
 const mountBox = (props: Record<string, unknown> = {}, slots: Record<string, string> = {}) =>
-  mount(KivChatBox, { props, slots, global: { plugins: [pinia, Vant] } })
+  mount(KivChatBox, { props, slots, global: { plugins: [pinia] } })
 
 const badgeTexts = (w: ReturnType<typeof mountBox>) => w.findAll('.van-badge').map((b) => b.text())
 const buttonTexts = (w: ReturnType<typeof mountBox>) => w.findAll('.action').map((b) => b.text())

@@ -8,7 +8,6 @@ export interface SwipeButton {
 
 /** Whether the mentioned ids (a list, or a text of ids joined by ",") name `uid`. */
 export function mentions(atUserList: unknown, uid: string | null | undefined): boolean {
-  if (!uid) return false
   return idList(atUserList).some((id) => sameId(id, uid))
 }
 

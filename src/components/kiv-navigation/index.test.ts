@@ -23,6 +23,14 @@ describe('KivNavigation', () => {
     expect(spacer.style.height).toBe('40px')
   })
 
+  it.each(['#F9F9F9', '#f2f2f2', '#d84f42', '#E4903F'])('draws the bar in the background %s it is given, stretched over the bar', (colour) => {
+    const probe = document.createElement('div')
+    probe.style.background = colour
+    const bar = mount(KivNavigation, { props: { background: colour } }).element as HTMLElement
+    expect(bar.style.background).toBe(probe.style.background)
+    expect(bar.style.backgroundSize).toBe('100% 100%')
+  })
+
   it('with onlyTitle shows the centred title in the given font size and not the slot', () => {
     const w = mount(KivNavigation, {
       props: { onlyTitle: true, titleText: 'Contacts', fontSize: '18px', fontWeight: 'bold' },

@@ -1,5 +1,4 @@
 import { mount } from '@vue/test-utils'
-import Vant from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, serve, type Answer } from '@/app/testing'
 import { $urouter } from '@/common/router'
@@ -19,7 +18,7 @@ const save = (answer: Answer) => serve(p, { editUserinfo: answer })
 
 describe('ChooseSexPage', () => {
   it('starts with "男" ticked', () => {
-    const wrapper = mount(ChooseSexPage, { global: { plugins: [Vant] } })
+    const wrapper = mount(ChooseSexPage)
     const ticked = wrapper.findAll('[role="radio"]').map((choice) => [choice.text(), choice.attributes('aria-checked')])
     expect(ticked).toEqual([
       ['男', 'true'],

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import Vant from 'vant'
 import { AppGlobals } from '@/common/globals'
 import type { ChatLinkInfo, SessionRecord, UserInfo } from '@/common/records'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
@@ -59,7 +58,7 @@ function pageInstance(): PageInstance {
 
 async function open() {
   const page = pageInstance()
-  const w = mount(Home, { global: { plugins: [pinia, Vant], provide: { [PAGE_INSTANCE as symbol]: page } } })
+  const w = mount(Home, { global: { plugins: [pinia], provide: { [PAGE_INSTANCE as symbol]: page } } })
   p.pages.fire(page, 'load', {})
   p.pages.fire(page, 'show')
   await flushPromises()

@@ -1,5 +1,4 @@
 import { mount } from '@vue/test-utils'
-import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { markRaw, nextTick } from 'vue'
 import { APP_SERVER } from '@/common/config'
@@ -13,7 +12,7 @@ describe('AgreementPage', () => {
     await p.pages.reLaunch('/pages/user/login/user-agreement/index?id=2')
     const page = p.pages.top!
     page.component = markRaw(AgreementPage)
-    const frame = mount(PageFrame, { props: { page, canGoBack: true }, global: { plugins: [Vant] } })
+    const frame = mount(PageFrame, { props: { page, canGoBack: true } })
     const title = () => frame.find('.van-nav-bar__title').text()
     expect(title()).toBe('通用协议')
 

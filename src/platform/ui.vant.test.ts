@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { ModalResult } from './ui'
+import { createVantUi } from './ui.vant'
+
+/** Settles a call's promise into a plain box the test can read at any moment. */
+function watched(answer: Promise<ModalResult>) {
+  const box: { result?: ModalResult } = {}
+  void answer.then((result) => (box.result = result))
+  return box
+}
+
+const shownTitles = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').map((d) => d.querySelector('.van-dialog__header')?.textContent)
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+async function press(which: 'confirm' | 'cancel') {
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!
+  dialog.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
+  await settle()
+}
+
+// The kit keeps one dialog, mounted in the page at its first use: the tests share it, each
+// leaving it closed.
+describe('the Vant dialogs', () => {
+  afterEach(() => vi.waitFor(() => expect(shownTitles()).toEqual([])))
+
+  it('shows overlapping dialogs one after the other, each settling with its own answer', async () => {
+    const ui = createVantUi()
+    const first = watched(ui.showModal({ title: '有新版本', content: '是否更新？' }))
+    const second = watched(ui.showModal({ title: '通知权限开启提醒', content: '是否前往设置？' }))
+    await settle()
+    expect(shownTitles()).toEqual(['有新版本'])
+
+    await press('confirm')
+    expect(first.result).toEqual({ confirm: true, cancel: false })
+    expect(second.result).toBeUndefined()
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['通知权限开启提醒']))
+
+    await press('cancel')
+    expect(second.result).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('holds a dialog back while a pop-up of the caller has the turn', async () => {
+    const ui = createVantUi()
+    const endPopUp = await ui.dialogTurn()
+    const prompt = watched(ui.showModal({ title: '提示', content: '已准备好新版本,是否重启体验新版?', showCancel: false }))
+    await settle()
+    expect(shownTitles()).toEqual([])
+
+    endPopUp()
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['提示']))
+    await press('confirm')
+    expect(prompt.result).toEqual({ confirm: true, cancel: false })
+  })
+})
