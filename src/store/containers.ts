@@ -15,13 +15,53 @@ function enter(list: readonly MessageRecord[], records: readonly MessageRecord[]
   return side === 1 ? [...records, ...list] : [...list, ...records]
 }
 
-function indexOf(containers: readonly MessageContainer[], key: ContainerKey, id: Id): number {
-  return containers.findIndex((c) => sameId(c[key], id))
+// Filing a pushed list looks a container up for every record, among hundreds. Each list of
+// containers gets a table from the text of its key to the first container with it, built at
+// its first search and handed on to the lists made from it by replacing or appending one
+// container. Lists and containers are never changed in place, so a table stays true.
+interface Table {
+  key: ContainerKey
+  at: Map<string, number>
+}
+const tables = new WeakMap<readonly MessageContainer[], Table>()
+
+function tableOf(containers: readonly MessageContainer[], key: ContainerKey): Table {
+  let table = tables.get(containers)
+  if (table?.key !== key) {
+    table = { key, at: new Map() }
+    containers.forEach((c, i) => noteAt(table!, c, i))
+    tables.set(containers, table)
+  }
+  return table
 }
 
+function noteAt(table: Table, container: MessageContainer, index: number): void {
+  const id = container[table.key]
+  if (id !== null && id !== undefined && !table.at.has(String(id))) table.at.set(String(id), index)
+}
+
+function indexOf(containers: readonly MessageContainer[], key: ContainerKey, id: Id): number {
+  const at = id === null || id === undefined ? undefined : tableOf(containers, key).at.get(String(id))
+  return at !== undefined && sameId(containers[at][key], id) ? at : -1
+}
+
+/** `containers` with `container`, which keeps its key, in place of the one at `index`. */
 function replaceAt(containers: readonly MessageContainer[], index: number, container: MessageContainer): MessageContainer[] {
   const out = containers.slice()
   out[index] = container
+  const table = tables.get(containers)
+  if (table) tables.set(out, table)
+  return out
+}
+
+function appended(containers: readonly MessageContainer[], container: MessageContainer): MessageContainer[] {
+  const out = [...containers, container]
+  const table = tables.get(containers)
+  if (table) {
+    const handed = { key: table.key, at: new Map(table.at) }
+    noteAt(handed, container, containers.length)
+    tables.set(out, handed)
+  }
   return out
 }
 
@@ -41,7 +81,7 @@ export function pushInsert(
   if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at].list, records, side) })
   const made: MessageContainer = { [key]: id, list: [...records] }
   if (cursor !== null) made.next_msgid = cursor
-  return [...containers, made]
+  return appended(containers, made)
 }
 
 /** The container's records that `matches` picks replaced by `change(record)`. */
@@ -105,7 +145,7 @@ export function containerMutations(s: AppState) {
     const list = plain(page.list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
     const at = indexOf(ref.value, key, id)
     ref.value =
-      at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], list, next_msgid: page.next_msgid }) : [...ref.value, { [key]: id, list, next_msgid: page.next_msgid }]
+      at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], list, next_msgid: page.next_msgid }) : appended(ref.value, { [key]: id, list, next_msgid: page.next_msgid })
   }
 
   function addSent(key: ContainerKey, id: Id, sent: Sent) {
