@@ -2,6 +2,9 @@
 // of each group (`messageListGroup`, keyed by `groupId`), with every mutation on them and
 // the one insertion rule that pushed messages and notice lines share.
 //
+// Each container keeps its own drawing order, set by its first-page load: new records enter
+// at that container's newest end.
+//
 // Containers and their records are plain objects; every change makes a new record, a new
 // container and a new list of containers, so a page holding any of them sees the change.
 import { toRaw } from 'vue'
@@ -10,9 +13,28 @@ import { mapMatching, namesConversation, type AppState } from './state'
 
 type ContainerKey = 'to' | 'groupId'
 
-/** Where new records enter: 0 at the end, 1 in front (the chat page draws the list upside down). */
-function enter(list: readonly MessageRecord[], records: readonly MessageRecord[], side: number): MessageRecord[] {
-  return side === 1 ? [...records, ...list] : [...list, ...records]
+/** The container's drawing order; one not loaded yet counts as upside down. */
+export const drawingOf = (c: Pick<MessageContainer, 'scrollViewtype'> | undefined): 0 | 1 => (c?.scrollViewtype === 0 ? 0 : 1)
+
+/**
+ * New records enter at the container's own newest end: the end in normal order, the front
+ * upside down. Each container has its own order, so a chat loaded in one order never makes
+ * another's new messages land at its oldest end.
+ */
+function enter(c: MessageContainer, records: readonly MessageRecord[]): MessageRecord[] {
+  return drawingOf(c) === 1 ? [...records, ...c.list] : [...c.list, ...records]
+}
+
+/** An older page (newest first, as the server sends it) joined at the oldest end; records already held are dropped. */
+function joinOlder(c: MessageContainer, older: readonly MessageRecord[]): MessageRecord[] {
+  const held = new Set(c.list.map((r) => String(r.msgid)))
+  const fresh = older.filter((r) => {
+    const id = String(r.msgid)
+    if (held.has(id)) return false
+    held.add(id)
+    return true
+  })
+  return drawingOf(c) === 1 ? [...c.list, ...fresh] : [...fresh.reverse(), ...c.list]
 }
 
 // Filing a pushed list looks a container up for every record, among hundreds. Each list of
@@ -74,11 +96,10 @@ export function pushInsert(
   key: ContainerKey,
   id: Id,
   records: readonly MessageRecord[],
-  side: number,
   cursor: string | null = 'reset',
 ): MessageContainer[] {
   const at = indexOf(containers, key, id)
-  if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at].list, records, side) })
+  if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at], records) })
   const made: MessageContainer = { [key]: id, list: [...records] }
   if (cursor !== null) made.next_msgid = cursor
   return appended(containers, made)
@@ -124,6 +145,11 @@ interface HistoryPage {
   next_msgid: string
 }
 
+/** A first page, in the order it is to be drawn in; without one the container keeps its order. */
+interface FirstPage extends HistoryPage {
+  scrollViewtype?: 0 | 1
+}
+
 interface Sent {
   list: MessageRecord[]
   next_msgid?: string
@@ -138,21 +164,34 @@ export function containerMutations(s: AppState) {
     (c: SessionRecord): boolean =>
       key === 'to' ? sameId(c.to, id) : sameId(c.group_id, id)
 
-  function loadHistory(key: ContainerKey, id: Id, page: HistoryPage) {
+  const shown = (list: readonly MessageRecord[]) => {
+    const ownUid = own()
+    return plain(list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
+  }
+
+  /** A first page replaces the container's records and cursor and sets its drawing order. */
+  function loadFirst(key: ContainerKey, id: Id, page: FirstPage) {
     if (!namesConversation(id, 'a history load')) return
     const ref = lists[key]
-    const ownUid = own()
-    const list = plain(page.list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
     const at = indexOf(ref.value, key, id)
-    ref.value =
-      at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], list, next_msgid: page.next_msgid }) : appended(ref.value, { [key]: id, list, next_msgid: page.next_msgid })
+    const loaded = { list: shown(page.list), next_msgid: page.next_msgid, scrollViewtype: drawingOf(page.scrollViewtype === undefined ? ref.value[at] : page) }
+    ref.value = at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], ...loaded }) : appended(ref.value, { [key]: id, ...loaded })
+  }
+
+  /** An older page joins the records as they stand now, pushes and sends included. */
+  function loadOlder(key: ContainerKey, id: Id, page: HistoryPage) {
+    const ref = lists[key]
+    const at = indexOf(ref.value, key, id)
+    if (at < 0) return
+    const c = ref.value[at]
+    ref.value = replaceAt(ref.value, at, { ...c, list: joinOlder(c, shown(page.list)), next_msgid: page.next_msgid })
   }
 
   function addSent(key: ContainerKey, id: Id, sent: Sent) {
     if (!namesConversation(id, 'a sent message')) return
     const ref = lists[key]
     const records = plain(sent.list)
-    ref.value = pushInsert(ref.value, key, id, records, s.scrollViewtype.value, sent.next_msgid ?? null)
+    ref.value = pushInsert(ref.value, key, id, records, sent.next_msgid ?? null)
     const first = records[0]
     if (!first) return
     const content = sentPreview(first)
@@ -177,11 +216,18 @@ export function containerMutations(s: AppState) {
   }
 
   return {
-    SET_MESSAGE_LIST({ to, ...page }: { to: string } & HistoryPage) {
-      loadHistory('to', to, page)
+    SET_MESSAGE_LIST({ to, ...page }: { to: string } & FirstPage) {
+      loadFirst('to', to, page)
     },
-    SET_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & HistoryPage) {
-      loadHistory('groupId', groupId, page)
+    SET_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & FirstPage) {
+      loadFirst('groupId', groupId, page)
+    },
+    /** An older history page of the peer, newest first as it came. */
+    ADD_OLDER_MESSAGE_LIST({ to, ...page }: { to: string } & HistoryPage) {
+      loadOlder('to', to, page)
+    },
+    ADD_OLDER_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & HistoryPage) {
+      loadOlder('groupId', groupId, page)
     },
     UPDATE_MESSAGE_LIST({ to, ...sent }: { to: string } & Sent) {
       addSent('to', to, sent)
