@@ -2,7 +2,7 @@
 // the real pages and the stand-in.
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chatUid, seed } from '../server/seed'
-import { control, signInWithPassword } from './helpers'
+import { control, endpointPath, signInWithPassword } from './helpers'
 
 const [SHOP, ALICE] = seed.users.map((user) => ({ id: user.id, uid: chatUid(user.id), nickname: user.user_nickname, mobile: user.mobile, password: user.password }))
 const CHAT = '[data-route="/pages/addressBook/components/chatReal/index"]'
@@ -184,4 +184,46 @@ test('the evidence copy hands both ticked ids, in row order, to the report form;
   const seeded = seed.messages.filter((m) => m.session_type === 1 && [m.from, m.to].includes(ALICE.uid)).map((m) => m.msgid)
   // Two messages are drawn in normal order: oldest first.
   expect(ids).toEqual(seeded)
+})
+
+test('an older page joins above the rows without moving the message at the top of the view', async ({ browser, request }) => {
+  const now = Math.floor(Date.now() / 1000)
+  const records = Array.from({ length: 40 }, (_, i) => ({
+    msgid: 96000 + i,
+    from: ALICE.uid,
+    to: SHOP.uid,
+    type: 1,
+    time: now - 4000 + i * 60,
+    session_type: 1,
+    session_content: `第${i}条`,
+    to_session_id: `C2C-${ALICE.uid}`,
+    group_id: 0,
+    from_user: { uid: ALICE.uid, id: ALICE.id, nickname: ALICE.nickname, avatar: '/static/logo.png' },
+    // Some long enough to wrap, so the rows are not all of one height.
+    payload: { text: i % 3 ? `第${i}条` : `第${i}条：${'很长的一段话，'.repeat(6)}` },
+  }))
+  const shop = await signedIn(browser, request, SHOP)
+  await control(request, 'POST', '/__test/push', { uid: SHOP.uid, records })
+  await openChat(shop, ALICE.nickname)
+  const area = chat(shop).locator('.kiv-chat-area')
+  // The first page holds the newest 15 and shows the newest message.
+  await expect(area.locator('.bubble').last()).toContainText('第39条')
+
+  // The older page is held back until the view has been measured.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await shop.route(`**${endpointPath('getHistoryList')}`, async (route) => {
+    if (route.request().postData()?.includes('next_msgid')) await held
+    await route.continue()
+  })
+  await area.evaluate((el) => el.scrollTo({ top: 0 }))
+  const anchor = area.locator('#c96025')
+  await expect(anchor).toBeInViewport()
+  await shop.waitForTimeout(200)
+  const before = (await anchor.boundingBox())!.y
+  release()
+  await expect(area.locator('#c96024')).toBeAttached()
+  await shop.waitForTimeout(300)
+  expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThanOrEqual(1)
+  await expect(anchor).toBeInViewport()
 })
