@@ -70,7 +70,7 @@ export function createVoice(player: VoicePlayer) {
 export interface FollowState {
   /** Set when an older page's reply arrives: the next change of the rows leaves the view. */
   noMove: boolean
-  /** How far the view stands from the newest message, in px, as last reported. */
+  /** How far the view stood from the newest message before the rows changed, in px. */
   offset: number
 }
 
