@@ -181,7 +181,7 @@ describe('loading and the other rows', () => {
     answer(p, { getMessageStopConfig: () => ok({ chat_from_id: [PEER], group_id: [] }) })
     await createChatSettings(store, QUERY).loadMuteSettings()
     expect(store.messageStop).toEqual({ chat_from_id: [PEER], group_id: [] })
-    answer(p, { getMessageStopConfig: () => refused('no', undefined) })
+    answer(p, { getMessageStopConfig: () => ({ code: '1', msg: 'ok' }) })
     await createChatSettings(store, QUERY).loadMuteSettings()
     expect(store.messageStop).toEqual({ chat_from_id: [PEER], group_id: [] })
   })

@@ -3,7 +3,7 @@ import { AppGlobals } from '@/common/globals'
 import { parseTime } from '@/common/utils/date'
 import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
-import { answer, freshStore, linkInfo, msg, ok, posted, refused, settle } from '@/store/testFixtures'
+import { answer, freshStore, linkInfo, msg, ok, posted, settle } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
 import { createHistorySearch, GROUP_CHAT_PAGE, hitRow, LOCAL_SCROLL_KEY } from './logic'
 
@@ -38,7 +38,7 @@ describe('searching', () => {
   })
 
   it.each([
-    { what: 'without a hit list', reply: () => refused('no', null) },
+    { what: 'without a hit list', reply: () => ok({ next_msgid: '' }) },
     { what: 'that failed', reply: () => new Error('offline') },
   ])('a reply $what leaves the hits as they were', async ({ reply }) => {
     let next: () => unknown = () => hits(msg({ payload: { text: 'hi' } }))
