@@ -5,7 +5,9 @@
 // records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
-import { keepDelivered } from './chatHistory'
+import { chatHistoryHandlers, keepDelivered } from './chatHistory'
+import { chatReportHandlers } from './chatReports'
+import { chatSendHandlers, type Push } from './chatSends'
 import { chatSessionHandlers } from './chatSession'
 import { chatSessionListHandlers } from './chatSessionList'
 import { fileRoute } from './files'
@@ -21,11 +23,14 @@ export interface ConnSeen {
 
 export interface ChatDeps {
   state: State
+  /** How sent messages and notices reach their receiver; without a server, they are only kept. */
+  push?: Push
 }
 
 /** The chat server's endpoints, by key. */
-export function chatHandlers(deps: ChatDeps): Handlers {
-  return { ...chatSessionHandlers(deps), ...chatSessionListHandlers(deps) }
+export function chatHandlers({ state, push = (_uid, records) => keepDelivered(state, records) }: ChatDeps): Handlers {
+  const deps = { state, push }
+  return { ...chatSessionHandlers(deps), ...chatSessionListHandlers(deps), ...chatHistoryHandlers(deps), ...chatSendHandlers(deps), ...chatReportHandlers(deps) }
 }
 
 export interface ChatServer {
@@ -69,7 +74,7 @@ export function createChatServer({ state, store, address, origins = appOrigins()
   let listening = ''
   const http = createJsonServer({
     name: 'chat server',
-    handlers: chatHandlers({ state }),
+    handlers: chatHandlers({ state, push }),
     routes: [imageUpload({ state, address: () => address?.() || listening }), chatSigning({ state, store }), fileRoute(() => state.files)],
     origins,
   })

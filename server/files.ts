@@ -1,48 +1,60 @@
-// Uploaded files, kept in memory and served back at their `path`: "/files/" and an id too long
-// to guess, on the server that took the upload. Served with the type the upload was checked
-// for, `nosniff` (a file never runs as another type) and single byte ranges, which the video
-// player asks for to seek.
+// Uploaded files, kept in memory and served back at their `path`: "/files/" and a key too long
+// to guess, on the server that took the upload. Each file also has a numeric `id`, as a
+// database row would, which the app names it by when it sends it as a message. Served with the
+// type the upload was checked for, `nosniff` (a file never runs as another type) and single
+// byte ranges, which the video player asks for to seek.
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { Route } from './http'
 
 export interface StoredFile {
-  id: string
+  id: number
   path: string
 }
 
-interface Kept {
+export interface KeptFile extends StoredFile {
   bytes: Buffer
   type: string
-  path: string
+  /** Seconds, as the signing of a recording or clip gave it; 0 for a picture. */
+  duration: number
 }
 
 const FILE_PATH = /^\/files\/([0-9a-f]{24})$/
 
 export class FileStore {
-  private byId = new Map<string, Kept>()
+  /** Serving key → file. */
+  private byKey = new Map<string, KeptFile>()
+  private byId = new Map<number, KeptFile>()
   /** "md5:size" → id. */
-  private byContent = new Map<string, string>()
+  private byContent = new Map<string, number>()
 
   /** Keeps the bytes under a fresh id, served from `address` (a server's origin). */
-  add(bytes: Buffer, type: string, address: string): StoredFile {
-    const id = randomBytes(12).toString('hex')
-    const path = `${address}/files/${id}`
-    this.byId.set(id, { bytes, type, path })
+  add(bytes: Buffer, type: string, address: string, duration = 0): StoredFile {
+    const id = this.byId.size + 1
+    const key = randomBytes(12).toString('hex')
+    const kept: KeptFile = { id, path: `${address}/files/${key}`, bytes, type, duration }
+    this.byKey.set(key, kept)
+    this.byId.set(id, kept)
     this.byContent.set(contentKey(md5Of(bytes), bytes.length), id)
-    return { id, path }
+    return { id, path: kept.path }
   }
 
-  get(id: string): (Kept & { id: string }) | undefined {
-    const kept = this.byId.get(id)
-    return kept && { ...kept, id }
+  /** The file served under this key. */
+  served(key: string): KeptFile | undefined {
+    return this.byKey.get(key)
+  }
+
+  /** The file with this id, given as a number or its decimal text. */
+  file(id: unknown): KeptFile | undefined {
+    const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
+    return this.byId.get(n)
   }
 
   /** The file already kept with this content digest and size. */
   known(md5: string, size: number): StoredFile | undefined {
     const id = this.byContent.get(contentKey(md5.toLowerCase(), size))
     const kept = id === undefined ? undefined : this.byId.get(id)
-    return kept && id !== undefined ? { id, path: kept.path } : undefined
+    return kept && { id: kept.id, path: kept.path }
   }
 }
 
@@ -72,13 +84,13 @@ function send(res: ServerResponse, status: number, headers: Record<string, strin
 /** Serves the store's files by GET and HEAD. */
 export function fileRoute(files: () => FileStore): Route {
   return (req, res, path) => {
-    const id = FILE_PATH.exec(path)?.[1]
-    if (id === undefined) return false
+    const key = FILE_PATH.exec(path)?.[1]
+    if (key === undefined) return false
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, { Allow: 'GET, HEAD' }, undefined)
       return true
     }
-    const file = files().get(id)
+    const file = files().served(key)
     if (!file) {
       send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, Buffer.from('not found'))
       return true

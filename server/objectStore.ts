@@ -1,6 +1,6 @@
 // The object store that signed uploads go to: its own server on loopback, apart from both
 // servers, as a storage service would be. A signing gives a form with a policy (the key, the
-// content's MD5 and size, the type and an expiry) and its HMAC; the store takes a file only
+// content's MD5 and size, the type, the length of a recording or clip and an expiry) and its HMAC; the store takes a file only
 // with an untouched, unexpired, unused policy whose MD5 and size the file matches, so an
 // "already stored" answer for that MD5 and size is always the same content.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
@@ -21,6 +21,7 @@ interface Policy {
   md5: string
   size: number
   type: string
+  duration: number
 }
 
 export interface ObjectStore {
@@ -66,7 +67,7 @@ export async function startObjectStore({ state, origins, now = Date.now, host = 
     const bytes = await filePart(form)
     if (!bytes || bytes.length !== policy.size || md5Of(bytes) !== policy.md5) return { status: 403, reply: fail('文件与签名不符') }
     used.add(policy.key)
-    return { status: 200, reply: ok(state.files.add(bytes, policy.type, url)) }
+    return { status: 200, reply: ok(state.files.add(bytes, policy.type, url, policy.duration)) }
   }
 
   const upload: Route = async (req, res, path) => {
@@ -91,7 +92,7 @@ export async function startObjectStore({ state, origins, now = Date.now, host = 
     url,
     maxBytes: STORE_MAX_BYTES,
     sign(fields) {
-      const policy: Policy = { expiration: now() + POLICY_TTL_MS, key: `media/${randomUUID()}`, md5: fields.filemd5, size: fields.filesize, type: fields.mimeType }
+      const policy: Policy = { expiration: now() + POLICY_TTL_MS, key: `media/${randomUUID()}`, md5: fields.filemd5, size: fields.filesize, type: fields.mimeType, duration: fields.duration }
       const text = Buffer.from(JSON.stringify(policy)).toString('base64url')
       return {
         host: `${url}/`,

@@ -26,3 +26,9 @@ export async function postApp(s: StandIn, key: keyof typeof apiUrls, body?: obje
   })
   return res.json()
 }
+
+/** POSTs a JSON body to a chat server endpoint, as the app does, and reads the envelope. */
+export async function postChat(s: StandIn, key: keyof typeof apiUrls, body: object) {
+  const res = await fetch(`${s.chatUrl}/api${apiUrls[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}

@@ -53,7 +53,9 @@ describe.each(servers)('picture upload on the %s', (_name, base) => {
     const { reply } = await post(base(s) + IMAGE_UPLOAD_PATH, form({ user: 'test' }, PNG, 'a.txt'), { 'user-token': signIn(s) })
     expect(reply.code).toBe('1')
     const [{ id, path }] = reply.data
-    expect(path).toBe(`${base(s)}/files/${id}`)
+    // a numeric id to send it by; an address no one can guess
+    expect(Number.isInteger(id)).toBe(true)
+    expect(path).toMatch(new RegExp(`^${base(s)}/files/[0-9a-f]{24}$`))
 
     const whole = await fetch(path)
     expect(whole.headers.get('content-type')).toBe('image/png')
@@ -118,7 +120,7 @@ describe('signing', () => {
     const token = signIn(s)
     const { data } = (await signAtChat(s, signingFields(VIDEO), token)).reply
     const stored = await post(data.host, form(data.aliyunData, VIDEO))
-    expect(stored).toMatchObject({ status: 200, reply: { code: '1', data: { id: expect.any(String), path: expect.stringContaining(s.storeUrl) } } })
+    expect(stored).toMatchObject({ status: 200, reply: { code: '1', data: { id: expect.any(Number), path: expect.stringContaining(s.storeUrl) } } })
 
     const served = await fetch(stored.reply.data.path)
     expect([served.headers.get('content-type'), served.headers.get('accept-ranges')]).toEqual(['video/mp4', 'bytes'])
