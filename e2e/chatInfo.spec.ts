@@ -1,0 +1,120 @@
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chatUid, seed } from '../server/seed'
+import { expectAccessible } from './accessibility'
+import { control, signInWithPassword } from './helpers'
+
+const [SHOP, ALICE, BOB] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
+const GROUP = seed.groups[0].name
+
+type Person = typeof SHOP
+type Conn = { uid: string; ok: boolean }
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="/pages/${route}"]`)
+const home = (page: Page) => screen(page, 'usePack/home/index')
+const settingsPage = (page: Page) => screen(page, 'addressBook/components/chatInfo/index')
+const searchPage = (page: Page) => screen(page, 'addressBook/components/searchMessageHL/index')
+const names = (page: Page) => home(page).locator('.kiv-chat-box .name')
+
+async function signIn(page: Page, request: APIRequestContext, who: Person): Promise<void> {
+  const before = (await control<Conn[]>(request, 'GET', '/__test/conns')).length
+  await signInWithPassword(page, who)
+  await expect.poll(async () => (await control<Conn[]>(request, 'GET', '/__test/conns')).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
+  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+  await expect(home(page)).toBeVisible()
+}
+
+const contexts: BrowserContext[] = []
+async function signedInPage(browser: Browser, request: APIRequestContext, who: Person): Promise<Page> {
+  const context = await browser.newContext()
+  contexts.push(context)
+  const page = await context.newPage()
+  await signIn(page, request, who)
+  return page
+}
+
+/** The settings of the conversation with `peer`, opened from the chat with him. */
+async function openSettings(page: Page, peer: Person): Promise<void> {
+  await page.evaluate((to) => {
+    location.hash = `#/pages/addressBook/components/chatInfo/index?session_id=C2C-${to}&to=${to}`
+  }, peer.uid)
+  await expect(settingsPage(page)).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'POST', '/__test/reset')
+})
+
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()))
+})
+
+test('the pin switch of a chat moves it among the pinned rows of the Messages tab, and back', async ({ browser, request }) => {
+  const shop = await signedInPage(browser, request, SHOP)
+  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await openSettings(shop, ALICE)
+  const pin = settingsPage(shop).getByRole('switch', { name: '置顶聊天' })
+  await expect(pin).toHaveAttribute('aria-checked', 'false')
+  await expectAccessible(shop)
+  await pin.click()
+  await expect(pin).toHaveAttribute('aria-checked', 'true')
+  await settingsPage(shop).locator('.van-nav-bar__left').click()
+  await expect(names(shop)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
+
+  await openSettings(shop, ALICE)
+  await expect(pin).toHaveAttribute('aria-checked', 'true')
+  await pin.click()
+  await settingsPage(shop).locator('.van-nav-bar__left').click()
+  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+})
+
+test('history search finds the texts of the conversation as the user types', async ({ browser, request }) => {
+  const shop = await signedInPage(browser, request, SHOP)
+  await openSettings(shop, ALICE)
+  await settingsPage(shop).getByText('查找聊天记录').click()
+  const field = searchPage(shop).getByRole('searchbox', { name: '搜索' })
+  await expect(field).toBeFocused()
+  await expect(searchPage(shop).locator('.kiv-empty')).toBeVisible()
+  await field.pressSequentially('营业')
+  await expect(searchPage(shop).locator('.kiv-chat-box .desc')).toHaveText(['营业的，欢迎光临！', '你好，请问今天营业吗？'])
+  await expect(searchPage(shop).locator('.kiv-chat-box .name')).toHaveText([SHOP.nickname, ALICE.nickname])
+  await expectAccessible(shop)
+  await field.fill('')
+  await expect(searchPage(shop).locator('.kiv-chat-box')).toHaveCount(0)
+  await searchPage(shop).getByRole('button', { name: '取消' }).click()
+  await expect(settingsPage(shop)).toBeVisible()
+})
+
+test('a complaint needs a reason, and opens the report with the ticked reasons', async ({ browser, request }) => {
+  const shop = await signedInPage(browser, request, SHOP)
+  await openSettings(shop, ALICE)
+  await settingsPage(shop).getByText('投诉', { exact: true }).click()
+  const sheet = shop.getByRole('dialog', { name: '请选择投诉原因：' })
+  await expect(sheet.getByRole('checkbox')).toHaveText(seed.reportReasons)
+  const confirm = sheet.getByRole('button', { name: '确定' })
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
+  await expectAccessible(shop)
+  await sheet.getByRole('checkbox', { name: '其他' }).click()
+  await sheet.getByRole('checkbox', { name: '诈骗信息' }).click()
+  await expect(confirm).toHaveAttribute('aria-disabled', 'false')
+  await confirm.click()
+  await expect.poll(() => decodeURIComponent(new URL(shop.url()).hash)).toBe(`#/pages/index/setting/feedbackSingel/index?to=${ALICE.uid}&type=诈骗信息,其他`)
+})
+
+test('clearing asks first; a tap outside keeps the history, confirming clears it for the user only', async ({ browser, request }) => {
+  const shop = await signedInPage(browser, request, SHOP)
+  await openSettings(shop, ALICE)
+  await settingsPage(shop).getByText('清除聊天记录').click()
+  const dialog = shop.getByRole('dialog', { name: '清空聊天记录' })
+  await expect(dialog).toContainText('一旦清除将无法恢复,确认删除吗')
+  await shop.getByRole('button', { name: '关闭' }).click({ position: { x: 20, y: 20 } })
+  await expect(dialog).toBeHidden()
+
+  await settingsPage(shop).getByText('清除聊天记录').click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(shop.getByText('已清空聊天记录')).toBeVisible()
+  await expect(dialog).toBeHidden()
+
+  await settingsPage(shop).getByText('查找聊天记录').click()
+  await searchPage(shop).getByRole('searchbox', { name: '搜索' }).fill('营业')
+  await expect(searchPage(shop).locator('.kiv-empty')).toBeVisible()
+})
