@@ -5,66 +5,17 @@
 // to its rows drawn, the DOM nodes of the page and of the document, and the time from a pushed
 // message's arrival to its row redrawn behind the pinned one.
 // Targets: first draw at most 300 ms, redraw at most 16 ms, DOM nodes independent of the count.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import type { Server } from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
-import { MessageType, SessionType, UserType } from '@/common/records'
-import { closeServer, listenOn } from '../server/http'
+import { MessageType, SessionType } from '@/common/records'
 import { chatUid, seed } from '../server/seed'
-import { hashPassword, type State } from '../server/state'
-import { startStandIn, type StandIn } from '../server/standIn'
-import { createStaticServer } from '../server/staticFiles'
 import { signInWithPassword } from '../e2e/helpers'
+import { FIRST_PEER, HOME, SHOP, crowd, figures, stampArrivals, withBuiltApp, type BenchApp } from './chromium'
 
-const WEB_PORT = 5183
-const APP_PORT = 5184
-const CHAT_PORT = 5185
 const COUNTS = [500, 2000]
 const SHOWS = 7
 const STARTS = 5
 const PUSHES = 30
-const FIRST_PEER = 5000
-const [SHOP] = seed.users
-const HOME = '[data-route="/pages/usePack/home/index"]'
-
-/** Gives the shop `count` more conversations, each with one message, newest first by index. */
-function crowd(state: State, count: number): void {
-  const now = Math.floor(Date.now() / 1000)
-  const password = hashPassword('unused00')
-  for (let i = 0; i < count; i++) {
-    const id = FIRST_PEER + i
-    const uid = chatUid(id)
-    state.users.set(id, { id, mobile: `139${String(id).padStart(8, '0')}`, password, user_nickname: `顾客${i}`, head_img: '/static/logo.png', user_type: UserType.Ordinary, bind_shop_id: SHOP.id })
-    state.conversations.push({ type: SessionType.Peer, members: [chatUid(SHOP.id), uid], group_id: 0 })
-    state.messages.push({ msgid: 100000 + i, from: uid, to: chatUid(SHOP.id), type: MessageType.Text, time: now - 4000 - i, session_type: SessionType.Peer, payload: { text: `第 ${i} 位顾客的留言` } })
-  }
-}
-
-function build(outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_APP_SERVER: `http://localhost:${APP_PORT}`, VITE_CHAT_SERVER: `http://localhost:${CHAT_PORT}` },
-  })
-}
-
-// Stamps every pushed list as it arrives, before the app's own socket sees it.
-function stampArrivals() {
-  const stamps: number[] = []
-  ;(window as unknown as { __arrivals: number[] }).__arrivals = stamps
-  const Native = window.WebSocket
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols)
-      this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.includes('broadcastingListen')) stamps.push(performance.now())
-      })
-    }
-  }
-}
 
 type Watched = Window & { __rowsDrawn?: number; __watchRows: () => void }
 
@@ -156,16 +107,11 @@ function armRedraw(page: Page, name: string, text: string, index: number): Promi
 /** Ms from the pushed list's arrival to its row in place (`dom`) and to the next frame. */
 const redrawn = (page: Page) => page.evaluate(() => (window as unknown as Armed).__redraw!)
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const figures = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`
-
-async function measure(browser: Browser, standIn: StandIn, count: number): Promise<void> {
+async function measure({ standIn, newContext }: BenchApp, count: number): Promise<void> {
   standIn.state.reset()
   crowd(standIn.state, count)
-  const context = await browser.newContext({ baseURL: `http://localhost:${WEB_PORT}`, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
+  const context = await newContext()
   try {
-    // tsx names the functions handed to the page with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (fn) => fn')
     await context.addInitScript(stampArrivals)
     await context.addInitScript(stampRowsDrawn, HOME)
     const page = await context.newPage()
@@ -221,22 +167,7 @@ async function measure(browser: Browser, standIn: StandIn, count: number): Promi
 }
 
 export async function benchMessages(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'pelora-bench-'))
-  let standIn: StandIn | undefined
-  let web: Server | undefined
-  let browser: Browser | undefined
-  try {
-    build(outDir)
-    process.env.PELORA_APP_ORIGINS = `http://localhost:${WEB_PORT}`
-    standIn = await startStandIn({ appPort: APP_PORT, chatPort: CHAT_PORT })
-    web = createStaticServer(outDir)
-    await listenOn(web, WEB_PORT)
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-    for (const count of COUNTS) await measure(browser, standIn, count)
-  } finally {
-    await browser?.close()
-    if (web) await closeServer(web)
-    await standIn?.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  await withBuiltApp(async (app) => {
+    for (const count of COUNTS) await measure(app, count)
+  })
 }

@@ -4,6 +4,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'store: filing pushed messages', run: benchStore },
   { name: 'first screen weight: what index.html loads before a page opens', run: () => import('./weight').then((m) => m.benchWeight()) },
   { name: 'Messages tab in Chromium: 500 and 2,000 conversations', run: () => import('./messages').then((m) => m.benchMessages()) },
+  { name: 'Messages tab in Chromium: a burst of 5,000 pushed texts', run: () => import('./burst').then((m) => m.benchBurst()) },
 ]
 
 for (const bench of benches) {

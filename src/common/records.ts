@@ -317,8 +317,10 @@ export const FriendEventOp = {
 export interface MessageContainer {
   to?: string
   groupId?: Id
-  /** Oldest first while new messages enter at the end, newest first otherwise. */
+  /** In the container's drawing order: oldest first in normal order (0), newest first upside down (1). */
   list: MessageRecord[]
+  /** Set by each first-page load; a container not loaded yet counts as upside down. */
+  scrollViewtype?: 0 | 1
   /** Cursor of the next older page: "" when nothing older remains, "reset" when made from the link. */
   next_msgid?: string
 }

@@ -32,14 +32,50 @@ describe('history loads', () => {
   })
 })
 
+describe('older pages', () => {
+  const texts2 = (c: { list: MessageRecord[] } | undefined) => c?.list.map((r) => r.payload.text)
+  const page = (...names: string[]) => names.map((t, i) => msg({ msgid: `m-${t}`, time: 100 - i, payload: { text: t } }))
+
+  it.each([
+    ['upside down, newest first', 1 as const, ['d', 'c', 'b', 'a'], ['d', 'c', 'b', 'a', 'y', 'x']],
+    ['in normal order, oldest first', 0 as const, ['a', 'b', 'c', 'd'], ['x', 'y', 'a', 'b', 'c', 'd']],
+  ])('%s: an older page joins at the oldest end in time order', (_what, order, first, joined) => {
+    const { store } = freshStore()
+    const newestFirst = page('d', 'c', 'b', 'a')
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: order === 1 ? newestFirst : newestFirst.reverse(), next_msgid: '9', scrollViewtype: order })
+    expect(texts2(store.messageList[0])).toEqual(first)
+    store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: page('y', 'x'), next_msgid: '' })
+    expect(texts2(store.messageList[0])).toEqual(joined)
+    expect(store.messageList[0].next_msgid).toBe('')
+  })
+
+  it('an older page arriving between pushes loses none of them and duplicates no record', () => {
+    const { store } = freshStore()
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: page('c', 'b'), next_msgid: '9', scrollViewtype: 1 })
+    store.UPDATE_MESSAGE_LIST({ to: 'user-2', list: [msg({ msgid: 'm-sent', payload: { text: 'sent' } })] })
+    // The older page overlaps the first one by a record.
+    store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: [...page('b'), ...page('a')], next_msgid: '3' })
+    store.UPDATE_MESSAGE_LIST({ to: 'user-2', list: [msg({ msgid: 'm-after', payload: { text: 'after' } })] })
+    expect(texts2(store.messageList[0])).toEqual(['after', 'sent', 'c', 'b', 'a'])
+  })
+
+  it('an older page without a container, or with recalled records, follows the history rules', () => {
+    const { store } = linkedStore()
+    store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: page('a'), next_msgid: '' })
+    expect(store.messageList).toEqual([])
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: page('b'), next_msgid: '5', scrollViewtype: 1 })
+    store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: [msg({ is_revoked: 1, payload: { text: 'gone' } })], next_msgid: '' })
+    expect(texts2(store.messageList[0])).toEqual(['b', '对方撤回了一条消息'])
+  })
+})
+
 describe('sends', () => {
   it.each([
     [0 as const, ['old', 'new']],
     [1 as const, ['new', 'old']],
-  ])('with set_scrollViewtype %i a sent text enters at its side', (side, order) => {
+  ])('in a container drawn in order %i a sent text enters at its newest end', (side, order) => {
     const { store } = freshStore()
-    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'old' } })], next_msgid: '' })
-    store.set_scrollViewtype(side)
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'old' } })], next_msgid: '', scrollViewtype: side })
     store.UPDATE_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'new' } })] })
     expect(texts(store.messageList[0].list)).toEqual(order)
   })

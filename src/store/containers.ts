@@ -2,6 +2,9 @@
 // of each group (`messageListGroup`, keyed by `groupId`), with every mutation on them and
 // the one insertion rule that pushed messages and notice lines share.
 //
+// Each container keeps its own drawing order, set by its first-page load: new records enter
+// at that container's newest end.
+//
 // Containers and their records are plain objects; every change makes a new record, a new
 // container and a new list of containers, so a page holding any of them sees the change.
 import { toRaw } from 'vue'
@@ -10,18 +13,77 @@ import { mapMatching, namesConversation, type AppState } from './state'
 
 type ContainerKey = 'to' | 'groupId'
 
-/** Where new records enter: 0 at the end, 1 in front (the chat page draws the list upside down). */
-function enter(list: readonly MessageRecord[], records: readonly MessageRecord[], side: number): MessageRecord[] {
-  return side === 1 ? [...records, ...list] : [...list, ...records]
+/** The container's drawing order; one not loaded yet counts as upside down. */
+export const drawingOf = (c: Pick<MessageContainer, 'scrollViewtype'> | undefined): 0 | 1 => (c?.scrollViewtype === 0 ? 0 : 1)
+
+/**
+ * New records enter at the container's own newest end: the end in normal order, the front
+ * upside down. Each container has its own order, so a chat loaded in one order never makes
+ * another's new messages land at its oldest end.
+ */
+function enter(c: MessageContainer, records: readonly MessageRecord[]): MessageRecord[] {
+  return drawingOf(c) === 1 ? [...records, ...c.list] : [...c.list, ...records]
+}
+
+/** An older page (newest first, as the server sends it) joined at the oldest end; records already held are dropped. */
+function joinOlder(c: MessageContainer, older: readonly MessageRecord[]): MessageRecord[] {
+  const held = new Set(c.list.map((r) => String(r.msgid)))
+  const fresh = older.filter((r) => {
+    const id = String(r.msgid)
+    if (held.has(id)) return false
+    held.add(id)
+    return true
+  })
+  return drawingOf(c) === 1 ? [...c.list, ...fresh] : [...fresh.reverse(), ...c.list]
+}
+
+// Filing a pushed list looks a container up for every record, among hundreds. Each list of
+// containers gets a table from the text of its key to the first container with it, built at
+// its first search and handed on to the lists made from it by replacing or appending one
+// container. Lists and containers are never changed in place, so a table stays true.
+interface Table {
+  key: ContainerKey
+  at: Map<string, number>
+}
+const tables = new WeakMap<readonly MessageContainer[], Table>()
+
+function tableOf(containers: readonly MessageContainer[], key: ContainerKey): Table {
+  let table = tables.get(containers)
+  if (table?.key !== key) {
+    table = { key, at: new Map() }
+    containers.forEach((c, i) => noteAt(table!, c, i))
+    tables.set(containers, table)
+  }
+  return table
+}
+
+function noteAt(table: Table, container: MessageContainer, index: number): void {
+  const id = container[table.key]
+  if (id !== null && id !== undefined && !table.at.has(String(id))) table.at.set(String(id), index)
 }
 
 function indexOf(containers: readonly MessageContainer[], key: ContainerKey, id: Id): number {
-  return containers.findIndex((c) => sameId(c[key], id))
+  const at = id === null || id === undefined ? undefined : tableOf(containers, key).at.get(String(id))
+  return at !== undefined && sameId(containers[at][key], id) ? at : -1
 }
 
+/** `containers` with `container`, which keeps its key, in place of the one at `index`. */
 function replaceAt(containers: readonly MessageContainer[], index: number, container: MessageContainer): MessageContainer[] {
   const out = containers.slice()
   out[index] = container
+  const table = tables.get(containers)
+  if (table) tables.set(out, table)
+  return out
+}
+
+function appended(containers: readonly MessageContainer[], container: MessageContainer): MessageContainer[] {
+  const out = [...containers, container]
+  const table = tables.get(containers)
+  if (table) {
+    const handed = { key: table.key, at: new Map(table.at) }
+    noteAt(handed, container, containers.length)
+    tables.set(out, handed)
+  }
   return out
 }
 
@@ -34,14 +96,13 @@ export function pushInsert(
   key: ContainerKey,
   id: Id,
   records: readonly MessageRecord[],
-  side: number,
   cursor: string | null = 'reset',
 ): MessageContainer[] {
   const at = indexOf(containers, key, id)
-  if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at].list, records, side) })
+  if (at >= 0) return replaceAt(containers, at, { ...containers[at], list: enter(containers[at], records) })
   const made: MessageContainer = { [key]: id, list: [...records] }
   if (cursor !== null) made.next_msgid = cursor
-  return [...containers, made]
+  return appended(containers, made)
 }
 
 /** The container's records that `matches` picks replaced by `change(record)`. */
@@ -84,6 +145,11 @@ interface HistoryPage {
   next_msgid: string
 }
 
+/** A first page, in the order it is to be drawn in; without one the container keeps its order. */
+interface FirstPage extends HistoryPage {
+  scrollViewtype?: 0 | 1
+}
+
 interface Sent {
   list: MessageRecord[]
   next_msgid?: string
@@ -98,21 +164,34 @@ export function containerMutations(s: AppState) {
     (c: SessionRecord): boolean =>
       key === 'to' ? sameId(c.to, id) : sameId(c.group_id, id)
 
-  function loadHistory(key: ContainerKey, id: Id, page: HistoryPage) {
+  const shown = (list: readonly MessageRecord[]) => {
+    const ownUid = own()
+    return plain(list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
+  }
+
+  /** A first page replaces the container's records and cursor and sets its drawing order. */
+  function loadFirst(key: ContainerKey, id: Id, page: FirstPage) {
     if (!namesConversation(id, 'a history load')) return
     const ref = lists[key]
-    const ownUid = own()
-    const list = plain(page.list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
     const at = indexOf(ref.value, key, id)
-    ref.value =
-      at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], list, next_msgid: page.next_msgid }) : [...ref.value, { [key]: id, list, next_msgid: page.next_msgid }]
+    const loaded = { list: shown(page.list), next_msgid: page.next_msgid, scrollViewtype: drawingOf(page.scrollViewtype === undefined ? ref.value[at] : page) }
+    ref.value = at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], ...loaded }) : appended(ref.value, { [key]: id, ...loaded })
+  }
+
+  /** An older page joins the records as they stand now, pushes and sends included. */
+  function loadOlder(key: ContainerKey, id: Id, page: HistoryPage) {
+    const ref = lists[key]
+    const at = indexOf(ref.value, key, id)
+    if (at < 0) return
+    const c = ref.value[at]
+    ref.value = replaceAt(ref.value, at, { ...c, list: joinOlder(c, shown(page.list)), next_msgid: page.next_msgid })
   }
 
   function addSent(key: ContainerKey, id: Id, sent: Sent) {
     if (!namesConversation(id, 'a sent message')) return
     const ref = lists[key]
     const records = plain(sent.list)
-    ref.value = pushInsert(ref.value, key, id, records, s.scrollViewtype.value, sent.next_msgid ?? null)
+    ref.value = pushInsert(ref.value, key, id, records, sent.next_msgid ?? null)
     const first = records[0]
     if (!first) return
     const content = sentPreview(first)
@@ -137,11 +216,18 @@ export function containerMutations(s: AppState) {
   }
 
   return {
-    SET_MESSAGE_LIST({ to, ...page }: { to: string } & HistoryPage) {
-      loadHistory('to', to, page)
+    SET_MESSAGE_LIST({ to, ...page }: { to: string } & FirstPage) {
+      loadFirst('to', to, page)
     },
-    SET_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & HistoryPage) {
-      loadHistory('groupId', groupId, page)
+    SET_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & FirstPage) {
+      loadFirst('groupId', groupId, page)
+    },
+    /** An older history page of the peer, newest first as it came. */
+    ADD_OLDER_MESSAGE_LIST({ to, ...page }: { to: string } & HistoryPage) {
+      loadOlder('to', to, page)
+    },
+    ADD_OLDER_GROUP_MESSAGE_LIST({ groupId, ...page }: { groupId: Id } & HistoryPage) {
+      loadOlder('groupId', groupId, page)
     },
     UPDATE_MESSAGE_LIST({ to, ...sent }: { to: string } & Sent) {
       addSent('to', to, sent)

@@ -80,10 +80,9 @@ describe('kinds and previews', () => {
   it.each([
     [0 as const, ['old', 'text', 'place']],
     [1 as const, ['place', 'text', 'old']],
-  ])('with set_scrollViewtype %i pushed records enter at the newest end', (side, expected) => {
+  ])('in a container drawn in order %i pushed records enter at its newest end', (side, expected) => {
     const { store, push } = setup([session()])
-    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'old' } })], next_msgid: '4' })
-    store.set_scrollViewtype(side)
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'old' } })], next_msgid: '4', scrollViewtype: side })
     push(msg({ payload: { text: 'text' } }), msg({ type: 8, payload: { text: 'place' } }))
     expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(expected)
     expect(store.messageList[0].next_msgid).toBe('4')
@@ -180,7 +179,7 @@ describe('group nicknames', () => {
   ])('while the nickname table is of %s', (_what, table, expected) => {
     const { store, push } = setup([groupSession(5)])
     store.SET_GROUP_USER_NICK(table)
-    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [groupMsg({ from_user: { uid: 'user-3', nickname: 'three' } })], next_msgid: '' })
+    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [groupMsg({ from_user: { uid: 'user-3', nickname: 'three' } })], next_msgid: '', scrollViewtype: 0 })
     push(groupMsg({ from: 'user-3', from_user: { uid: 'user-3', nickname: 'three' } }), groupMsg({ from: 'user-4', from_user: { uid: 'user-4', nickname: 'four' } }))
     expect(store.messageListGroup[0].list.map((r) => r.from_user?.nickname)).toEqual(expected)
   })
@@ -209,5 +208,37 @@ describe('the message sound', () => {
     push(record)
     expect(p.audio.played).toEqual(sounds ? [SOUND] : [])
     expect(store.sessionUserList[0].noread).toBe(1)
+  })
+})
+
+describe('each container keeps its own drawing order', () => {
+  const text = (t: string) => ({ payload: { text: t } })
+  it.each([
+    ['a group drawn upside down under a short peer chat', 1 as const, 0 as const, ['new', 'old'], ['old', 'new']],
+    ['a short group chat under a peer chat drawn upside down', 0 as const, 1 as const, ['old', 'new'], ['new', 'old']],
+  ])('%s: each pushed message enters its own newest end', (_what, groupOrder, peerOrder, groupList, peerList) => {
+    const { store, push } = setup([session(), groupSession(5)])
+    store.set_scrollViewtype(groupOrder)
+    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [groupMsg(text('old'))], next_msgid: '', scrollViewtype: groupOrder })
+    // The peer chat opened last sets the store's value; the group keeps its order.
+    store.set_scrollViewtype(peerOrder)
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg(text('old'))], next_msgid: '', scrollViewtype: peerOrder })
+    push(groupMsg(text('new')), msg(text('new')))
+    expect(store.messageListGroup[0].list.map((r) => r.payload.text)).toEqual(groupList)
+    expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(peerList)
+  })
+
+  it('a container never loaded counts as upside down; a later older page does not change its order', () => {
+    const { store, push } = setup([session()])
+    store.set_scrollViewtype(0)
+    push(msg(text('a')))
+    push(msg(text('b')))
+    expect(store.messageList[0]).toMatchObject({ next_msgid: 'reset' })
+    expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(['b', 'a'])
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg(text('y')), msg(text('x'))], next_msgid: '8', scrollViewtype: 0 })
+    store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: [msg(text('w'))], next_msgid: '' })
+    push(msg(text('z')))
+    expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(['w', 'y', 'x', 'z'])
+    expect(store.messageList[0].scrollViewtype).toBe(0)
   })
 })

@@ -121,10 +121,10 @@ export function fileChatMessage(ctx: PushContext, r: MessageRecord): void {
     // The chat page loads this first message with the history when it is opened.
     sessions = refiled(appended(s.sessionUserList.value, newSession(r, time, groupId, sender)), field, key, bump)!
   } else if (groupId !== undefined) {
-    s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, [r], s.scrollViewtype.value)
+    s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, [r])
     applyGroupNicks(s, groupId)
   } else {
-    s.messageList.value = pushInsert(s.messageList.value, 'to', r.from, [r], s.scrollViewtype.value)
+    s.messageList.value = pushInsert(s.messageList.value, 'to', r.from, [r])
   }
   s.sessionUserList.value = sessions
 

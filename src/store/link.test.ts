@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import type { MessageRecord } from '@/common/records'
 import { OWN, answer, freshStore, groupSession, linkInfo, linkedStore, msg, ok, posted, refused, session, settle } from './testFixtures'
 
@@ -261,6 +262,32 @@ describe('pushed lists', () => {
     expect(store.sessionUserList).toHaveLength(1)
     expect(store.sessionUserList[0]).toMatchObject({ session_id: 'GRP-9', noread: 1, content: 'welcome' })
     expect(store.messageListGroup).toEqual([{ groupId: 9, list: [expect.objectContaining({ payload: { text: 'welcome' } })], next_msgid: 'reset' }])
+  })
+
+  it('puts a pushed list into the store at once: a watcher is told once, with every record filed, before any sound', () => {
+    const { p, store, link } = linkedStore()
+    p.storage.set('bind_shop_team_ids', [2, 3])
+    store.SET_SESSION_LIST([session(), session({ to: 'user-3', session_id: 'C2C-user-3' })])
+    const seen: number[][] = []
+    watch(
+      () => store.sessionUserList,
+      (list) => seen.push(list.map((c) => Number(c.noread))),
+      { flush: 'sync' },
+    )
+    const heard: number[][] = []
+    vi.spyOn(p.audio, 'play').mockImplementation(() => void heard.push(store.sessionUserList.map((c) => Number(c.noread))))
+    const from3 = { from: 'user-3', to_session_id: 'C2C-user-3', from_user: { uid: 'user-3', id: 3 } }
+    link.fire('broadcastingListen', [msg(), msg(from3), msg(), msg({ type: 101, payload: { operationType: 1 } })])
+    expect(seen).toEqual([[2, 1]])
+    expect(heard).toEqual([
+      [2, 1],
+      [2, 1],
+      [2, 1],
+    ])
+    expect(store.messageList.map((c) => [c.to, c.list.length])).toEqual([
+      ['user-2', 2],
+      ['user-3', 1],
+    ])
   })
 
   it('ignores a pushed value that is not a list', () => {

@@ -1,7 +1,7 @@
 // The realtime link: one Socket.IO link per signed-in user, its sign-in ("conn"), the
 // re-sign-in with a fresh ticket after a drop, sign-out ("loginout"), and the handling of
 // every pushed record in list order.
-import { markRaw, toRaw } from 'vue'
+import { markRaw, ref, shallowRef, toRaw } from 'vue'
 import { $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { GROUP_LIMIT_KEYS, ServerNoticeType, readMessageRecord, type ChatLinkInfo } from '@/common/records'
@@ -17,26 +17,56 @@ const WS_INFO_KEY = 'wsInfo'
 
 const NOTICE_TYPES: ReadonlySet<number> = new Set([ServerNoticeType.GroupEvent, ServerNoticeType.GroupApply, ServerNoticeType.FriendEvent])
 
-/** The fields a pushed record may change; handling a record either completes or puts these back. */
-function snapshot(s: AppState) {
-  const fields = [s.sessionUserList, s.messageList, s.messageListGroup, s.myFriendsList, s.bookMessageNum, s.groupNick, s.onSayList, s.noLookList] as const
+/**
+ * The state with the fields a pushed record may change in refs of their own, which nobody
+ * watches. A pushed list is filed into it record by record and then put into the store at
+ * once: pages see one change per list (a list of fifty texts costs one redraw, not fifty)
+ * and never a list filed in part.
+ */
+function draftOf(s: AppState): AppState {
+  return {
+    ...s,
+    sessionUserList: shallowRef(s.sessionUserList.value),
+    messageList: shallowRef(s.messageList.value),
+    messageListGroup: shallowRef(s.messageListGroup.value),
+    myFriendsList: shallowRef(s.myFriendsList.value),
+    bookMessageNum: ref(s.bookMessageNum.value),
+    groupNick: shallowRef(s.groupNick.value),
+    onSayList: shallowRef(s.onSayList.value),
+    noLookList: shallowRef(s.noLookList.value),
+  }
+}
+
+const draftFields = (s: AppState) => [s.sessionUserList, s.messageList, s.messageListGroup, s.myFriendsList, s.bookMessageNum, s.groupNick, s.onSayList, s.noLookList] as const
+
+/** Handling a record either completes or puts the draft back as it was before it. */
+function snapshot(draft: AppState) {
+  const fields = draftFields(draft)
   const values = fields.map((f) => f.value)
   return () => fields.forEach((f, i) => ((f as { value: unknown }).value = values[i]))
 }
 
-function handlePushedRecord(s: AppState, value: unknown, shopTeam: () => readonly unknown[]): void {
+/** Puts what the draft changed into the store. */
+function commit(s: AppState, draft: AppState): void {
+  const into = draftFields(s)
+  draftFields(draft).forEach((f, i) => {
+    if (f.value !== into[i].value) (into[i] as { value: unknown }).value = f.value
+  })
+}
+
+function handlePushedRecord(draft: AppState, value: unknown, shopTeam: () => readonly unknown[], effects: (() => void)[]): void {
   const r = readMessageRecord(value)
   if (!r) {
     console.warn('skipped a pushed record that is not a message record')
     return
   }
-  const own = s.WSURL.value?.uid ?? ''
+  const own = draft.WSURL.value?.uid ?? ''
   const isNotice = NOTICE_TYPES.has(r.type)
   // Our own messages sent elsewhere, and kinds we do not know, are not filed.
   if (!isNotice && (r.from === own || !FILED_TYPES.has(r.type))) return
 
-  const ctx: PushContext = { s, own, effects: [], shopTeam }
-  const restore = snapshot(s)
+  const ctx: PushContext = { s: draft, own, effects: [], shopTeam }
+  const restore = snapshot(draft)
   try {
     if (isNotice) handleNotice(ctx, r)
     else fileChatMessage(ctx, r)
@@ -46,7 +76,7 @@ function handlePushedRecord(s: AppState, value: unknown, shopTeam: () => readonl
     console.warn(`skipped pushed record ${r.msgid ?? '?'} of type ${r.type}: ${why}`)
     return
   }
-  for (const effect of ctx.effects) effect()
+  effects.push(...ctx.effects)
 }
 
 function handlePushedList(s: AppState, records: unknown): void {
@@ -55,7 +85,12 @@ function handlePushedList(s: AppState, records: unknown): void {
     return
   }
   const shopTeam = shopTeamOnce()
-  for (const value of records) handlePushedRecord(s, value, shopTeam)
+  const draft = draftOf(s)
+  const effects: (() => void)[] = []
+  for (const value of records) handlePushedRecord(draft, value, shopTeam, effects)
+  commit(s, draft)
+  // Sounds and toasts come once the list is in the store.
+  for (const effect of effects) effect()
 }
 
 /**

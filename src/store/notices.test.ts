@@ -53,10 +53,9 @@ describe('group events (100): notice lines', () => {
     expect(line.list.every((r) => r.from === OWN)).toBe(true)
   })
 
-  it('files the lines of one notice together at the newest end, in front while set_scrollViewtype is 1', () => {
+  it('files the lines of one notice together at the newest end, in front while the group is drawn upside down', () => {
     const { store, push } = setup()
-    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [msg({ payload: { text: 'old' } })], next_msgid: '7' })
-    store.set_scrollViewtype(1)
+    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [msg({ payload: { text: 'old' } })], next_msgid: '7', scrollViewtype: 1 })
     push(notice(100, { operationType: 4, memberList: [{ nickname: 'a' }, { nickname: 'b' }] }))
     expect(lines(store)?.map(([, text]) => text)).toEqual(['a成为管理员', 'b成为管理员', 'old'])
     expect(store.messageListGroup[0].next_msgid).toBe('7')
@@ -111,7 +110,7 @@ describe('group events (100): profile, nicknames, packets, recalls, flags', () =
     const { store, push } = setup()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const packet = msg({ type: 7, payload: { status: 0 } })
-    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [packet], next_msgid: '' })
+    store.SET_GROUP_MESSAGE_LIST({ groupId: 5, list: [packet], next_msgid: '', scrollViewtype: 0 })
     push(notice(100, { operationType: 8, formUserInfo: RED, handleMessage, msgid: String(packet.msgid) }))
     expect(store.messageListGroup[0].list.map((r) => [r.type, r.payload.status ?? r.payload.text])).toEqual([
       [7, status],

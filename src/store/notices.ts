@@ -52,7 +52,7 @@ function setDeleted({ s }: PushContext, matches: (c: SessionRecord) => boolean, 
 }
 
 function fileLines({ s }: PushContext, groupId: Id, lines: MessageRecord[], cursor: string | null): void {
-  s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, lines, s.scrollViewtype.value, cursor)
+  s.messageListGroup.value = pushInsert(s.messageListGroup.value, 'groupId', groupId, lines, cursor)
 }
 
 function groupEvent(ctx: PushContext, r: MessageRecord): void {

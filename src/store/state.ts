@@ -46,7 +46,7 @@ export function createAppState() {
     notwork: ref(false),
     is_image_hide: ref(false),
     pull_get: ref(false),
-    /** 0: new messages enter a container at its end; 1: in front. Set by `set_scrollViewtype`. */
+    /** The drawing order of the chat that loaded a first page last; each container keeps its own. */
     scrollViewtype: ref<0 | 1>(0),
     themeColor: ref('#FFC70B'),
     themeBgColor: ref('linear-gradient(126deg, #FA2033 0%, #FF6530 100%);'),
@@ -135,7 +135,7 @@ export function plainMutations(s: AppState) {
       clearUserState(s)
       void writeSecret(USER_INFO_KEY, undefined)
     },
-    /** The side on which new messages enter every container: 0 the end, 1 the front. */
+    /** The order of the first page loaded last; new messages follow each container's own order. */
     set_scrollViewtype(side: 0 | 1) {
       s.scrollViewtype.value = Number(side) === 1 ? 1 : 0
     },

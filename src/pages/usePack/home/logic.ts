@@ -3,6 +3,7 @@
 // registration code, and the news bar of ordinary users.
 import { $api, $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
+import { isGroupChat } from '@/common/conversationKey'
 import { t } from '@/common/globals'
 import { groupCustom, idList, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
@@ -149,11 +150,6 @@ export function rowOf(s: SessionRecord, ctx: RowContext) {
 }
 
 // ---- opening, pinning, deleting ----
-
-/** A group chat needs both a group id and the group's profile. */
-export function isGroupChat(s: SessionRecord): boolean {
-  return !!s.groupInfo && String(s.group_id ?? 0) !== '0' && s.group_id !== ''
-}
 
 function autoReply(s: SessionRecord): string {
   const custom = s.userInfo?.custom
