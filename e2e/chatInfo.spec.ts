@@ -11,6 +11,8 @@ type Conn = { uid: string; ok: boolean }
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="/pages/${route}"]`)
 const home = (page: Page) => screen(page, 'usePack/home/index')
+const chat = (page: Page) => screen(page, 'addressBook/components/chatReal/index')
+const bubbles = (page: Page) => chat(page).locator('.bubble')
 const settingsPage = (page: Page) => screen(page, 'addressBook/components/chatInfo/index')
 const searchPage = (page: Page) => screen(page, 'addressBook/components/searchMessageHL/index')
 const names = (page: Page) => home(page).locator('.kiv-chat-box .name')
@@ -32,12 +34,25 @@ async function signedInPage(browser: Browser, request: APIRequestContext, who: P
   return page
 }
 
+const row = (page: Page, name: string) => home(page).locator('.kiv-chat-box').filter({ has: page.locator('.name').getByText(name, { exact: true }) })
+
+async function openChat(page: Page, peer: Person): Promise<void> {
+  await row(page, peer.nickname).locator('.row').click()
+  await expect(chat(page)).toBeVisible()
+}
+
 /** The settings of the conversation with `peer`, opened from the chat with him. */
 async function openSettings(page: Page, peer: Person): Promise<void> {
-  await page.evaluate((to) => {
-    location.hash = `#/pages/addressBook/components/chatInfo/index?session_id=C2C-${to}&to=${to}`
-  }, peer.uid)
+  await openChat(page, peer)
+  await chat(page).getByRole('button', { name: '聊天设置' }).click()
   await expect(settingsPage(page)).toBeVisible()
+}
+
+const back = (page: Page) => settingsPage(page).locator('.van-nav-bar__left').click()
+
+async function say(page: Page, text: string): Promise<void> {
+  await chat(page).locator('.kiv-chat-input textarea').fill(text)
+  await chat(page).getByRole('button', { name: '发送', exact: true }).click()
 }
 
 test.beforeEach(async ({ request }) => {
@@ -57,26 +72,33 @@ test('the pin switch of a chat moves it among the pinned rows of the Messages ta
   await expectAccessible(shop)
   await pin.click()
   await expect(pin).toHaveAttribute('aria-checked', 'true')
-  await settingsPage(shop).locator('.van-nav-bar__left').click()
+  await back(shop)
+  await chat(shop).getByLabel('返回').click()
   await expect(names(shop)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
 
   await openSettings(shop, ALICE)
   await expect(pin).toHaveAttribute('aria-checked', 'true')
   await pin.click()
-  await settingsPage(shop).locator('.van-nav-bar__left').click()
+  await expect(pin).toHaveAttribute('aria-checked', 'false')
+  await back(shop)
+  await chat(shop).getByLabel('返回').click()
   await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
 })
 
-test('history search finds the texts of the conversation as the user types', async ({ browser, request }) => {
+test('history search finds the texts of the conversation as the user types, one just sent by the peer among them', async ({ browser, request }) => {
   const shop = await signedInPage(browser, request, SHOP)
+  const alice = await signedInPage(browser, request, ALICE)
+  await openChat(alice, SHOP)
+  await say(alice, '周末营业到几点？')
+  await expect(bubbles(alice).last()).toHaveText('周末营业到几点？')
   await openSettings(shop, ALICE)
   await settingsPage(shop).getByText('查找聊天记录').click()
   const field = searchPage(shop).getByRole('searchbox', { name: '搜索' })
   await expect(field).toBeFocused()
   await expect(searchPage(shop).locator('.kiv-empty')).toBeVisible()
   await field.pressSequentially('营业')
-  await expect(searchPage(shop).locator('.kiv-chat-box .desc')).toHaveText(['营业的，欢迎光临！', '你好，请问今天营业吗？'])
-  await expect(searchPage(shop).locator('.kiv-chat-box .name')).toHaveText([SHOP.nickname, ALICE.nickname])
+  await expect(searchPage(shop).locator('.kiv-chat-box .desc')).toHaveText(['周末营业到几点？', '营业的，欢迎光临！', '你好，请问今天营业吗？'])
+  await expect(searchPage(shop).locator('.kiv-chat-box .name')).toHaveText([ALICE.nickname, SHOP.nickname, ALICE.nickname])
   await expectAccessible(shop)
   await field.fill('')
   await expect(searchPage(shop).locator('.kiv-chat-box')).toHaveCount(0)
@@ -100,8 +122,9 @@ test('a complaint needs a reason, and opens the report with the ticked reasons',
   await expect.poll(() => decodeURIComponent(new URL(shop.url()).hash)).toBe(`#/pages/index/setting/feedbackSingel/index?to=${ALICE.uid}&type=诈骗信息,其他`)
 })
 
-test('clearing asks first; a tap outside keeps the history, confirming clears it for the user only', async ({ browser, request }) => {
+test('clearing asks first; a tap outside keeps the history, confirming empties the chat for the user only', async ({ browser, request }) => {
   const shop = await signedInPage(browser, request, SHOP)
+  const alice = await signedInPage(browser, request, ALICE)
   await openSettings(shop, ALICE)
   await settingsPage(shop).getByText('清除聊天记录').click()
   const dialog = shop.getByRole('dialog', { name: '清空聊天记录' })
@@ -114,7 +137,15 @@ test('clearing asks first; a tap outside keeps the history, confirming clears it
   await expect(shop.getByText('已清空聊天记录')).toBeVisible()
   await expect(dialog).toBeHidden()
 
-  await settingsPage(shop).getByText('查找聊天记录').click()
-  await searchPage(shop).getByRole('searchbox', { name: '搜索' }).fill('营业')
-  await expect(searchPage(shop).locator('.kiv-empty')).toBeVisible()
+  await back(shop)
+  await expect(bubbles(shop)).toHaveCount(0)
+  await chat(shop).getByLabel('返回').click()
+  await expect(row(shop, ALICE.nickname).locator('.desc')).toHaveText('')
+  // Opened again, the chat loads no history from the server either.
+  await openChat(shop, ALICE)
+  await expect(bubbles(shop)).toHaveCount(0)
+
+  // Her history stays.
+  await openChat(alice, SHOP)
+  await expect(bubbles(alice)).toHaveText(['你好，请问今天营业吗？', '营业的，欢迎光临！'])
 })
