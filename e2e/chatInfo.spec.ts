@@ -149,3 +149,10 @@ test('clearing asks first; a tap outside keeps the history, confirming empties t
   await openChat(alice, SHOP)
   await expect(bubbles(alice)).toHaveText(['你好，请问今天营业吗？', '营业的，欢迎光临！'])
 })
+
+test('"设置备注" opens the remark page with the peer\'s id, remark and nickname', async ({ browser, request }) => {
+  const shop = await signedInPage(browser, request, SHOP)
+  await openSettings(shop, ALICE)
+  await settingsPage(shop).getByText('设置备注').click()
+  await expect.poll(() => decodeURIComponent(new URL(shop.url()).hash)).toBe(`#/pages/addressBook/components/setRemark/index?id=${ALICE.uid}&remark=&nickname=${ALICE.nickname}`)
+})
