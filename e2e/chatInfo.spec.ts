@@ -48,6 +48,18 @@ async function openSettings(page: Page, peer: Person): Promise<void> {
   await expect(settingsPage(page)).toBeVisible()
 }
 
+/** Holds the newest bubble, the user's own `text`, until its menu opens, and recalls it. */
+async function recallLast(page: Page, text: string): Promise<void> {
+  const bubble = bubbles(page).last()
+  await expect(bubble).toHaveText(text)
+  await bubble.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
+  await chat(page).getByRole('button', { name: '撤回' }).click()
+  await expect(bubble).toHaveText('已撤回')
+}
+
 const back = (page: Page) => settingsPage(page).locator('.van-nav-bar__left').click()
 
 async function say(page: Page, text: string): Promise<void> {
@@ -85,10 +97,12 @@ test('the pin switch of a chat moves it among the pinned rows of the Messages ta
   await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
 })
 
-test('history search finds the texts of the conversation as the user types, one just sent by the peer among them', async ({ browser, request }) => {
+test('history search finds the texts of the conversation as the user types, one just sent by the peer among them, none recalled', async ({ browser, request }) => {
   const shop = await signedInPage(browser, request, SHOP)
   const alice = await signedInPage(browser, request, ALICE)
   await openChat(alice, SHOP)
+  await say(alice, '营业吗？发错了')
+  await recallLast(alice, '营业吗？发错了')
   await say(alice, '周末营业到几点？')
   await expect(bubbles(alice).last()).toHaveText('周末营业到几点？')
   await openSettings(shop, ALICE)
