@@ -170,3 +170,25 @@ test('"设置备注" opens the remark page with the peer\'s id, remark and nickn
   await settingsPage(shop).getByText('设置备注').click()
   await expect.poll(() => decodeURIComponent(new URL(shop.url()).hash)).toBe(`#/pages/addressBook/components/setRemark/index?id=${ALICE.uid}&remark=&nickname=${ALICE.nickname}`)
 })
+
+test('markup in a found text shows as characters and runs nothing', async ({ browser, request }) => {
+  const shop = await signedInPage(browser, request, SHOP)
+  const dialogs: string[] = []
+  shop.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  const alice = await signedInPage(browser, request, ALICE)
+  const markup = '<img src=x onerror=alert(1)><script>alert(2)</script>'
+  await openChat(alice, SHOP)
+  await say(alice, markup)
+  await expect(bubbles(alice).last()).toHaveText(markup)
+
+  await openSettings(shop, ALICE)
+  await settingsPage(shop).getByText('查找聊天记录').click()
+  await searchPage(shop).getByRole('searchbox', { name: '搜索' }).fill('onerror')
+  const desc = searchPage(shop).locator('.kiv-chat-box .desc')
+  await expect(desc).toHaveText(markup)
+  await expect(searchPage(shop).locator('.kiv-chat-box img[src="x"], .kiv-chat-box script')).toHaveCount(0)
+  expect(dialogs).toEqual([])
+})
