@@ -129,15 +129,20 @@ describe('clearing the history', () => {
     expect(posted(p, 'clearUserMessage')).toHaveLength(1)
   })
 
-  it('waits for a dialog asked before it', async () => {
+  it('waits for a dialog asked before it, and a second tap meanwhile asks nothing more', async () => {
     const endOther = await p.ui.dialogTurn()
     const settings = createChatSettings(store, QUERY)
     const asked = settings.askClear()
+    void settings.askClear()
     await settle()
     expect(settings.state.clearOpen).toBe(false)
     endOther()
     await asked
     expect(settings.state.clearOpen).toBe(true)
+    // Closed, it hands the turn on: a dialog asked after it opens.
+    settings.closeClear()
+    const next = await p.ui.showModal({ title: 'next' })
+    expect(next.confirm).toBe(true)
   })
 })
 
@@ -147,7 +152,8 @@ describe('the complaint pop-up', () => {
     const settings = createChatSettings(store, QUERY)
     await settings.loadReasons()
     expect(posted(p, 'getTouTypes')).toEqual([{ from: 'user-1', api_token: 'api-token' }])
-    settings.state.reportOpen = true
+    await settings.askReport()
+    expect(settings.state.reportOpen).toBe(true)
     expect(settings.anyReason()).toBe(false)
     expect(await settings.report()).toBe(false)
     expect(top()).toBeUndefined()

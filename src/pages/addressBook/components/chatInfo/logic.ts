@@ -72,6 +72,26 @@ export function peerNames(store: Pick<SettingsStore, 'sessionUserList' | 'myFrie
   return { remark: conversation?.remark ?? '', nickname: conversation?.userInfo?.nickname ?? '' }
 }
 
+/** A pop-up this page draws itself, shown once the dialogs asked before it have closed. */
+function popUp(shown: (open: boolean) => void) {
+  let end: (() => void) | null = null
+  let asking = false
+  return {
+    async show(): Promise<void> {
+      if (asking || end) return
+      asking = true
+      end = await platform.ui.dialogTurn()
+      asking = false
+      shown(true)
+    },
+    hide(): void {
+      shown(false)
+      end?.()
+      end = null
+    },
+  }
+}
+
 export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
   const state = reactive({
     isTop: pinnedInStore(store.sessionUserList, query.to),
@@ -85,7 +105,8 @@ export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
   let acceptedAt = 0
   let sent = 0
   let pending = 0
-  let endClearTurn: (() => void) | null = null
+  const clearDialog = popUp((open) => (state.clearOpen = open))
+  const reportSheet = popUp((open) => (state.reportOpen = open))
 
   const own = () => store.WSURL
   const body = (info: ChatLinkInfo) => ({ from: info.uid, api_token: info.api_token })
@@ -135,27 +156,15 @@ export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
     if (ok) await Promise.resolve(store.setMySessionLsit(info)).catch((err: unknown) => console.warn('conversation list not reloaded', err))
   }
 
-  /** The clear dialog waits for the dialogs asked before it. */
-  async function askClear(): Promise<void> {
-    if (state.clearOpen || endClearTurn) return
-    endClearTurn = await platform.ui.dialogTurn()
-    state.clearOpen = true
-  }
-
-  function closeClear(): void {
-    state.clearOpen = false
-    endClearTurn?.()
-    endClearTurn = null
-  }
-
   /** Confirming asks the server once; the dialog closes when the answer comes, whatever it is. */
   async function confirmClear(): Promise<void> {
     const info = own()
-    if (state.clearing || !info) return
+    if (state.clearing) return
+    if (!info) return clearDialog.hide()
     state.clearing = true
     const reply = await chatPost('clearUserMessage', { from: info.uid, session_id: query.session_id, api_token: info.api_token })
     state.clearing = false
-    closeClear()
+    clearDialog.hide()
     if (isSuccess(reply)) {
       platform.ui.toast({ title: t('已清空聊天记录'), icon: 'none' })
       store.CLEAR_MESSAHE_USER(query.to)
@@ -178,7 +187,7 @@ export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
       .filter((r) => r.checked)
       .map((r) => r.text)
       .join(',')
-    state.reportOpen = false
+    reportSheet.hide()
     for (const r of state.reasons) r.checked = false
     return $urouter.navigateTo({ url: USER_REPORT_PAGE, params: { to: query.to, type } })
   }
@@ -191,5 +200,21 @@ export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
     return $urouter.navigateTo({ url: REMARK_PAGE, params: { id: query.to, ...peerNames(store, query.to) } })
   }
 
-  return { state, followStore, loadMuteSettings, loadReasons, setPin, askClear, closeClear, confirmClear, toggleReason, anyReason, report, openHistorySearch, openRemark }
+  return {
+    state,
+    followStore,
+    loadMuteSettings,
+    loadReasons,
+    setPin,
+    askClear: clearDialog.show,
+    closeClear: clearDialog.hide,
+    confirmClear,
+    askReport: reportSheet.show,
+    closeReport: reportSheet.hide,
+    toggleReason,
+    anyReason,
+    report,
+    openHistorySearch,
+    openRemark,
+  }
 }
