@@ -114,6 +114,10 @@ test('history search finds the texts of the conversation as the user types, one 
   await expect(searchPage(shop).locator('.kiv-chat-box .desc')).toHaveText(['周末营业到几点？', '营业的，欢迎光临！', '你好，请问今天营业吗？'])
   await expect(searchPage(shop).locator('.kiv-chat-box .name')).toHaveText([ALICE.nickname, SHOP.nickname, ALICE.nickname])
   await expectAccessible(shop)
+  // A hit of a one-to-one chat is only shown.
+  await searchPage(shop).locator('.kiv-chat-box .row').first().click()
+  await expect(searchPage(shop)).toBeVisible()
+  await expect(searchPage(shop).locator('.kiv-chat-box')).toHaveCount(3)
   await field.fill('')
   await expect(searchPage(shop).locator('.kiv-chat-box')).toHaveCount(0)
   await searchPage(shop).getByRole('button', { name: '取消' }).click()
