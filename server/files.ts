@@ -1,10 +1,9 @@
 // Uploaded files, kept in memory and served back at their `path`: "/files/" and a key too long
 // to guess, on the server that took the upload. Each file also has a numeric `id`, as a
-// database row would, which the app names it by when it sends it as a message. Such ids are
-// easy to guess, so each file also knows who holds it: the users who uploaded it, or were told
-// it was stored already; only they may send it. Served with the
-// type the upload was checked for, `nosniff` (a file never runs as another type) and single
-// byte ranges, which the video player asks for to seek.
+// database row would, by which the app sends it as a message. Such ids are easy to guess, so a
+// file knows who holds it: the users who uploaded it or were told it was stored already; only
+// they may send it. Served with the type the upload was checked for, `nosniff` (a file never
+// runs as another type) and single byte ranges, which the video player asks for to seek.
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { Route } from './http'

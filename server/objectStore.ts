@@ -1,9 +1,9 @@
 // The object store that signed uploads go to: its own server on loopback, apart from both
 // servers, as a storage service would be. A signing gives a form with a policy (the key, the
 // content's MD5 and size, the type, the length of a recording or clip, the uploader and an
-// expiry) and its HMAC; the store takes a file only
-// with an untouched, unexpired, unused policy whose MD5 and size the file matches, so an
-// "already stored" answer for that MD5 and size is always the same content.
+// expiry) and its HMAC; the store takes a file only with an untouched, unexpired, unused policy
+// whose MD5 and size the file matches, so an "already stored" answer for that MD5 and size is
+// always the same content.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Envelope } from './envelope'
 import { BodyRefused, createJsonServer, sendJson, type Route } from './http'
