@@ -190,18 +190,18 @@ describe('removeMessage', () => {
     expect(((await call('getSessionList', alice)).data as SessionRecord[]).find((c) => c.to === shop)).toMatchObject({ content: '[撤回了一条消息]' })
   })
 
-  it.each<[string, (sent: MessageRecord, s: StandIn) => [string, Record<string, unknown>], string]>([
-    ['another\'s message', (sent) => [alice, { msgid: sent.msgid, session_type: 1 }], '消息不存在'],
-    ['an unknown message', () => [shop, { msgid: 424242, session_type: 1 }], '消息不存在'],
-    ['a message already recalled', (sent, s) => ((s.state.messages.find((m) => m.msgid === sent.msgid)!.is_revoked = 1), [shop, { msgid: sent.msgid, session_type: 1 }]), '消息已撤回'],
-    ['a message past the recall window', (sent, s) => ((s.state.messages.find((m) => m.msgid === sent.msgid)!.time -= 121), [shop, { msgid: sent.msgid, session_type: 1 }]), '已超过可撤回时间'],
-    ['a group recall', (sent) => [shop, { msgid: sent.msgid, session_type: 2 }], '参数错误：session_type'],
-  ])('refuses %s and tells no one', async (_what, ask, msg) => {
+  it.each<{ what: string; by?: string; kept?: (m: MessageRecord) => void; body?: Record<string, unknown>; msg: string }>([
+    { what: "another's message", by: alice, msg: '消息不存在' },
+    { what: 'an unknown message', body: { msgid: 424242 }, msg: '消息不存在' },
+    { what: 'a message already recalled', kept: (m) => (m.is_revoked = 1), msg: '消息已撤回' },
+    { what: 'a message past the recall window', kept: (m) => (m.time -= 121), msg: '已超过可撤回时间' },
+    { what: 'a group recall', body: { session_type: 2 }, msg: '参数错误：session_type' },
+  ])('refuses $what and tells no one', async ({ by = shop, kept, body, msg }) => {
     const { s, call } = await start()
     const { data: sent } = await call('createTextMessage', shop, { type: 1, to: alice, text: '你好' })
+    kept?.(s.state.messages.find((m) => m.msgid === sent.msgid)!)
     const aliceGot = await linked(s, alice)
-    const [from, body] = ask(sent, s)
-    expect(await call('removeMessage', from, body)).toEqual({ code: '0', msg, data: null })
+    expect(await call('removeMessage', by, { msgid: sent.msgid, session_type: 1, ...body })).toEqual({ code: '0', msg, data: null })
     await settle()
     expect(aliceGot).toEqual([])
   })
