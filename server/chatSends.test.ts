@@ -90,6 +90,7 @@ describe('sending one-to-one', () => {
     expect(listed.find((c) => c.session_id === `C2C-${shop}`)).toMatchObject({ content: ' hi ', noread: 1 })
     expect(((await call('getSessionList', shop)).data as SessionRecord[]).find((c) => c.session_id === `C2C-${alice}`)).toMatchObject({ noread: 0 })
     expect((await call('getHistoryList', alice, { session_id: `C2C-${shop}` })).data.messageList[0]).toEqual(reply.data)
+    expect((await (await fetch(`${s.appUrl}/__test/messages`)).json()).data.at(-1)).toEqual(reply.data)
   })
 
   it('gives each message its own id, newer ones higher', async () => {
