@@ -18,7 +18,7 @@ import type { State } from './state'
 export type Push = (uid: string, records: unknown[]) => void
 
 /** The cover the app draws for a clip; the stand-in makes no frames of its own. */
-export const VIDEO_COVER = '/static/logo.png'
+const VIDEO_COVER = '/static/logo.png'
 
 type Content = Pick<MessageRecord, 'type' | 'payload' | 'session_content'>
 /** The message's content from the body, or the refusal's text. */
