@@ -36,9 +36,12 @@ async function openChat(page: Page, name: string): Promise<void> {
   await expect(chat(page)).toBeVisible()
 }
 
+/** Types and sends a text; a sent one clears the box once the server took it. */
 async function say(page: Page, text: string): Promise<void> {
-  await chat(page).locator('.kiv-chat-input textarea').fill(text)
+  const box = chat(page).locator('.kiv-chat-input textarea')
+  await box.fill(text)
   await chat(page).getByRole('button', { name: '发送', exact: true }).click()
+  if (text.trim()) await expect(box).toHaveValue('')
 }
 
 async function leave(page: Page): Promise<void> {
@@ -86,4 +89,99 @@ test('a text of blanks only is refused and nothing is sent', async ({ browser, r
   await say(shop, '   ')
   await expect(shop.getByText('无法发送空白消息')).toBeVisible()
   await expect(bubbles(shop)).toHaveCount(before)
+})
+
+/** A finger held on the element until its menu opens. */
+async function hold(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  // The view may still be on its way to the newest message.
+  await page.waitForTimeout(300)
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
+}
+
+test('a recall shows "已撤回" to the sender and "对方撤回了一条消息" to the peer', async ({ browser, request }) => {
+  const shop = await signedIn(browser, request, SHOP)
+  const alice = await signedIn(browser, request, ALICE)
+  await openChat(shop, ALICE.nickname)
+  await openChat(alice, SHOP.nickname)
+  await say(shop, '发错了')
+  await expect(bubbles(alice).last()).toHaveText('发错了')
+
+  await hold(shop, bubbles(shop).last())
+  await chat(shop).getByRole('button', { name: '撤回' }).click()
+  await expect(chat(shop).getByText('已撤回', { exact: true })).toBeVisible()
+  await expect(chat(alice).getByText('对方撤回了一条消息', { exact: true })).toBeVisible()
+  await expect(bubbles(alice).filter({ hasText: '发错了' })).toHaveCount(0)
+})
+
+test('markup sent as text and pushed as a sender\'s nickname shows as characters and opens no dialog', async ({ browser, request }) => {
+  const IMG = '<img src=x onerror=alert(1)>'
+  const SCRIPT = '<script>alert(2)</script>'
+  const shop = await signedIn(browser, request, SHOP)
+  const alice = await signedIn(browser, request, ALICE)
+  const dialogs: string[] = []
+  for (const page of [shop, alice]) page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
+
+  await openChat(shop, ALICE.nickname)
+  await say(shop, IMG)
+  await say(shop, SCRIPT)
+  await openChat(alice, SHOP.nickname)
+  await expect(bubbles(alice).filter({ hasText: IMG })).toHaveCount(1)
+  await expect(bubbles(alice).filter({ hasText: SCRIPT })).toHaveCount(1)
+  await leave(alice)
+
+  // A stranger whose nickname is markup writes to the shop: his row and his chat show it as it is.
+  await leave(shop)
+  const stranger = { uid: 'user-7301', id: 7301 }
+  const record = {
+    msgid: 97001,
+    from: stranger.uid,
+    to: SHOP.uid,
+    type: 1,
+    time: Math.floor(Date.now() / 1000),
+    session_type: 1,
+    session_content: '在吗',
+    to_session_id: `C2C-${stranger.uid}`,
+    group_id: 0,
+    from_user: { uid: stranger.uid, id: stranger.id, nickname: IMG + SCRIPT, avatar: '/static/logo.png' },
+    payload: { text: '在吗' },
+  }
+  await control(request, 'POST', '/__test/push', { uid: SHOP.uid, records: [record] })
+  await expect(row(shop, IMG + SCRIPT)).toHaveCount(1)
+  await openChat(shop, IMG + SCRIPT)
+  await expect(chat(shop).locator('.name')).toHaveText([IMG + SCRIPT])
+  await expect(shop.locator('img[src="x"], .kiv-chat-list script')).toHaveCount(0)
+  expect(dialogs).toEqual([])
+})
+
+test('the evidence copy hands both ticked ids, in row order, to the report form; back stores nothing', async ({ browser, request }) => {
+  const alice = await signedIn(browser, request, ALICE)
+  const EVIDENCE = `/pages/addressBook/components/chatRealUse/index?type=one&id=C2C-${SHOP.uid}&to=${SHOP.uid}&typeid=${encodeURIComponent('垃圾广告')}&name=`
+  const copy = alice.locator('[data-route="/pages/addressBook/components/chatRealUse/index"]')
+  await alice.evaluate((hash) => (window.location.hash = hash), EVIDENCE)
+  await expect(copy.locator('.bubble')).toHaveCount(2)
+  await expect(copy.locator('.kiv-chat-input')).toHaveCount(0)
+
+  await copy.getByRole('button', { name: '确定' }).click()
+  await expect(alice.getByText('请选择记录')).toBeVisible()
+  await alice.goBack()
+  await expect(home(alice)).toBeVisible()
+  expect(await alice.evaluate(() => window.localStorage.getItem('local_toulist'))).toBeNull()
+
+  await alice.evaluate((hash) => (window.location.hash = hash), EVIDENCE)
+  const ticks = copy.locator('.tick')
+  await expect(ticks).toHaveCount(2)
+  await ticks.nth(0).click()
+  await ticks.nth(1).click()
+  await copy.getByRole('button', { name: '确定' }).click()
+  await expect(alice.locator('[data-route="/pages/index/setting/feedbackSingel/index"]')).toBeAttached()
+  const [, query] = new URL(alice.url()).hash.split('?')
+  expect(Object.fromEntries(new URLSearchParams(query))).toEqual({ to: SHOP.uid, type: '垃圾广告' })
+  const ids = JSON.parse((await alice.evaluate(() => window.localStorage.getItem('local_toulist')))!)
+  const seeded = seed.messages.filter((m) => m.session_type === 1 && [m.from, m.to].includes(ALICE.uid)).map((m) => m.msgid)
+  // Two messages are drawn in normal order: oldest first.
+  expect(ids).toEqual(seeded)
 })

@@ -27,11 +27,12 @@ async function post({ store, kind }: SendContext, key: string, fields: Record<st
   const info = store.WSURL
   if (!info) return 'failed'
   const reply = await chatPost(key, { ...chatCredentials(info), ...kind.target, ...fields })
-  const record = isSuccess(reply) ? sentRecord(reply) : null
+  const taken = isSuccess(reply)
+  const record = taken ? sentRecord(reply) : null
   if (!record) {
-    // A failed transport says so too: a message that silently stays unsent looks sent.
-    toast(refusalText(reply, t(SEND_FAILED)))
-    return reply ? 'refused' : 'failed'
+    // A failed transport or an unreadable reply says so too: a message that silently stays unsent looks sent.
+    toast(taken ? t(SEND_FAILED) : refusalText(reply, t(SEND_FAILED)))
+    return reply && !taken ? 'refused' : 'failed'
   }
   kind.sent(store, record)
   return 'sent'
