@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 async function sessions(viewer: string): Promise<SessionRecord[]> {
-  const api_token = issueApiToken(state, viewer, 'sign-in')
+  const api_token = issueApiToken(state, viewer, 'another sign-in')
   return (await chatHandlers({ state }).getSessionList({ body: { from: viewer, api_token }, token: '', headers: {}, query: {} })).data as SessionRecord[]
 }
 const row = async (viewer: string, sessionId: string) => (await sessions(viewer)).find((s) => s.session_id === sessionId)

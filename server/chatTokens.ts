@@ -9,17 +9,22 @@ import { fail, type Envelope } from './envelope'
 import type { HandlerContext } from './http'
 import type { State } from './state'
 
-/** Tokens kept per chat user: one for each of his latest sign-ins. */
+/** Tokens kept per chat user, over his latest sign-ins. */
 export const API_TOKENS_KEPT = 20
 
 /** The refusal of a token that is unknown, retired or not the sender's. */
 export const TOKEN_REFUSED = '登录已失效，请重新登录'
 
-/** A new token for the sign-in; it replaces that sign-in's last one, so the tokens kept count devices, not shows. */
+/** Tokens kept per sign-in: its newest, and the one before for calls of the session it replaced. */
+const KEPT_PER_SIGN_IN = 2
+
+/** A new token for the sign-in; its older ones go, so the tokens kept count devices, not shows. */
 export function issueApiToken(state: State, uid: string, signIn: string): string {
   const token = randomBytes(24).toString('hex')
-  const others = (state.apiTokens.get(uid) ?? []).filter((t) => t.signIn !== signIn)
-  state.apiTokens.set(uid, [...others, { token, signIn }].slice(-API_TOKENS_KEPT))
+  const kept = state.apiTokens.get(uid) ?? []
+  const own = kept.filter((t) => t.signIn === signIn).slice(-(KEPT_PER_SIGN_IN - 1))
+  const live = kept.filter((t) => t.signIn !== signIn || own.includes(t))
+  state.apiTokens.set(uid, [...live, { token, signIn }].slice(-API_TOKENS_KEPT))
   return token
 }
 
