@@ -19,34 +19,35 @@ describe('throttleForDrawing', () => {
     return { view, set, scope }
   }
 
-  it('takes a lone change in the next frame, never in the handler that made it', async () => {
+  it('takes a lone change in the next frame, never in the handler that made it, even right after a draw', async () => {
     const { view, set } = follow()
     await set(1)
     expect(view.value).toBe(0)
     vi.advanceTimersToNextFrame()
     expect(view.value).toBe(1)
+    await set(2)
+    vi.advanceTimersToNextFrame()
+    expect(view.value).toBe(2)
   })
 
-  it('while changes keep coming, takes the latest at most once a gap, losing none at the end', async () => {
+  it('takes a run of several changes a frame at most once a gap, the latest last', async () => {
     const { view, set } = follow()
-    await set(1)
-    vi.advanceTimersToNextFrame()
-    const taken = [view.value]
-    for (let value = 2; value <= 40; value++) {
-      await set(value)
+    const taken: number[] = []
+    for (let frame = 1; frame <= 40; frame++) {
+      await set(frame * 10)
+      await set(frame * 10 + 1)
       vi.advanceTimersToNextFrame()
-      if (view.value !== taken.at(-1)) taken.push(view.value)
+      if (view.value !== (taken.at(-1) ?? 0)) taken.push(view.value)
     }
-    // 39 changes over 39 frames of 16 ms: one taken each 7 frames, after the first.
-    expect(taken.length).toBeLessThanOrEqual(1 + Math.ceil((39 * 16) / GAP))
+    // 40 frames of 16 ms: the first, then one each gap.
+    expect(taken.length).toBeLessThanOrEqual(1 + Math.ceil((40 * 16) / GAP))
     expect(taken.length).toBeGreaterThan(3)
     vi.advanceTimersByTime(GAP)
-    expect(view.value).toBe(40)
-    // Quiet again: the next change is taken in the frame after it.
-    vi.advanceTimersByTime(GAP)
-    await set(41)
+    expect(view.value).toBe(401)
+    // Quiet again: a lone change is taken in the frame after it.
+    await set(500)
     vi.advanceTimersToNextFrame()
-    expect(view.value).toBe(41)
+    expect(view.value).toBe(500)
   })
 
   it('stops following with its scope, leaving no frame asked for', async () => {
