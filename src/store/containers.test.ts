@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, reactive } from 'vue'
 import type { MessageRecord } from '@/common/records'
+import { pushInsert } from './containers'
 import { freshStore, groupSession, linkedStore, msg, session } from './testFixtures'
 
 const texts = (list: MessageRecord[] | undefined) => list?.map((r) => r.payload.text)
@@ -29,6 +30,19 @@ describe('history loads', () => {
       [1, 'kept'],
     ])
     expect(list.some((r) => isReactive(r))).toBe(false)
+  })
+})
+
+describe('pushed insertion', () => {
+  it('lists grown in two ways from one list each find their own containers', () => {
+    const put = (list: ReturnType<typeof pushInsert>, to: string, text: string) => pushInsert(list, 'to', to, [msg({ from: to, payload: { text } })], 0)
+    const base = put(put([], 'user-2', 'a'), 'user-3', 'b')
+    // One way: a new peer, then more for him; the other way, another new peer first.
+    const one = put(put(base, 'user-4', 'c'), 'user-4', 'd')
+    const other = put(put(put(base, 'user-5', 'e'), 'user-4', 'f'), 'user-4', 'g')
+    expect(one.map((c) => [c.to, texts(c.list)])).toEqual([['user-2', ['a']], ['user-3', ['b']], ['user-4', ['c', 'd']]])
+    expect(other.map((c) => [c.to, texts(c.list)])).toEqual([['user-2', ['a']], ['user-3', ['b']], ['user-5', ['e']], ['user-4', ['f', 'g']]])
+    expect(texts(put(base, 'user-3', 'h')[1].list)).toEqual(['b', 'h'])
   })
 })
 
