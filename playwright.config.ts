@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { APP_SERVER, CHAT_SERVER, PORTS, WEB } from './e2e/ports'
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); never a downloaded browser.
 function chromiumPath(): string {
@@ -22,7 +23,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: 'http://localhost:5173',
+    baseURL: WEB,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -35,9 +36,17 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The app is built for the stand-in on the same ports.
   webServer: {
-    command: 'npx vite build && npx tsx server/start.ts --test',
-    url: 'http://localhost:5173',
+    command: 'npx tsx server/start.ts --test',
+    env: {
+      WEB_PORT: String(PORTS.web),
+      APP_SERVER_PORT: String(PORTS.app),
+      CHAT_SERVER_PORT: String(PORTS.chat),
+      VITE_APP_SERVER: APP_SERVER,
+      VITE_CHAT_SERVER: CHAT_SERVER,
+    },
+    url: WEB,
     reuseExistingServer: !process.env.CI,
     timeout: 180000,
     stdout: 'ignore',

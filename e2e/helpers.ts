@@ -1,8 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
+import { APP_SERVER } from './ports'
 
 // The stand-in's application server, where the test control lives.
-export const APP_SERVER = 'http://localhost:5174'
+export { APP_SERVER }
 
 /** The path an endpoint's requests go to on its server. */
 export const endpointPath = (key: string): string => `/api${apiUrls[key]}`

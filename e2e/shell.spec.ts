@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { open, tabTexts } from './helpers'
+import { control, open, tabTexts } from './helpers'
 
 test('signed out, the app opens on the Messages tab with the ordinary tabs', async ({ page }) => {
   await open(page)
@@ -51,4 +51,33 @@ test('a page opened right after a back gets its own entry, and browser back retu
   await expect(page.locator('[data-route="/pages/user/login/login-password/index"]')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/usePack\/home\/index$/)
+})
+
+test.describe('with a newer version on offer', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await control(request, 'POST', '/__test/offer', { version: 139 })
+    // Notifications neither allowed nor refused, so the Messages tab asks for them.
+    await page.context().clearPermissions()
+  })
+  test.afterEach(async ({ request }) => {
+    await control(request, 'POST', '/__test/offer', { version: null })
+  })
+
+  test('the first load with a newer version waiting shows the update pop-up first, the notification prompt after it is answered', async ({ page }) => {
+    await open(page)
+
+    const offer = page.getByRole('dialog', { name: '快来体验全新版本～' })
+    await expect(offer).toBeVisible()
+    // A trial tap checks that nothing lies over the button.
+    await offer.getByRole('button', { name: '立即体验' }).click({ trial: true })
+    await expect(page.locator('.van-dialog', { hasText: '通知权限开启提醒' })).toBeHidden()
+    const prompt = page.getByRole('dialog', { name: '通知权限开启提醒' })
+
+    await offer.getByRole('button', { name: '暂不更新' }).click()
+    await expect(offer).toBeHidden()
+    await expect(prompt).toBeVisible()
+    await expect(prompt).toContainText('您还没有开启通知权限，无法接受到消息通知，是否前往设置？')
+    await prompt.getByRole('button', { name: '取消' }).click()
+    await expect(prompt).toBeHidden()
+  })
 })

@@ -5,21 +5,36 @@ import { appSessionHandlers } from './appSession'
 import { appShopHandlers, registrationCodePictures } from './appShop'
 import { appStartupHandlers, appStartupPages } from './appStartup'
 import type { ChatServer } from './chatServer'
+import { fileRoute } from './files'
+import type { ObjectStore } from './objectStore'
 import type { State } from './state'
+import { imageUpload, signingReply } from './uploads'
 
 export interface AppDeps {
   state: State
   chat: ChatServer
   /** This server's address as the app knows it. */
   appAddress: () => string
+  store: ObjectStore
 }
 
 /** The application server's endpoints, by key. */
 export function appHandlers(deps: AppDeps): Handlers {
-  return { ...appSignInHandlers(deps), ...appStartupHandlers(deps), ...appSessionHandlers(deps), ...appShopHandlers(deps) }
+  return {
+    ...appSignInHandlers(deps),
+    ...appStartupHandlers(deps),
+    ...appSessionHandlers(deps),
+    ...appShopHandlers(deps),
+    postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
+  }
 }
 
 export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: string[] }): JsonServer {
   const { routes = [], origins = appOrigins(), ...rest } = deps
-  return createJsonServer({ name: 'application server', handlers: appHandlers(rest), routes: [...routes, appStartupPages, registrationCodePictures(rest)], origins })
+  return createJsonServer({
+    name: 'application server',
+    handlers: appHandlers(rest),
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
+    origins,
+  })
 }

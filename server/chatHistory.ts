@@ -2,9 +2,18 @@
 // whether or not the receiver's link is up, in the conversation it belongs to (a one-to-one
 // conversation is made by its first message), where it counts as unread for everyone in it
 // but its sender. Notices and malformed records are delivered but not kept.
-import { MessageType, SessionType, type MessageRecord } from '@/common/records'
+// Each member reads the history from the point where he last cleared it: his history pages
+// (newest first, by cursor), his keyword search and his read mark and clearing change only
+// what he sees. A recalled message stays in the history, flagged `is_revoked`.
+import { MessageType, SessionType, sameId, type MessageRecord } from '@/common/records'
+import { onConversation } from './chatSessionList'
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
 import type { SeedConversation } from './seed'
 import type { State } from './state'
+
+/** Messages in one history page, and hits in one search reply. */
+export const HISTORY_PAGE = 15
 
 const CHAT_TYPES = new Set<number>(Object.values(MessageType))
 
@@ -49,4 +58,57 @@ export function keepDelivered(state: State, records: unknown[]): void {
 /** The next free message id. */
 export function nextMsgid(state: State): number {
   return state.messages.reduce((max, m) => Math.max(max, Number(m.msgid) || 0), 0) + 1
+}
+
+function inConversation(c: SeedConversation, m: MessageRecord): boolean {
+  if (c.type === SessionType.Group) return Number(m.session_type) === SessionType.Group && Number(m.group_id) === c.group_id
+  return Number(m.session_type) === SessionType.Peer && c.members.includes(m.from) && c.members.includes(m.to ?? '')
+}
+
+/**
+ * The conversation's messages oldest first, all of them, or with `viewer` only those he sees:
+ * the ones kept since he last cleared it. Messages of one second keep the order they came in.
+ */
+export function conversationMessages(state: State, c: SeedConversation, viewer?: string): MessageRecord[] {
+  const since = viewer === undefined ? 0 : (c.clearedAt?.[viewer] ?? 0)
+  const found: MessageRecord[] = []
+  for (let i = since; i < state.messages.length; i++) if (inConversation(c, state.messages[i])) found.push(state.messages[i])
+  return found.sort((a, b) => a.time - b.time)
+}
+
+/** Up to one page of `newestFirst`, and the cursor of the rest: the last msgid given, "" when nothing remains. */
+function page(newestFirst: MessageRecord[]) {
+  const messageList = structuredClone(newestFirst.slice(0, HISTORY_PAGE))
+  const more = newestFirst.length > HISTORY_PAGE
+  return { messageList, next_msgid: more ? String(messageList[messageList.length - 1].msgid) : '' }
+}
+
+export function chatHistoryHandlers({ state }: { state: State }): Handlers {
+  return {
+    // Without a cursor the newest page; with one, the page before that message.
+    getHistoryList: onConversation(state, (c, from, { next_msgid }) => {
+      const newestFirst = conversationMessages(state, c, from).reverse()
+      if (next_msgid === undefined || next_msgid === '') return ok(page(newestFirst))
+      const at = newestFirst.findIndex((m) => sameId(m.msgid, next_msgid))
+      return at < 0 ? fail('参数错误：next_msgid') : ok(page(newestFirst.slice(at + 1)))
+    }),
+
+    getMessageLists: onConversation(state, (c, from, { keyword }) => {
+      if (typeof keyword !== 'string' || keyword === '') return fail('请输入关键词')
+      const wanted = keyword.toLowerCase()
+      const hits = conversationMessages(state, c, from).filter((m) => typeof m.payload.text === 'string' && m.payload.text.toLowerCase().includes(wanted))
+      return ok(page(hits.reverse()))
+    }),
+
+    setMessageHasRead: onConversation(state, (c, from) => {
+      c.unread = { ...c.unread, [from]: 0 }
+      return ok(null)
+    }),
+
+    clearUserMessage: onConversation(state, (c, from) => {
+      c.clearedAt = { ...c.clearedAt, [from]: state.messages.length }
+      c.unread = { ...c.unread, [from]: 0 }
+      return ok(null, '已清空聊天记录')
+    }),
+  }
 }

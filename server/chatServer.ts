@@ -5,10 +5,15 @@
 // records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
-import { keepDelivered } from './chatHistory'
+import { chatHistoryHandlers, keepDelivered } from './chatHistory'
+import { chatReportHandlers } from './chatReports'
+import { chatSendHandlers, type Push } from './chatSends'
 import { chatSessionHandlers } from './chatSession'
 import { chatSessionListHandlers } from './chatSessionList'
+import { fileRoute } from './files'
+import type { ObjectStore } from './objectStore'
 import type { State } from './state'
+import { chatSigning, imageUpload } from './uploads'
 
 export interface ConnSeen {
   uid: unknown
@@ -18,11 +23,14 @@ export interface ConnSeen {
 
 export interface ChatDeps {
   state: State
+  /** How sent messages and notices reach their receiver; without a server, they are only kept. */
+  push?: Push
 }
 
 /** The chat server's endpoints, by key. */
-export function chatHandlers(deps: ChatDeps): Handlers {
-  return { ...chatSessionHandlers(deps), ...chatSessionListHandlers(deps) }
+export function chatHandlers({ state, push = (_uid, records) => keepDelivered(state, records) }: ChatDeps): Handlers {
+  const deps = { state, push }
+  return { ...chatSessionHandlers(deps), ...chatSessionListHandlers(deps), ...chatHistoryHandlers(deps), ...chatSendHandlers(deps), ...chatReportHandlers(deps) }
 }
 
 export interface ChatServer {
@@ -40,7 +48,15 @@ export interface ChatServer {
   close(): Promise<void>
 }
 
-export function createChatServer({ state, origins = appOrigins() }: { state: State; origins?: string[] }): ChatServer {
+export interface ChatServerOptions {
+  state: State
+  store: ObjectStore
+  /** This server's address as the app knows it; the address it listens on unless told. */
+  address?: () => string
+  origins?: string[]
+}
+
+export function createChatServer({ state, store, address, origins = appOrigins() }: ChatServerOptions): ChatServer {
   const conns: ConnSeen[] = []
 
   const socketsOf = (uid: string) => io.sockets.adapter.rooms.get(uid)?.size ?? 0
@@ -55,7 +71,13 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
     return count
   }
 
-  const http = createJsonServer({ name: 'chat server', handlers: chatHandlers({ state }), origins })
+  let listening = ''
+  const http = createJsonServer({
+    name: 'chat server',
+    handlers: chatHandlers({ state, push }),
+    routes: [imageUpload({ state, address: () => address?.() || listening }), chatSigning({ state, store }), fileRoute(() => state.files)],
+    origins,
+  })
   const io = new SocketServer(http.server, {
     transports: ['websocket'],
     cors: { origin: origins, methods: ['GET', 'POST'], allowedHeaders: CORS_HEADERS },
@@ -93,7 +115,7 @@ export function createChatServer({ state, origins = appOrigins() }: { state: Sta
   })
 
   return {
-    listen: (port, host) => http.listen(port, host),
+    listen: async (port, host) => (listening = await http.listen(port, host)),
     push,
     drop,
     conns,

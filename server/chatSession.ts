@@ -1,7 +1,8 @@
 // The chat server's session endpoints: its public configuration, a user's conversation list
 // and friends, the re-sign-in ticket, the mute settings and the pending request counts.
 // Every body but the configuration's carries `from` and the `api_token` of `postSinger`.
-import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SessionRecord } from '@/common/records'
+import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SenderProfile, type SessionRecord } from '@/common/records'
+import { conversationMessages } from './chatHistory'
 import { signed } from './chatTokens'
 import { sessionListFor } from './chatSessionList'
 import { fail, ok } from './envelope'
@@ -20,7 +21,8 @@ export const CHAT_CONFIG = {
   group_audio_open: 1,
 }
 
-const PREVIEWS: Record<number, string> = {
+/** The preview of a message of each type that carries no text. */
+export const PREVIEWS: Record<number, string> = {
   [MessageType.Image]: '[图片]',
   [MessageType.Voice]: '[语音]',
   [MessageType.Video]: '[图片]',
@@ -31,26 +33,24 @@ const PREVIEWS: Record<number, string> = {
 
 function preview(m: MessageRecord | undefined): string {
   if (!m) return ''
+  if (m.is_revoked === 1) return '[撤回了一条消息]'
   return m.payload?.text || m.session_content || PREVIEWS[m.type] || ''
 }
 
-function profile(user: StoredUser | undefined, uid: string) {
+function profile(user: StoredUser | undefined, uid: string): SenderProfile {
   return { uid, id: user?.id, nickname: user?.user_nickname ?? uid, avatar: user?.head_img ?? '' }
 }
 
-function lastMessage(state: State, conversation: SeedConversation, viewer: string): MessageRecord | undefined {
-  const inIt =
-    conversation.type === SessionType.Group
-      ? (m: MessageRecord) => Number(m.group_id) === conversation.group_id
-      : (m: MessageRecord) => Number(m.session_type) === SessionType.Peer && conversation.members.includes(m.from) && conversation.members.includes(m.to ?? '') && [m.from, m.to].includes(viewer)
-  let last: MessageRecord | undefined
-  for (const m of state.messages) if (inIt(m) && (!last || m.time >= last.time)) last = m
-  return last
+/** The chat user's profile as his messages carry it. */
+export function senderProfile(state: State, uid: string): SenderProfile {
+  return profile(state.userById(userIdOf(uid)), uid)
 }
 
+// After clearing, the viewer sees no preview, but the conversation keeps its place in his list.
 function sessionOf(state: State, conversation: SeedConversation, viewer: string): SessionRecord | undefined {
-  const last = lastMessage(state, conversation, viewer)
-  const common = { from: viewer, content: preview(last), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
+  const last = conversationMessages(state, conversation).at(-1)
+  const seen = conversationMessages(state, conversation, viewer).at(-1)
+  const common = { from: viewer, content: preview(seen), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
   if (conversation.type !== SessionType.Group) {
     const peer = conversation.members.find((m) => m !== viewer)
     if (!peer) return undefined

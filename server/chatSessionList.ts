@@ -42,7 +42,7 @@ export function sessionListFor(conversations: SeedConversation[], viewer: string
 type OnConversation = (c: SeedConversation, from: string, body: Record<string, unknown>) => Envelope
 
 /** A handler for the conversation named in the body, answering only a `from` with its own `api_token`. */
-function onConversation(state: State, handler: OnConversation) {
+export function onConversation(state: State, handler: OnConversation) {
   return signed(state, ({ body }, from) => {
     const conversation = conversationOf(state, from, body.session_id)
     return conversation ? handler(conversation, from, body) : fail('会话不存在')

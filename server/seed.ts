@@ -57,9 +57,13 @@ export interface SeedConversation {
   removedAt?: Record<string, number>
   /** Member → how many of its messages he has not read. */
   unread?: Record<string, number>
+  /** Member → the length of the kept history when he cleared it; he no longer sees the messages before. */
+  clearedAt?: Record<string, number>
 }
 
 export interface Seed {
+  /** The report reasons the chat server offers, in its order. */
+  reportReasons: string[]
   users: SeedUser[]
   groups: SeedGroup[]
   conversations: SeedConversation[]
@@ -161,6 +165,7 @@ function groupText(from: SeedUser, minute: number, text: string): MessageRecord 
 }
 
 export const seed: Seed = {
+  reportReasons: ['垃圾广告', '色情低俗', '诈骗信息', '侮辱谩骂', '违法犯罪', '其他'],
   users: [shop, alice, bob, newcomer],
   groups: [group],
   conversations: [

@@ -1,9 +1,12 @@
 // Both stand-in servers on one shared state: the application server (with the test control
-// when `test` is set) and the chat server with its Socket.IO link.
+// when `test` is set) and the chat server with its Socket.IO link; beside them the object
+// store that signed uploads go to, on a free loopback port that the signing replies name.
 import { createAppServer } from './appServer'
 import { createChatServer } from './chatServer'
 import { testControl } from './control'
 import { appOrigins, DEFAULT_WEB_PORT } from './http'
+import { sampleVideo } from './sampleVideo'
+import { startObjectStore } from './objectStore'
 import { createState, type State } from './state'
 
 export interface StandInOptions {
@@ -14,6 +17,8 @@ export interface StandInOptions {
   webPort?: number
   /** The application server's address as the app was built with it; the address it listens on unless told. */
   appAddress?: string
+  /** The chat server's address as the app was built with it; the address it listens on unless told. */
+  chatAddress?: string
   /** Mount the test control under "/__test/". */
   test?: boolean
   host?: string
@@ -24,31 +29,41 @@ export interface StandIn {
   chatUrl: string
   /** The application server's address that its registration codes name. */
   appAddress: string
+  /** The object store's upload address. */
+  storeUrl: string
   state: State
   push(uid: string, records: unknown[]): number
   drop(uid: string): number
   close(): Promise<void>
 }
 
-export async function startStandIn({ appPort, chatPort, webPort = DEFAULT_WEB_PORT, appAddress, test = false, host }: StandInOptions): Promise<StandIn> {
+export async function startStandIn({ appPort, chatPort, webPort = DEFAULT_WEB_PORT, appAddress, chatAddress, test = false, host }: StandInOptions): Promise<StandIn> {
   const state = createState()
   const origins = appOrigins(webPort)
-  const chat = createChatServer({ state, origins })
-  const chatUrl = await chat.listen(chatPort, host)
+  const store = await startObjectStore({ state, origins })
+  const chat = createChatServer({ state, store, origins, address: () => chatAddress ?? '' })
+  let chatUrl: string
+  try {
+    chatUrl = await chat.listen(chatPort, host)
+  } catch (err) {
+    await store.close()
+    throw err
+  }
   // Known once the server listens; codes are drawn only after that.
   let address = appAddress ?? ''
   const app = createAppServer({
     state,
     chat,
     appAddress: () => address,
-    routes: test ? [testControl({ state, chat })] : [],
+    store,
+    routes: test ? [testControl({ state, chat }), sampleVideo()] : [],
     origins,
   })
   let appUrl: string
   try {
     appUrl = await app.listen(appPort, host)
   } catch (err) {
-    await chat.close()
+    await Promise.all([chat.close(), store.close()])
     throw err
   }
   address ||= appUrl
@@ -56,11 +71,12 @@ export async function startStandIn({ appPort, chatPort, webPort = DEFAULT_WEB_PO
     appUrl,
     chatUrl,
     appAddress: address,
+    storeUrl: store.url,
     state,
     push: chat.push,
     drop: chat.drop,
     close: async () => {
-      await Promise.all([app.close(), chat.close()])
+      await Promise.all([app.close(), chat.close(), store.close()])
     },
   }
 }

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   process.env.VITE_APP_SERVER ||= `http://localhost:${appPort}`
   process.env.VITE_CHAT_SERVER ||= `http://localhost:${chatPort}`
 
-  const standIn = await startStandIn({ appPort, chatPort, webPort, appAddress: process.env.VITE_APP_SERVER, test })
+  const standIn = await startStandIn({ appPort, chatPort, webPort, appAddress: process.env.VITE_APP_SERVER, chatAddress: process.env.VITE_CHAT_SERVER, test })
   let closeWeb: () => Promise<void>
   try {
     if (dev) {

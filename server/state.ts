@@ -8,6 +8,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
+import { FileStore } from './files'
 import { chatUid, seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
 
 const KEY_LENGTH = 32
@@ -74,6 +75,8 @@ export class State {
   groups = new Map<number, SeedGroup>()
   conversations: SeedConversation[] = []
   messages: MessageRecord[] = []
+  /** Uploaded pictures and signed uploads. */
+  files = new FileStore()
   /** Endpoint keys the test control made refuse every request. */
   refused = new Set<string>()
   /** The version code the test control put on offer; null offers the version the app runs. */

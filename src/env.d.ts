@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_APP_SERVER_2?: string
   /** Map service key used for reverse geocoding (32 hex digits). */
   readonly VITE_LOCATION_KEY?: string
+  /** A map service's web page for a place, with the marks {latitude}, {longitude}, {name} and {address}. */
+  readonly VITE_MAP_URL?: string
+  /** Map web-service host of the static-map picture of a location message, e.g. "restapi.example.com". */
+  readonly VITE_MAP_HOST?: string
+  /** Map web-service key of that picture (32 hex digits); without host and key no picture is drawn. */
+  readonly VITE_MAP_KEY?: string
   /** Platform name reported by system information: "android" or "ios"; the device's when unset. */
   readonly VITE_PLATFORM?: string
   /** Push service address; without it the push client id stays empty. */

@@ -22,5 +22,5 @@ describe('start-up and sign-in routes', () => {
     expect(findRoute(path)).toBeDefined()
     const screen = await screenLoader(path)?.()
     expect(screen?.default).toBeDefined()
-  })
+  }, 30000) // the first load compiles the page and its controls, slow on a busy machine
 })

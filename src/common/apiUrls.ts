@@ -8,6 +8,7 @@ import tab from '@/pages/tab/apiUrls'
 import usePack from '@/pages/usePack/apiUrls'
 import user from '@/pages/user/apiUrls'
 import appUpdate from '@/components/app-update/apiUrls'
+import upload from '@/common/upload/apiUrls'
 import store from '@/store/apiUrls'
 
 export type ApiTable = Record<string, string>
@@ -35,5 +36,6 @@ export const apiUrls = mergeApiTables({
   'pages/usePack': usePack,
   'pages/user': user,
   'components/app-update': appUpdate,
+  'common/upload': upload,
   store,
 })

@@ -13,6 +13,10 @@ export const CHAT_SERVER = env.VITE_CHAT_SERVER || 'http://localhost:5175'
 export const APP_SERVER_2 = env.VITE_APP_SERVER_2 || APP_SERVER
 /** Map service key for reverse geocoding of the current position. */
 export const LOCATION_KEY = env.VITE_LOCATION_KEY || ''
+/** A map service's page for a place, with {latitude}, {longitude}, {name} and {address}; empty: no map. */
+export const MAP_URL = env.VITE_MAP_URL || ''
+/** Map web-service host and key of the static-map picture of a location message; none by default. */
+export const STATIC_MAP = { host: env.VITE_MAP_HOST || '', key: env.VITE_MAP_KEY || '' }
 
 /** "android" or "ios": `VITE_PLATFORM` when set, else the device's. */
 export const PLATFORM_NAME = platformName(env.VITE_PLATFORM, globalThis.navigator)

@@ -1,25 +1,35 @@
 // The browser implementation of every capability.
 import { markRaw, nextTick } from 'vue'
+import { MAP_URL } from '@/common/config'
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
 import { createBrowserAudio } from './audio'
+import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
 import { createFetchHttp } from './http'
+import { createBrowserImagePicker } from './imagePicker'
+import { createVantImagePreview } from './imagePreview'
+import { createBrowserMap } from './map'
 import type { Platform } from './index'
 import { createBrowserNetwork } from './network'
 import { createBrowserNotificationPermission } from './notificationPermission'
 import { createBrowserOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createBrowserPlacePicker } from './placePicker'
 import { createBrowserPush } from './push'
+import { createBrowserRecorder } from './recorder'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserScanner } from './scanner'
 import { createIndexedDbKeyHolder, createWebCryptoSecureStore } from './secureStore'
 import { createSocketIoConnector } from './socket'
 import { createBrowserStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createBrowserTempFiles } from './tempFiles'
 import { createVantUi } from './ui.vant'
+import { createBrowserVideoPicker } from './videoPicker'
+import { createBrowserVoicePlayer } from './voicePlayer'
 
 /** `resolve` applies the navigation guard to addresses reached through the browser. */
 export function createBrowserPlatform(resolve: (url: string) => string | null): Platform {
@@ -34,11 +44,13 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     entry: ENTRY_PAGE,
   })
   bindBrowserHistory(pages, resolve)
+  const ui = createVantUi()
+  const runtime = createBrowserRuntime()
   return {
     pages,
     tabBar: createTabBar(),
     events: createPageEvents(),
-    ui: createVantUi(),
+    ui,
     storage: createBrowserStorage(),
     secure: createWebCryptoSecureStore(createIndexedDbKeyHolder(), window.localStorage),
     http: createFetchHttp(),
@@ -46,10 +58,19 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     socket: createSocketIoConnector(),
     audio: createBrowserAudio(),
     push: createBrowserPush(),
-    runtime: createBrowserRuntime(),
+    runtime,
     network: createBrowserNetwork(),
     scanner: createBrowserScanner(),
     notificationPermission: createBrowserNotificationPermission(),
     oauth: createBrowserOAuth(),
+    imagePicker: createBrowserImagePicker(),
+    videoPicker: createBrowserVideoPicker(),
+    recorder: createBrowserRecorder(),
+    voicePlayer: createBrowserVoicePlayer,
+    placePicker: createBrowserPlacePicker(ui.dialogTurn),
+    map: createBrowserMap(MAP_URL, runtime),
+    clipboard: createBrowserClipboard(),
+    imagePreview: createVantImagePreview(),
+    tempFiles: createBrowserTempFiles(),
   }
 }

@@ -15,6 +15,16 @@ describe('fetch-backed HTTP', () => {
     expect((await http.request({ url: 'http://s/y', method: 'GET', timeout: 1000 })).data).toBe('plain')
   })
 
+  it('posts a form-urlencoded body of texts and numbers, escaping what would split a field', async () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{"code":200}'))
+    const http = createFetchHttp(fetchFn as typeof fetch)
+    const data = { filename: 'a&b=c 语音.mp3', filesize: 2048, duration: 0, skipped: undefined }
+    await http.request({ url: 'http://s/sign', method: 'POST', data, encoding: 'form', header: { 'user-token': 't' }, timeout: 1000 })
+    const init = fetchFn.mock.calls[0][1] as RequestInit
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': 't' })
+    expect(Object.fromEntries(new URLSearchParams(init.body as string))).toEqual({ filename: 'a&b=c 语音.mp3', filesize: '2048', duration: '0' })
+  })
+
   it.each([
     ['no headers arrive', (_: RequestInfo | URL, init?: RequestInit) =>
       new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))],

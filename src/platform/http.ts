@@ -1,10 +1,13 @@
-// HTTP: JSON requests, multipart upload (field "file") and download. A request that fails
-// in transport (no network, time-out, refused) rejects; any reply from the server resolves.
+// HTTP: JSON or form-urlencoded requests, multipart upload (field "file") and download. A
+// request that fails in transport (no network, time-out, refused) rejects; any reply from the
+// server resolves.
 
 export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'
   data?: unknown
+  /** How a POST body goes out: JSON (the default) or form-urlencoded, whose fields are texts and numbers. */
+  encoding?: 'json' | 'form'
   header?: Record<string, string>
   /** ms */
   timeout: number
@@ -77,11 +80,17 @@ async function readReply<T>(res: Response): Promise<HttpReply<T>> {
   return { statusCode: res.status, data: data as T, header }
 }
 
+function formBody(data: unknown): string {
+  const fields = Object.entries((data ?? {}) as Record<string, unknown>).filter(([, value]) => value !== undefined && value !== null)
+  return new URLSearchParams(fields.map(([name, value]) => [name, String(value)])).toString()
+}
+
 export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
   return {
-    async request<T>({ url, method, data, header = {}, timeout }: HttpRequest) {
-      const body = method === 'POST' ? JSON.stringify(data ?? {}) : undefined
-      const headers = method === 'POST' ? { 'Content-Type': 'application/json', ...header } : header
+    async request<T>({ url, method, data, encoding = 'json', header = {}, timeout }: HttpRequest) {
+      const body = method !== 'POST' ? undefined : encoding === 'form' ? formBody(data) : JSON.stringify(data ?? {})
+      const type = encoding === 'form' ? 'application/x-www-form-urlencoded' : 'application/json'
+      const headers = method === 'POST' ? { 'Content-Type': type, ...header } : header
       return withTimeout(timeout, async (signal) => readReply<T>(await fetchFn(url, { method, headers, body, signal })))
     },
     async upload<T>({ url, filePath, formData = {}, header = {}, timeout }: UploadRequest) {

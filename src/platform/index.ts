@@ -3,20 +3,29 @@
 // `platform`, never `window`.
 import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
+import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
 import type { Http } from './http'
+import type { ImagePicker } from './imagePicker'
+import type { ImagePreview } from './imagePreview'
+import type { MapOpener } from './map'
 import type { Network } from './network'
 import type { OAuth } from './oauth'
 import type { NotificationPermission } from './notificationPermission'
 import type { PageStack } from './pageStack'
+import type { PlacePicker } from './placePicker'
 import type { Push } from './push'
+import type { AudioRecorder } from './recorder'
 import type { Runtime } from './runtime'
 import type { Scanner } from './scanner'
 import type { SecureStore } from './secureStore'
 import type { SocketConnector } from './socket'
 import type { KeyValueStorage } from './storage'
 import type { TabBar } from './tabBar'
+import type { TempFiles } from './tempFiles'
 import type { Ui } from './ui'
+import type { VideoPicker } from './videoPicker'
+import type { VoicePlayer } from './voicePlayer'
 
 export interface Platform {
   pages: PageStack
@@ -35,6 +44,16 @@ export interface Platform {
   scanner: Scanner
   notificationPermission: NotificationPermission
   oauth: OAuth
+  imagePicker: ImagePicker
+  videoPicker: VideoPicker
+  recorder: AudioRecorder
+  /** A new voice player, one per page. */
+  voicePlayer: () => VoicePlayer
+  placePicker: PlacePicker
+  map: MapOpener
+  clipboard: Clipboard
+  imagePreview: ImagePreview
+  tempFiles: TempFiles
 }
 
 export const platform = {} as Platform

@@ -2,21 +2,30 @@
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
+import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
+import { createMemoryImagePicker } from './imagePicker'
+import { createMemoryImagePreview } from './imagePreview'
+import { createMemoryMap } from './map'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
 import { createMemoryNotificationPermission } from './notificationPermission'
 import { createMemoryOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createMemoryPlacePicker } from './placePicker'
 import { createMemoryPush } from './push'
+import { createMemoryRecorder } from './recorder'
 import { createMemoryRuntime } from './runtime'
 import { createMemoryScanner } from './scanner'
 import { createMemorySecureStore } from './secureStore'
 import { createMemorySocket } from './socket'
 import { createMemoryStorage } from './storage'
 import { createTabBar } from './tabBar'
+import { createMemoryTempFiles } from './tempFiles'
 import { createMemoryUi } from './ui'
+import { createMemoryVideoPicker } from './videoPicker'
+import { createMemoryVoicePlayer } from './voicePlayer'
 
 export function createMemoryPlatform() {
   return {
@@ -36,6 +45,15 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
+    imagePicker: createMemoryImagePicker(),
+    videoPicker: createMemoryVideoPicker(),
+    recorder: createMemoryRecorder(),
+    voicePlayer: createMemoryVoicePlayer,
+    placePicker: createMemoryPlacePicker(),
+    map: createMemoryMap(),
+    clipboard: createMemoryClipboard(),
+    imagePreview: createMemoryImagePreview(),
+    tempFiles: createMemoryTempFiles(),
   }
 }
 

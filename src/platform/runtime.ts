@@ -1,6 +1,7 @@
 // The app runtime beyond the lifecycle: launch arguments, installing an update package,
 // restart and quit, opening a web address for the user, and hiding the soft keyboard.
 import { reactive } from 'vue'
+import { hasWebScheme } from '@/common/webAddress'
 
 export interface Runtime {
   /** The launch text handed over from outside (an address with a query); empty when none. */
@@ -12,12 +13,10 @@ export interface Runtime {
   install(filePath: string): Promise<void>
   restart(): void
   quit(): void
-  /** Opens a web address (http or https only) for the user, outside the app. */
+  /** Opens a web address (ftp, ftps, http or https only) for the user, outside the app. */
   openUrl(url: string): void
   hideKeyboard(): void
 }
-
-export const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
 /** The browser cannot end its own tab, so quitting leaves a closed screen in place of the app. */
 export const runtimeState = reactive({ closed: false })
@@ -34,7 +33,7 @@ export function createBrowserRuntime(win: Window = window): Runtime {
     restart: () => win.location.reload(),
     quit: () => void (runtimeState.closed = true),
     openUrl(url) {
-      if (isWebAddress(url)) win.open(url, '_blank', 'noopener')
+      if (hasWebScheme(url)) win.open(url, '_blank', 'noopener')
       else console.warn('address not opened: not a web address')
     },
     // The soft keyboard closes when the field that has the focus loses it.

@@ -1,5 +1,7 @@
 // Code scanning: reads one QR code through the camera, or from a picture the user picks when
 // the camera is missing or refused (or the user prefers a saved picture).
+import { chooseFiles } from './fileChooser'
+
 export interface Scanner {
   /** Resolves with the code's text; rejects when nothing was read or the user cancelled. */
   scanCode(): Promise<string>
@@ -64,51 +66,16 @@ function pixelReader(doc: Document, maxSide: number): PixelsOf {
   }
 }
 
-// Time left for 'change' to follow the window's focus coming back from the file chooser.
-const PICK_GRACE_MS = 1000
-
 /** Lets the user pick a picture and reads the code in it. Call it from a tap: the chooser needs one. */
-function scanPickedImage(win: Window, reader: Promise<ReadCode>): Promise<string> {
-  const doc = win.document
-  return new Promise((resolve, reject) => {
-    const input = doc.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    doc.body.appendChild(input)
-    let settled = false
-    const done = () => {
-      settled = true
-      input.remove()
-      win.removeEventListener('focus', onFocus)
-    }
-    const cancelled = () => {
-      if (settled) return
-      done()
-      reject(new ScanCancelled())
-    }
-    // Browsers without the 'cancel' event say nothing when the chooser closes empty; the
-    // window getting its focus back with no file chosen means the same.
-    const onFocus = () => win.setTimeout(() => !input.files?.length && cancelled(), PICK_GRACE_MS)
-    win.addEventListener('focus', onFocus)
-    input.addEventListener('cancel', cancelled)
-    input.addEventListener('change', () => {
-      if (settled) return
-      const file = input.files?.[0]
-      done()
-      if (!file) return reject(new ScanCancelled())
-      Promise.all([createImageBitmap(file), reader])
-        .then(([bitmap, readCode]) => {
-          const pixels = pixelReader(doc, MAX_SIDE)(bitmap, bitmap.width, bitmap.height)
-          bitmap.close()
-          const text = pixels && readCode(pixels)
-          if (text === null || text === undefined) reject(new Error('no code in the picture'))
-          else resolve(text)
-        })
-        .catch(reject)
-    })
-    input.click()
-  })
+async function scanPickedImage(win: Window, reader: Promise<ReadCode>): Promise<string> {
+  const [file] = await chooseFiles(win, { accept: 'image/*', multiple: false })
+  if (!file) throw new ScanCancelled()
+  const [bitmap, readCode] = await Promise.all([createImageBitmap(file), reader])
+  const pixels = pixelReader(win.document, MAX_SIDE)(bitmap, bitmap.width, bitmap.height)
+  bitmap.close()
+  const text = pixels && readCode(pixels)
+  if (text === null || text === undefined) throw new Error('no code in the picture')
+  return text
 }
 
 async function openCamera(nav: Navigator): Promise<MediaStream | null> {

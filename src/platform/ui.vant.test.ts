@@ -56,4 +56,25 @@ describe('the Vant dialogs', () => {
     await press('confirm')
     expect(prompt.result).toEqual({ confirm: true, cancel: false })
   })
+
+  it('names each dialog by its title, or by its text when it has none', async () => {
+    const ui = createVantUi()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!
+    for (const [options, name] of [
+      [{ title: '通知权限开启提醒', content: '是否前往设置？' }, '通知权限开启提醒'],
+      [{ content: '是否删除该条内容?' }, '是否删除该条内容?'],
+    ] as const) {
+      void ui.showModal(options)
+      await vi.waitFor(() => expect(shown()?.getAttribute('aria-label')).toBe(name))
+      expect(shown().hasAttribute('aria-labelledby')).toBe(false)
+      await press('confirm')
+    }
+  })
+})
+
+describe('the Vant toasts', () => {
+  it('are passing messages, not dialogs', async () => {
+    createVantUi().toast({ title: '已保存' })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status'))
+  })
 })

@@ -1,10 +1,16 @@
 // The browser's toasts and dialogs, drawn with Vant. Action sheets are drawn by UiHost.vue.
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, type OverlayProps, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 // Called as functions, these draw no component of ours that would bring their styles along.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createDialogTurns, type Ui } from './ui'
+
+/**
+ * For the mask behind a pop-up the kit draws, which closes it when tapped: the kit makes it a
+ * button and hands it the attributes it does not know, so it is named as one.
+ */
+export const MASK_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 export const actionSheetState = reactive({
   show: false,
@@ -12,17 +18,31 @@ export const actionSheetState = reactive({
   resolve: null as ((index: number) => void) | null,
 })
 
+/**
+ * The kit hands the options it does not know to the element it draws. Its dialog names itself
+ * with `aria-labelledby` set to its title's text, which is no element's id and so names nothing:
+ * the dialog is named by its text instead.
+ */
+function named<T extends object>(options: T, name: string | undefined): T {
+  return { ...options, 'aria-labelledby': undefined, 'aria-label': name }
+}
+
+/** A toast is drawn in a pop-up the kit marks as a dialog; it is a passing message. */
+function passing<T extends object>(options: T): T {
+  return { ...options, role: 'status' }
+}
+
 export function createVantUi(): Ui {
   const dialogTurn = createDialogTurns()
   return {
     toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
-      const options = { message: title, duration, position, forbidClick: false }
+      const options = passing({ message: title, duration, position, forbidClick: false })
       if (icon === 'success') showSuccessToast(options)
       else if (icon === 'error') showFailToast(options)
       else showToast(options)
     },
     async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
-      const options = { title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText, confirmButtonColor: confirmColor }
+      const options = named({ title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText, confirmButtonColor: confirmColor }, title || content)
       const end = await dialogTurn()
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
@@ -33,7 +53,7 @@ export function createVantUi(): Ui {
         end()
       }
     },
-    showLoading: (title = '') => void showLoadingToast({ message: title, forbidClick: true, duration: 0 }),
+    showLoading: (title = '') => void showLoadingToast(passing({ message: title, forbidClick: true, duration: 0 })),
     hideLoading: () => closeToast(),
     showActionSheet(items) {
       actionSheetState.resolve?.(-1)

@@ -13,7 +13,8 @@ export const useAppStore = defineStore('app', () => {
   const epochs: Epochs = { signOut: 0, session: 0 }
   const { signOut, ...plain } = plainMutations(state)
   const { stopTimers, ...actions } = storeActions(state, epochs)
-  const { forget, ...link } = realtimeLink(state, epochs)
+  // What came while the link was down is in the server's list, not pushed again.
+  const { forget, ...link } = realtimeLink(state, epochs, { signedInAgain: (info) => void actions.setMySessionLsit(info) })
 
   return {
     ...state,

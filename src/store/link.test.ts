@@ -117,6 +117,61 @@ describe('signing in on the link', () => {
   })
 })
 
+describe('what came while the link was down', () => {
+  const kept = [session({ to: 'user-2', noread: 2, content: 'while away' }), session({ to: 'user-3', noread: 1 })]
+
+  /** A link signed in and answered, then dropped and back, with `connectAgain` answering as given. */
+  function droppedAndBack(connectAgain: () => unknown) {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const linked = linkedStore()
+    linked.link.fire('conn', 'ok')
+    answer(linked.p, { connectAgain, getSessionList: () => ok(kept) })
+    linked.link.drop()
+    linked.link.reconnect()
+    return linked
+  }
+  const fresh = () => ok({ uid: OWN, userSig: 'sig-fresh' })
+
+  it('is loaded once with the conversation list when the server takes the re-sign-in, badges included', async () => {
+    const { p, store, link } = droppedAndBack(fresh)
+    await settle()
+    // Not before the server has tied the link to us: what came in between would be lost.
+    expect(posted(p, 'getSessionList')).toEqual([])
+    link.fire('conn', 'ok')
+    await settle()
+    link.fire('conn', 'ok')
+    await settle()
+    expect(posted(p, 'getSessionList')).toEqual([{ from: OWN, api_token: 'api-token' }])
+    expect(store.sessionUserList).toEqual(kept)
+    expect([p.tabBar.items[0].badge, p.app.badge]).toEqual(['3', 3])
+  })
+
+  it.each([
+    ['the server answers the fresh ticket "fail"', fresh, ['fail']],
+    ['connectAgain is refused', () => refused('聊天服务暂不可用'), 'ok'],
+  ])('is not loaded when %s', async (_what, connectAgain, answer) => {
+    const { p, store, link } = droppedAndBack(connectAgain)
+    await settle()
+    link.fire('conn', answer)
+    await settle()
+    expect(posted(p, 'getSessionList')).toEqual([])
+    expect(store.sessionUserList).toEqual([])
+  })
+
+  it('is loaded when "点击重连" signs in after a refused re-sign-in', async () => {
+    const { p, store, link } = droppedAndBack(() => refused('聊天服务暂不可用'))
+    await settle()
+    expect(store.notwork).toBe(true)
+    answer(p, { connectAgain: fresh, getSessionList: () => ok(kept) })
+    await expect(store.concatIO()).resolves.toBe('signedIn')
+    link.fire('conn', 'ok')
+    await settle()
+    expect(posted(p, 'getSessionList')).toHaveLength(1)
+    expect(store.sessionUserList).toEqual(kept)
+  })
+})
+
 describe('closing and signing out', () => {
   it('cutSocket twice closes the link once', () => {
     const { store, link } = linkedStore()

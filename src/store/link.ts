@@ -93,7 +93,16 @@ function handlePushedList(s: AppState, records: unknown): void {
   for (const effect of effects) effect()
 }
 
-export function realtimeLink(s: AppState, epochs: Epochs) {
+/**
+ * How a re-sign-in ended. `refused`: the chat server answered without a ticket (a token that
+ * another device's sign-ins retired is refused so for good); `failed`: no answer came;
+ * `noLink`: no link was open to sign in on; `superseded`: a newer link, a drop or a sign-out
+ * came first, and signs in or out by itself.
+ */
+export type ReSignIn = 'signedIn' | 'refused' | 'failed' | 'noLink' | 'superseded'
+
+/** `signedInAgain`: the server took a re-sign-in; what came while the link was down is to be loaded. */
+export function realtimeLink(s: AppState, epochs: Epochs, { signedInAgain }: { signedInAgain: (info: ChatLinkInfo) => void }) {
   const signIn = (link: RealtimeLink, uid: string, userSig: string) => link.emit('conn', { uid, userSig, push_client_id: s.clientid.value })
 
   /** Every listener of the link goes before it stops being current, so none checks that it is. */
@@ -105,44 +114,50 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
     s.socket.value = null
   }
 
-  /** Per open link: whether it is connected, and how often it dropped. */
-  const linkStates = new WeakMap<RealtimeLink, { connected: boolean; drops: number }>()
+  /**
+   * Per open link: whether it is connected, how often it dropped, and whether a re-sign-in
+   * waits for the server's answer (the link missed what came while it was down).
+   */
+  const linkStates = new WeakMap<RealtimeLink, { connected: boolean; drops: number; missed: boolean }>()
 
   /** Signs in again on `link` with a fresh ticket. */
-  async function signInAgain(link: RealtimeLink | null): Promise<void> {
+  async function signInAgain(link: RealtimeLink | null): Promise<ReSignIn> {
     const info = s.WSURL.value
     const state = link && linkStates.get(link)
     if (!link || !info || !state) {
       s.notwork.value = true
-      return
+      return 'noLink'
     }
     const signOuts = epochs.signOut
     const drops = state.drops
     const reply = await $chatapi.post<{ uid?: unknown; userSig?: unknown }>(apiUrls.connectAgain, { from: info.uid, api_token: info.api_token }).catch(() => null)
-    if (epochs.signOut !== signOuts) return
+    if (epochs.signOut !== signOuts) return 'superseded'
     // A newer link signs itself in; a closed one has nothing to sign in on.
     if (s.socket.value !== link) {
-      if (!s.socket.value) s.notwork.value = true
-      return
+      if (s.socket.value) return 'superseded'
+      s.notwork.value = true
+      return 'noLink'
     }
     const data = reply?.data
     const ticket = data?.data
     if (!isSuccess(data) || typeof ticket?.uid !== 'string' || typeof ticket.userSig !== 'string') {
       console.warn(reply ? `re-sign-in refused: ${data?.msg ?? 'no ticket'}` : 're-sign-in request failed')
       s.notwork.value = true
-      return
+      return reply ? 'refused' : 'failed'
     }
     // A link that dropped meanwhile would buffer this "conn" and send it beside the one of
     // its own reconnection; that reconnection signs in by itself.
-    if (state.drops !== drops || !state.connected) return
+    if (state.drops !== drops || !state.connected) return 'superseded'
+    state.missed = true
     signIn(link, ticket.uid, ticket.userSig)
     s.notwork.value = false
+    return 'signedIn'
   }
 
   function attach(link: RealtimeLink, info: ChatLinkInfo) {
     // Set while the link's first sign-in may go out on connect; cleared by every drop.
     let signInOnConnect = true
-    const state = { connected: false, drops: 0 }
+    const state = { connected: false, drops: 0, missed: false }
     linkStates.set(link, state)
     link.on('connect', () => {
       state.connected = true
@@ -158,6 +173,11 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
       signInOnConnect = true
       const first = Array.isArray(answer) ? answer[0] : answer
       console.info(first === 'ok' ? 'chat link signed in' : 'chat link sign-in refused')
+      // Loaded once the server has tied the link to us: a message after that is pushed, one
+      // before it is in the list.
+      const missed = state.missed
+      state.missed = false
+      if (missed && first === 'ok' && s.WSURL.value) signedInAgain(s.WSURL.value)
     })
     link.on('broadcastingListen', (records: unknown) => handlePushedList(s, records))
   }
@@ -190,8 +210,8 @@ export function realtimeLink(s: AppState, epochs: Epochs) {
       s.notwork.value = false
       attach(link, raw)
     },
-    concatIO() {
-      void signInAgain(s.socket.value)
+    concatIO(): Promise<ReSignIn> {
+      return signInAgain(s.socket.value)
     },
     cutSocket() {
       epochs.session++

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '@/platform/memory'
 import { AppGlobals } from '../globals'
-import { UploadImage, type StoredImage } from './uploadImage'
+import type { StoredFile } from '../upload'
+import { UploadImage } from './uploadImage'
 
 describe('UploadImage', () => {
   it('uploads every picture with the login token and completes once with the stored ones in order', async () => {
@@ -13,7 +14,7 @@ describe('UploadImage', () => {
       if (path === 'blob:offline') throw new Error('offline')
       return { statusCode: 200, data: { code: '1', msg: '', data: [{ id: path.length, path: `http://img/${path}` }] }, header: {} }
     }
-    const results: StoredImage[][] = []
+    const results: StoredFile[][] = []
     await new Promise<void>((done) =>
       UploadImage(['blob:a', 'blob:bad', 'blob:offline', 'blob:ccc'], { complete: (r) => (results.push(r), done()) }),
     )

@@ -30,7 +30,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   store = useAppStore()
   vi.spyOn(store, 'setMySessionLsit').mockResolvedValue(undefined)
-  vi.spyOn(store, 'concatIO').mockImplementation(() => undefined)
+  vi.spyOn(store, 'concatIO').mockResolvedValue('signedIn')
   p.http.handler = () => ({ statusCode: 200, data: { code: '0', msg: 'no', data: null }, header: {} })
   p.notificationPermission.enabled = true
   // happy-dom lays nothing out: the list gets a phone screen's size, so rows come into view

@@ -1,0 +1,26 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+/**
+ * Texts whose colour the screens must keep though it reads poorly: each is left out of the
+ * contrast rule only, every other rule still checks it.
+ */
+const FIXED_COLOURS = [
+  // The update pop-up's headline and readme stand in the theme colour #FFC70B, on white.
+  '.app-update__headline',
+  '.app-update__readme',
+]
+
+const SERIOUS = new Set(['critical', 'serious'])
+
+/** No critical or serious accessibility fault on the screen, once its pop-ups have come to rest. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // A pop-up fading in or out mixes its colours with the page behind it.
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  const contrast = await FIXED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast'])).analyze()
+  const faults = [...rest.violations, ...contrast.violations]
+    .filter((v) => SERIOUS.has(v.impact ?? ''))
+    .map((v) => ({ rule: v.id, where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }))
+  expect(faults).toEqual([])
+}

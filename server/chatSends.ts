@@ -1,0 +1,114 @@
+// The chat server's one-to-one sends and recall. Each create key makes one message from the
+// sender to a peer he has a conversation with: a text that is not blank, a picture, recording
+// or clip that he uploaded (named by its numeric id, and of the right kind), or a place at
+// real coordinates. The message is kept and pushed to the peer as "broadcastingListen"; its
+// `to_session_id` names the sender, which is the peer's conversation with him. The reply holds
+// the message. A recall takes back the sender's own message inside the recall window, keeps it
+// flagged `is_revoked` and tells the peer with a friend notice of operation 4.
+import { FriendEventOp, MessageType, ServerNoticeType, SessionType, sameId, toNumber, type MessageRecord } from '@/common/records'
+import { nextMsgid } from './chatHistory'
+import { CHAT_CONFIG, PREVIEWS, senderProfile } from './chatSession'
+import { signed } from './chatTokens'
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
+import { userIdOf } from './seed'
+import type { State } from './state'
+
+/** Delivers records to a chat user: kept in the history, and sent to his linked sockets. */
+export type Push = (uid: string, records: unknown[]) => void
+
+/** The cover the app draws for a clip; the stand-in makes no frames of its own. */
+const VIDEO_COVER = '/static/logo.png'
+
+type Content = Pick<MessageRecord, 'type' | 'payload' | 'session_content'>
+/** The message's content from the body, or the refusal's text. */
+type Compose = (body: Record<string, unknown>, from: string) => Content | string
+
+const now = () => Math.floor(Date.now() / 1000)
+
+/** A number within ±`limit`, given as a number or its decimal text. */
+function coordinate(value: unknown, limit: number): number | undefined {
+  const n = toNumber(value)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+function media(state: State, from: string, type: number, id: unknown, types: string[]): Content | string {
+  const file = state.files.file(id)
+  // Ids are easy to guess: a file another user uploaded is "not there" for the sender.
+  if (!file || !types.includes(file.type) || !file.holders.has(userIdOf(from) ?? NaN)) return '文件不存在'
+  const payload =
+    type === MessageType.Voice ? { url: file.path, duration: file.duration } : type === MessageType.Video ? { url: file.path, thumb: VIDEO_COVER } : { url: file.path }
+  return { type, payload, session_content: PREVIEWS[type] }
+}
+
+function composers(state: State): Record<string, Compose> {
+  return {
+    createTextMessage: ({ text }) =>
+      typeof text === 'string' && text.trim() !== '' ? { type: MessageType.Text, payload: { text }, session_content: text } : '无法发送空白消息',
+    createImageMessage: ({ image_id }, from) => media(state, from, MessageType.Image, image_id, ['image/png', 'image/jpeg', 'image/gif', 'image/webp']),
+    createAudioMessage: ({ audio_id }, from) => media(state, from, MessageType.Voice, audio_id, ['audio/mp3', 'audio/mpeg']),
+    createdVideoMessage: ({ video_id }, from) => media(state, from, MessageType.Video, video_id, ['video/mp4']),
+    createAddressMeeage: ({ longitude, latitude, description = '' }) => {
+      const lng = coordinate(longitude, 180)
+      const lat = coordinate(latitude, 90)
+      if (lng === undefined || lat === undefined) return '位置无效'
+      if (typeof description !== 'string') return '参数错误：description'
+      return { type: MessageType.Location, payload: { description, longitude: lng, latitude: lat }, session_content: PREVIEWS[MessageType.Location] }
+    },
+  }
+}
+
+function hasConversation(state: State, from: string, to: unknown): to is string {
+  return typeof to === 'string' && to !== from && state.conversations.some((c) => c.type === SessionType.Peer && c.members.includes(from) && c.members.includes(to))
+}
+
+export function chatSendHandlers({ state, push }: { state: State; push: Push }): Handlers {
+  const handlers: Handlers = {}
+  for (const [key, compose] of Object.entries(composers(state))) {
+    handlers[key] = signed(state, ({ body }, from) => {
+      // Group sends carry `type` 2 and belong to the group chat.
+      if (Number(body.type) !== SessionType.Peer) return fail('参数错误：type')
+      if (!hasConversation(state, from, body.to)) return fail('会话不存在')
+      const content = compose(body, from)
+      if (typeof content === 'string') return fail(content)
+      const message: MessageRecord = {
+        msgid: nextMsgid(state),
+        from,
+        to: body.to,
+        time: now(),
+        session_type: SessionType.Peer,
+        to_session_id: `C2C-${from}`,
+        group_id: 0,
+        from_user: senderProfile(state, from),
+        is_revoked: 0,
+        ...content,
+      }
+      push(body.to, [message])
+      return ok(message)
+    })
+  }
+
+  handlers.removeMessage = signed(state, ({ body }, from) => {
+    if (Number(body.session_type) !== SessionType.Peer) return fail('参数错误：session_type')
+    // Only the sender's own messages are found: another's message is "not there" for him.
+    const message = state.messages.find((m) => sameId(m.msgid, body.msgid) && m.from === from && Number(m.session_type) === SessionType.Peer)
+    if (!message || message.to === undefined) return fail('消息不存在')
+    if (message.is_revoked === 1) return fail('消息已撤回')
+    if (now() - message.time > 60 * CHAT_CONFIG.revoke_message_time) return fail('已超过可撤回时间')
+    message.is_revoked = 1
+    const notice: MessageRecord = {
+      msgid: `revoke-${message.msgid}`,
+      from,
+      to: message.to,
+      type: ServerNoticeType.FriendEvent,
+      time: now(),
+      session_type: SessionType.Peer,
+      to_session_id: `C2C-${from}`,
+      group_id: 0,
+      payload: { operationType: FriendEventOp.Recalled, msgid: message.msgid, userIDList: [from] },
+    }
+    push(message.to, [notice])
+    return ok(null, '撤回成功')
+  })
+  return handlers
+}
