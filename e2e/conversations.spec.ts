@@ -55,7 +55,11 @@ test('conversations that share a session id are each drawn once, and each row op
   await expect(names(page)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
   await expect.poll(async () => (await control<{ uid: string; ok: boolean }[]>(request, 'GET', '/__test/conns')).some((c) => c.uid === SHOP.uid && c.ok)).toBe(true)
 
-  for (const sender of NEW) await push(request, text(sender, `我是${sender.nickname}`))
+  // Each drawn before the next comes, as texts a while apart are.
+  for (const sender of NEW) {
+    await push(request, text(sender, `我是${sender.nickname}`))
+    await expect(names(page).nth(1)).toHaveText(sender.nickname)
+  }
   // A text from a known peer moves her row above the three that share a session id.
   await push(request, text(ALICE, '今天还有位子吗？'))
   await expect(names(page)).toHaveText([GROUP.name, ALICE.nickname, ...NEW.map((p) => p.nickname).reverse(), BOB.nickname])

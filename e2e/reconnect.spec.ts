@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { API_TOKENS_KEPT } from '../server/chatTokens'
 import { chatUid, seed } from '../server/seed'
-import { control, signInWithPassword } from './helpers'
+import { APP_SERVER, control, endpointPath, signInWithPassword } from './helpers'
 
 const [SHOP, ALICE, , NEWCOMER] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
 type Person = typeof SHOP
@@ -69,6 +69,14 @@ async function shopPhone(browser: Browser, request: APIRequestContext): Promise<
   return page
 }
 
+/** The shop signs in and starts a chat session on another device, through the servers alone. */
+async function signInElsewhere(request: APIRequestContext): Promise<void> {
+  const signIn = await request.post(APP_SERVER + encodeURI(endpointPath('postloginByAccount')), { data: { mobile: SHOP.mobile, password: SHOP.password } })
+  const token = ((await signIn.json()) as { data: { userinfo: { user_token: string } } }).data.userinfo.user_token
+  const session = await request.post(APP_SERVER + encodeURI(endpointPath('postSinger')), { data: {}, headers: { 'user-token': token } })
+  expect(((await session.json()) as { code: string }).code).toBe('1')
+}
+
 /** Drops the shop's links from the server side and delivers `records` while they are down. */
 async function dropWith(request: APIRequestContext, records: unknown[], sockets: number): Promise<void> {
   expect(await control(request, 'POST', '/__test/drop', { uid: SHOP.uid, records })).toEqual({ sockets })
@@ -113,9 +121,8 @@ test('the shop on two phones keeps both working as the second comes back again a
   await signedIn(request, before, 2)
   for (const phone of [first, second]) await expectText(phone, ALICE, '两台都在吗？', '1')
 
-  // Each show gets a new chat token; past the number kept, the first phone's is retired.
-  const issued = 2 + 5
-  for (let show = issued; show <= API_TOKENS_KEPT; show++) await hideAndShow(second, request)
+  // The shop signs in on more devices than the chat tokens kept: the first phone's is retired.
+  for (let device = 2; device <= API_TOKENS_KEPT; device++) await signInElsewhere(request)
   before = (await conns(request)).length
   await dropWith(request, [text(NEWCOMER, SHOP, '有人吗？')], 2)
   await signedIn(request, before)

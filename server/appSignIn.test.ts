@@ -168,6 +168,13 @@ describe('stand-in guessing limits', () => {
     expect((await signInWithPassword(mobile, right ?? 'any12345')).code).toBe(right ? '1' : '0')
   })
 
+  it('answers at most five of many wrong passwords sent at once, and not the right one sent with them', async () => {
+    const tries = Array.from({ length: 30 }, (_, i) => signInWithPassword(shop.mobile, `wrong${i}00`))
+    const answers = await Promise.all([...tries, signInWithPassword(shop.mobile, shop.password)])
+    expect(answers.filter((a) => a.msg === '账号或密码错误').length).toBeLessThanOrEqual(5)
+    expect(answers.at(-1)).toMatchObject({ code: '0', msg: '密码错误次数过多，该账号已锁定，请10分钟后再试' })
+  })
+
   it('lets the owner back in with the new password after a reset by code', async () => {
     for (let i = 0; i < 5; i++) await signInWithPassword(alice.mobile, 'wrong123')
     const code = await codeFor(alice.mobile, '2')

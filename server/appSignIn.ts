@@ -86,11 +86,19 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
   return {
     async postloginByAccount({ body }) {
       const phone = bare(body.mobile)
-      const shut = state.passwordTries.shutFor(phone)
-      if (shut) return fail(`密码错误次数过多，该账号已锁定，请${minutesLeft(shut)}后再试`)
+      const locked = () => {
+        const shut = state.passwordTries.shutFor(phone)
+        return shut ? fail(`密码错误次数过多，该账号已锁定，请${minutesLeft(shut)}后再试`) : undefined
+      }
+      const before = locked()
+      if (before) return before
       const user = state.userByMobile(phone)
       // One answer, in the same time, for an unknown phone and a wrong password, so phones cannot be probed.
       const right = await checkPassword(user?.password ?? NO_ACCOUNT_HASH, String(body.password ?? ''))
+      // Tries sent together all pass the first look while they hash: the ones that finish after
+      // the phone was shut out get no answer on their password either.
+      const after = locked()
+      if (after) return after
       if (!user || !right) {
         state.passwordTries.wrong(phone)
         return fail('账号或密码错误')

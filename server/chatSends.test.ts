@@ -55,7 +55,7 @@ async function uploadPicture(s: StandIn, userId: number): Promise<{ id: number; 
   return (await res.json()).data[0]
 }
 
-/** Signs and stores a recording as the composer does; the stored file. */
+/** Signs and stores a recording as the composer does (a store that holds it already answers 304); the stored file. */
 async function uploadRecording(s: StandIn, userId: number): Promise<{ id: number; path: string }> {
   const fields = { filemd5: createHash('md5').update(MP3).digest('hex'), filesize: String(MP3.length), filename: 'r.mp3', mimeType: 'audio/mp3', duration: '4' }
   const signing = await fetch(s.chatUrl + CHAT_SIGNING_PATH, {
@@ -63,7 +63,8 @@ async function uploadRecording(s: StandIn, userId: number): Promise<{ id: number
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': s.state.issueLoginToken(userId) },
     body: new URLSearchParams(fields).toString(),
   })
-  const { data } = await signing.json()
+  const { code, data } = await signing.json()
+  if (code === 304) return data
   const form = new FormData()
   for (const [name, value] of Object.entries(data.aliyunData as Record<string, string>)) form.append(name, value)
   form.append('file', new Blob([new Uint8Array(MP3)]), 'r.mp3')
@@ -89,6 +90,7 @@ describe('sending one-to-one', () => {
     expect(listed.find((c) => c.session_id === `C2C-${shop}`)).toMatchObject({ content: ' hi ', noread: 1 })
     expect(((await call('getSessionList', shop)).data as SessionRecord[]).find((c) => c.session_id === `C2C-${alice}`)).toMatchObject({ noread: 0 })
     expect((await call('getHistoryList', alice, { session_id: `C2C-${shop}` })).data.messageList[0]).toEqual(reply.data)
+    expect((await (await fetch(`${s.appUrl}/__test/messages`)).json()).data.at(-1)).toEqual(reply.data)
   })
 
   it('gives each message its own id, newer ones higher', async () => {
@@ -103,7 +105,7 @@ describe('sending one-to-one', () => {
     const aliceGot = await linked(s, alice)
     const picture = await uploadPicture(s, shopUser.id)
     const recording = await uploadRecording(s, shopUser.id)
-    const clip = s.state.files.add(Buffer.from('\u0000\u0000\u0000\u0018ftypmp42 a clip'), 'video/mp4', s.chatUrl, 6)
+    const clip = s.state.files.add(Buffer.from('\u0000\u0000\u0000\u0018ftypmp42 a clip'), 'video/mp4', s.chatUrl, { holder: shopUser.id, duration: 6 })
 
     const sent = [
       await call('createImageMessage', shop, { type: 1, to: alice, image_id: picture.id }),
@@ -129,6 +131,14 @@ describe('sending one-to-one', () => {
     expect(aliceGot.map((m) => m.msgid)).toEqual(sent.map((r) => r.data.msgid))
   })
 
+  it('lets a user send a recording the store held already, once it told him so', async () => {
+    const { s, call } = await start()
+    const stored = await uploadRecording(s, shopUser.id)
+    expect(await call('createAudioMessage', alice, { type: 1, to: shop, audio_id: stored.id })).toMatchObject({ code: '0', msg: '文件不存在' })
+    expect(await uploadRecording(s, aliceUser.id)).toEqual(stored)
+    expect(await call('createAudioMessage', alice, { type: 1, to: shop, audio_id: stored.id })).toMatchObject({ code: '1', data: { payload: { url: stored.path } } })
+  })
+
   it.each<[string, Key, Record<string, unknown>, string]>([
     ['a blank text', 'createTextMessage', { text: ' \n\t ' }, '无法发送空白消息'],
     ['an empty text', 'createTextMessage', { text: '' }, '无法发送空白消息'],
@@ -139,6 +149,7 @@ describe('sending one-to-one', () => {
     ['a wrong api_token', 'createTextMessage', { text: '你好', api_token: 'forged' }, '登录已失效，请重新登录'],
     ['a picture id no upload gave', 'createImageMessage', { image_id: 999 }, '文件不存在'],
     ['a picture id that is no number', 'createImageMessage', { image_id: '1 or 1=1' }, '文件不存在'],
+    ['a picture the shop uploaded', 'createImageMessage', { image_id: 'shop picture' }, '文件不存在'],
     ['a recording id naming a picture', 'createAudioMessage', { audio_id: 'picture' }, '文件不存在'],
     ['a clip id naming a picture', 'createdVideoMessage', { video_id: 'picture' }, '文件不存在'],
     ['a longitude that is not a number', 'createAddressMeeage', { longitude: 'east', latitude: 39.9 }, '位置无效'],
@@ -150,8 +161,8 @@ describe('sending one-to-one', () => {
     // Alice sends to the shop, which she has a conversation with; she has none with Bob.
     const shopGot = await linked(s, shop)
     const bobGot = await linked(s, bob)
-    const picture = await uploadPicture(s, aliceUser.id)
-    const body = Object.fromEntries(Object.entries({ type: 1, to: shop, ...fields }).map(([name, value]) => [name, value === 'picture' ? picture.id : value]))
+    const pictures: Record<string, number> = { picture: (await uploadPicture(s, aliceUser.id)).id, 'shop picture': (await uploadPicture(s, shopUser.id)).id }
+    const body = Object.fromEntries(Object.entries({ type: 1, to: shop, ...fields }).map(([name, value]) => [name, pictures[String(value)] ?? value]))
     const kept = s.state.messages.length
 
     expect(await call(key, alice, body)).toEqual({ code: '0', msg, data: null })
@@ -180,18 +191,18 @@ describe('removeMessage', () => {
     expect(((await call('getSessionList', alice)).data as SessionRecord[]).find((c) => c.to === shop)).toMatchObject({ content: '[撤回了一条消息]' })
   })
 
-  it.each<[string, (sent: MessageRecord, s: StandIn) => [string, Record<string, unknown>], string]>([
-    ['another\'s message', (sent) => [alice, { msgid: sent.msgid, session_type: 1 }], '消息不存在'],
-    ['an unknown message', () => [shop, { msgid: 424242, session_type: 1 }], '消息不存在'],
-    ['a message already recalled', (sent, s) => ((s.state.messages.find((m) => m.msgid === sent.msgid)!.is_revoked = 1), [shop, { msgid: sent.msgid, session_type: 1 }]), '消息已撤回'],
-    ['a message past the recall window', (sent, s) => ((s.state.messages.find((m) => m.msgid === sent.msgid)!.time -= 121), [shop, { msgid: sent.msgid, session_type: 1 }]), '已超过可撤回时间'],
-    ['a group recall', (sent) => [shop, { msgid: sent.msgid, session_type: 2 }], '参数错误：session_type'],
-  ])('refuses %s and tells no one', async (_what, ask, msg) => {
+  it.each<{ what: string; by?: string; kept?: (m: MessageRecord) => void; body?: Record<string, unknown>; msg: string }>([
+    { what: "another's message", by: alice, msg: '消息不存在' },
+    { what: 'an unknown message', body: { msgid: 424242 }, msg: '消息不存在' },
+    { what: 'a message already recalled', kept: (m) => (m.is_revoked = 1), msg: '消息已撤回' },
+    { what: 'a message past the recall window', kept: (m) => (m.time -= 121), msg: '已超过可撤回时间' },
+    { what: 'a group recall', body: { session_type: 2 }, msg: '参数错误：session_type' },
+  ])('refuses $what and tells no one', async ({ by = shop, kept, body, msg }) => {
     const { s, call } = await start()
     const { data: sent } = await call('createTextMessage', shop, { type: 1, to: alice, text: '你好' })
+    kept?.(s.state.messages.find((m) => m.msgid === sent.msgid)!)
     const aliceGot = await linked(s, alice)
-    const [from, body] = ask(sent, s)
-    expect(await call('removeMessage', from, body)).toEqual({ code: '0', msg, data: null })
+    expect(await call('removeMessage', by, { msgid: sent.msgid, session_type: 1, ...body })).toEqual({ code: '0', msg, data: null })
     await settle()
     expect(aliceGot).toEqual([])
   })

@@ -1,6 +1,6 @@
 // The chat server's one-to-one sends and recall. Each create key makes one message from the
 // sender to a peer he has a conversation with: a text that is not blank, a picture, recording
-// or clip that was uploaded (named by its numeric id, and of the right kind), or a place at
+// or clip that he uploaded (named by its numeric id, and of the right kind), or a place at
 // real coordinates. The message is kept and pushed to the peer as "broadcastingListen"; its
 // `to_session_id` names the sender, which is the peer's conversation with him. The reply holds
 // the message. A recall takes back the sender's own message inside the recall window, keeps it
@@ -11,17 +11,18 @@ import { CHAT_CONFIG, PREVIEWS, senderProfile } from './chatSession'
 import { signed } from './chatTokens'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
+import { userIdOf } from './seed'
 import type { State } from './state'
 
 /** Delivers records to a chat user: kept in the history, and sent to his linked sockets. */
 export type Push = (uid: string, records: unknown[]) => void
 
 /** The cover the app draws for a clip; the stand-in makes no frames of its own. */
-export const VIDEO_COVER = '/static/logo.png'
+const VIDEO_COVER = '/static/logo.png'
 
 type Content = Pick<MessageRecord, 'type' | 'payload' | 'session_content'>
 /** The message's content from the body, or the refusal's text. */
-type Compose = (body: Record<string, unknown>) => Content | string
+type Compose = (body: Record<string, unknown>, from: string) => Content | string
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -31,9 +32,10 @@ function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-function media(state: State, type: number, id: unknown, types: string[]): Content | string {
+function media(state: State, from: string, type: number, id: unknown, types: string[]): Content | string {
   const file = state.files.file(id)
-  if (!file || !types.includes(file.type)) return '文件不存在'
+  // Ids are easy to guess: a file another user uploaded is "not there" for the sender.
+  if (!file || !types.includes(file.type) || !file.holders.has(userIdOf(from) ?? NaN)) return '文件不存在'
   const payload =
     type === MessageType.Voice ? { url: file.path, duration: file.duration } : type === MessageType.Video ? { url: file.path, thumb: VIDEO_COVER } : { url: file.path }
   return { type, payload, session_content: PREVIEWS[type] }
@@ -43,9 +45,9 @@ function composers(state: State): Record<string, Compose> {
   return {
     createTextMessage: ({ text }) =>
       typeof text === 'string' && text.trim() !== '' ? { type: MessageType.Text, payload: { text }, session_content: text } : '无法发送空白消息',
-    createImageMessage: ({ image_id }) => media(state, MessageType.Image, image_id, ['image/png', 'image/jpeg', 'image/gif', 'image/webp']),
-    createAudioMessage: ({ audio_id }) => media(state, MessageType.Voice, audio_id, ['audio/mp3', 'audio/mpeg']),
-    createdVideoMessage: ({ video_id }) => media(state, MessageType.Video, video_id, ['video/mp4']),
+    createImageMessage: ({ image_id }, from) => media(state, from, MessageType.Image, image_id, ['image/png', 'image/jpeg', 'image/gif', 'image/webp']),
+    createAudioMessage: ({ audio_id }, from) => media(state, from, MessageType.Voice, audio_id, ['audio/mp3', 'audio/mpeg']),
+    createdVideoMessage: ({ video_id }, from) => media(state, from, MessageType.Video, video_id, ['video/mp4']),
     createAddressMeeage: ({ longitude, latitude, description = '' }) => {
       const lng = coordinate(longitude, 180)
       const lat = coordinate(latitude, 90)
@@ -67,7 +69,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
       // Group sends carry `type` 2 and belong to the group chat.
       if (Number(body.type) !== SessionType.Peer) return fail('参数错误：type')
       if (!hasConversation(state, from, body.to)) return fail('会话不存在')
-      const content = compose(body)
+      const content = compose(body, from)
       if (typeof content === 'string') return fail(content)
       const message: MessageRecord = {
         msgid: nextMsgid(state),

@@ -43,23 +43,27 @@ async function linkedSocket(s: StandIn, { uid, userSig }: Ticket): Promise<Socke
 }
 
 describe('chat tokens per sign-in', () => {
-  it('keeps the first phone working while the same shop signs in and shows again and again on a second', async () => {
+  it('keeps the first phone working however often the same shop shows again on a second', async () => {
     const s = await start({ test: true })
     const first = await (await phone(s)).show()
     const second = await phone(s)
-    for (let i = 0; i < 5; i++) await second.show()
+    let latest = await second.show()
+    const previous = latest
+    for (let i = 0; i < API_TOKENS_KEPT + 5; i++) latest = await second.show()
     expect(await chat(s, 'getSessionList', first)).toMatchObject({ code: '1' })
     expect(await chat(s, 'connectAgain', first)).toMatchObject({ code: '1', data: { uid: first.uid } })
+    expect(await chat(s, 'connectAgain', latest)).toMatchObject({ code: '1' })
+    // A show replaces its own device's token.
+    expect(await chat(s, 'connectAgain', previous)).toMatchObject({ code: '0', msg: TOKEN_REFUSED })
   })
 
-  it(`retires the oldest of ${API_TOKENS_KEPT} for the chat user, and refuses its connectAgain as a bad token`, async () => {
+  it(`retires the oldest sign-in's token past ${API_TOKENS_KEPT} sign-ins, and refuses its connectAgain as a bad token`, async () => {
     const s = await start({ test: true })
-    const device = await phone(s)
-    const oldest = await device.show()
+    const oldest = await (await phone(s)).show()
     const rest = []
-    for (let i = 1; i < API_TOKENS_KEPT; i++) rest.push(await device.show())
+    for (let i = 1; i < API_TOKENS_KEPT; i++) rest.push(await (await phone(s)).show())
     expect(await chat(s, 'connectAgain', oldest)).toMatchObject({ code: '1' })
-    await device.show()
+    await (await phone(s)).show()
     const bad = await chat(s, 'connectAgain', { ...oldest, api_token: 'made-up' })
     expect(bad).toEqual({ code: '0', msg: TOKEN_REFUSED, data: null })
     expect(await chat(s, 'connectAgain', oldest)).toEqual(bad)

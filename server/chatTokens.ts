@@ -2,21 +2,29 @@
 // `postSinger`, checked with `from` by every chat endpoint that carries them. Each token belongs
 // to the sign-in (login token) it was issued to, so one device's new session never retires
 // another device's: a token lives until its device signs out on the link, the password is
-// reset, or it is the oldest of `API_TOKENS_KEPT` for its chat user.
+// reset, the same sign-in gets a new one, or it is the oldest of `API_TOKENS_KEPT` for its chat
+// user.
 import { randomBytes } from 'node:crypto'
 import { fail, type Envelope } from './envelope'
 import type { HandlerContext } from './http'
 import type { State } from './state'
 
-/** Tokens kept per chat user, over all his devices and shows. */
+/** Tokens kept per chat user, over his latest sign-ins. */
 export const API_TOKENS_KEPT = 20
 
 /** The refusal of a token that is unknown, retired or not the sender's. */
 export const TOKEN_REFUSED = '登录已失效，请重新登录'
 
+/** Tokens kept per sign-in: its newest, and the one before for calls of the session it replaced. */
+const KEPT_PER_SIGN_IN = 2
+
+/** A new token for the sign-in; its older ones go, so the tokens kept count devices, not shows. */
 export function issueApiToken(state: State, uid: string, signIn: string): string {
   const token = randomBytes(24).toString('hex')
-  state.apiTokens.set(uid, [...(state.apiTokens.get(uid) ?? []), { token, signIn }].slice(-API_TOKENS_KEPT))
+  const kept = state.apiTokens.get(uid) ?? []
+  const own = kept.filter((t) => t.signIn === signIn).slice(-(KEPT_PER_SIGN_IN - 1))
+  const live = kept.filter((t) => t.signIn !== signIn || own.includes(t))
+  state.apiTokens.set(uid, [...live, { token, signIn }].slice(-API_TOKENS_KEPT))
   return token
 }
 

@@ -24,6 +24,7 @@ const controlCalls = [
   ['POST', '/__test/drop', { uid: 'user-1002' }],
   ['GET', '/__test/code?mobile=13800000002', undefined],
   ['GET', '/__test/conns', undefined],
+  ['GET', '/__test/messages', undefined],
   ['POST', '/__test/reset', {}],
   ['POST', '/__test/refuse', { connectAgain: false }],
   ['POST', '/__test/offer', { version: null }],

@@ -7,6 +7,7 @@
 //   GET  /__test/code?mobile=...       the last verification code sent to that phone
 //   GET  /__test/conns                 every "conn" the chat server has seen
 //   GET  /__test/sockets               how many sockets are connected now
+//   GET  /__test/messages              every chat message the chat server keeps, in the order kept
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
 //   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
 //   POST /__test/offer  {version}      the update check offers that version code (null: the app's own)
@@ -65,6 +66,7 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     },
     conns: { method: 'GET', run: () => ok(chat.conns) },
     sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
+    messages: { method: 'GET', run: () => ok(state.messages) },
     reset: {
       method: 'POST',
       run() {

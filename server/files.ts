@@ -1,8 +1,9 @@
 // Uploaded files, kept in memory and served back at their `path`: "/files/" and a key too long
 // to guess, on the server that took the upload. Each file also has a numeric `id`, as a
-// database row would, which the app names it by when it sends it as a message. Served with the
-// type the upload was checked for, `nosniff` (a file never runs as another type) and single
-// byte ranges, which the video player asks for to seek.
+// database row would, by which the app sends it as a message. Such ids are easy to guess, so a
+// file knows who holds it: the users who uploaded it or were told it was stored already; only
+// they may send it. Served with the type the upload was checked for, `nosniff` (a file never
+// runs as another type) and single byte ranges, which the video player asks for to seek.
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { Route } from './http'
@@ -17,6 +18,8 @@ export interface KeptFile extends StoredFile {
   type: string
   /** Seconds, as the signing of a recording or clip gave it; 0 for a picture. */
   duration: number
+  /** The user ids that may send it. */
+  holders: Set<number>
 }
 
 const FILE_PATH = /^\/files\/([0-9a-f]{24})$/
@@ -28,11 +31,11 @@ export class FileStore {
   /** "md5:size" → id. */
   private byContent = new Map<string, number>()
 
-  /** Keeps the bytes under a fresh id, served from `address` (a server's origin). */
-  add(bytes: Buffer, type: string, address: string, duration = 0): StoredFile {
+  /** Keeps the bytes of `holder`'s upload under a fresh id, served from `address` (a server's origin). */
+  add(bytes: Buffer, type: string, address: string, { holder, duration = 0 }: { holder: number; duration?: number }): StoredFile {
     const id = this.byId.size + 1
     const key = randomBytes(12).toString('hex')
-    const kept: KeptFile = { id, path: `${address}/files/${key}`, bytes, type, duration }
+    const kept: KeptFile = { id, path: `${address}/files/${key}`, bytes, type, duration, holders: new Set([holder]) }
     this.byKey.set(key, kept)
     this.byId.set(id, kept)
     this.byContent.set(contentKey(md5Of(bytes), bytes.length), id)
@@ -50,10 +53,11 @@ export class FileStore {
     return this.byId.get(n)
   }
 
-  /** The file already kept with this content digest and size. */
-  known(md5: string, size: number): StoredFile | undefined {
+  /** The file already kept with this content digest and size; `holder` may send it from now on. */
+  known(md5: string, size: number, holder: number): StoredFile | undefined {
     const id = this.byContent.get(contentKey(md5.toLowerCase(), size))
     const kept = id === undefined ? undefined : this.byId.get(id)
+    kept?.holders.add(holder)
     return kept && { id: kept.id, path: kept.path }
   }
 }

@@ -1,8 +1,9 @@
 // The object store that signed uploads go to: its own server on loopback, apart from both
 // servers, as a storage service would be. A signing gives a form with a policy (the key, the
-// content's MD5 and size, the type, the length of a recording or clip and an expiry) and its HMAC; the store takes a file only
-// with an untouched, unexpired, unused policy whose MD5 and size the file matches, so an
-// "already stored" answer for that MD5 and size is always the same content.
+// content's MD5 and size, the type, the length of a recording or clip, the uploader and an
+// expiry) and its HMAC; the store takes a file only with an untouched, unexpired, unused policy
+// whose MD5 and size the file matches, so an "already stored" answer for that MD5 and size is
+// always the same content.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Envelope } from './envelope'
 import { BodyRefused, createJsonServer, sendJson, type Route } from './http'
@@ -22,14 +23,16 @@ interface Policy {
   size: number
   type: string
   duration: number
+  /** The user id of the signed-in user the form was signed for. */
+  holder: number
 }
 
 export interface ObjectStore {
   /** The address uploads are posted to. */
   url: string
   maxBytes: number
-  /** The store's address and the signed form for one upload of a file with these fields. */
-  sign(fields: SigningFields): { host: string; aliyunData: Record<string, string> }
+  /** The store's address and the signed form for one upload, by the user `holder`, of a file with these fields. */
+  sign(fields: SigningFields, holder: number): { host: string; aliyunData: Record<string, string> }
   close(): Promise<void>
 }
 
@@ -67,7 +70,7 @@ export async function startObjectStore({ state, origins, now = Date.now, host = 
     const bytes = await filePart(form)
     if (!bytes || bytes.length !== policy.size || md5Of(bytes) !== policy.md5) return { status: 403, reply: fail('文件与签名不符') }
     used.add(policy.key)
-    return { status: 200, reply: ok(state.files.add(bytes, policy.type, url, policy.duration)) }
+    return { status: 200, reply: ok(state.files.add(bytes, policy.type, url, { holder: policy.holder, duration: policy.duration })) }
   }
 
   const upload: Route = async (req, res, path) => {
@@ -91,8 +94,8 @@ export async function startObjectStore({ state, origins, now = Date.now, host = 
   return {
     url,
     maxBytes: STORE_MAX_BYTES,
-    sign(fields) {
-      const policy: Policy = { expiration: now() + POLICY_TTL_MS, key: `media/${randomUUID()}`, md5: fields.filemd5, size: fields.filesize, type: fields.mimeType, duration: fields.duration }
+    sign(fields, holder) {
+      const policy: Policy = { expiration: now() + POLICY_TTL_MS, key: `media/${randomUUID()}`, md5: fields.filemd5, size: fields.filesize, type: fields.mimeType, duration: fields.duration, holder }
       const text = Buffer.from(JSON.stringify(policy)).toString('base64url')
       return {
         host: `${url}/`,

@@ -102,11 +102,17 @@ describe('state', () => {
     expect(state.ticketValid('user-1002', undefined)).toBe(false)
   })
 
-  it('keeps the last few api_tokens of a chat user, for the calls of a session just replaced', () => {
+  it("keeps a sign-in's newest api_token and the one before, for the calls of a session just replaced", () => {
     const state = createState()
-    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, () => issueApiToken(state, 'user-1002', 'sign-in'))
-    expect(issued.map((token) => apiTokenValid(state, 'user-1002', token))).toEqual([false, ...issued.slice(1).map(() => true)])
+    const issued = Array.from({ length: 4 }, () => issueApiToken(state, 'user-1002', 'sign-in'))
+    expect(issued.map((token) => apiTokenValid(state, 'user-1002', token))).toEqual([false, false, true, true])
     expect(apiTokenValid(state, 'user-1003', issued.at(-1))).toBe(false)
+  })
+
+  it(`keeps the tokens of the latest ${API_TOKENS_KEPT} sign-ins' sessions of a chat user`, () => {
+    const state = createState()
+    const issued = Array.from({ length: API_TOKENS_KEPT + 1 }, (_, i) => issueApiToken(state, 'user-1002', `sign-in ${i}`))
+    expect(issued.map((token) => apiTokenValid(state, 'user-1002', token))).toEqual([false, ...issued.slice(1).map(() => true)])
   })
 
   it('copies the seed, so changing the state leaves the seed alone', () => {

@@ -1,6 +1,9 @@
 // Helpers for the stand-in's own tests.
 import { afterEach } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
+import { AppConfig } from '@/common/config'
+import type { Http } from '@/platform/http'
+import { createFetchHttp } from '@/platform/http'
 import { startStandIn, type StandIn } from './standIn'
 
 /** A starter of stand-ins on free ports; every one started is closed after each test. */
@@ -31,4 +34,20 @@ export async function postApp(s: StandIn, key: keyof typeof apiUrls, body?: obje
 export async function postChat(s: StandIn, key: keyof typeof apiUrls, body: object) {
   const res = await fetch(`${s.chatUrl}/api${apiUrls[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return res.json()
+}
+
+/**
+ * The app's HTTP port sending to a stand-in: the clients are built for the configured server
+ * addresses, and this maps those onto the stand-in's ports.
+ */
+export function standInHttp(s: StandIn): Http {
+  const bases: [string, string][] = [
+    [AppConfig.API_BASE_URL, `${s.appUrl}/api`],
+    [AppConfig.CHAT_BASE_URL, `${s.chatUrl}/api`],
+  ]
+  const toStandIn = (url: string) => {
+    const base = bases.find(([from]) => url.startsWith(from))
+    return base ? base[1] + url.slice(base[0].length) : url
+  }
+  return createFetchHttp((input, init) => fetch(toStandIn(String(input)), init))
 }

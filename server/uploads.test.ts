@@ -160,15 +160,15 @@ describe('object store', () => {
     ['a file other than the signed one', (f) => f, Buffer.from(VIDEO).fill(1, 0, 1), '文件与签名不符'],
   ])('refuses %s', async (_case, change, file, msg) => {
     const s = await store()
-    const { host, aliyunData } = s.sign(fields(VIDEO))
+    const { host, aliyunData } = s.sign(fields(VIDEO), alice.id)
     expect(await post(host, form(change(aliyunData), file))).toEqual({ status: 403, reply: { code: '0', msg, data: null } })
   })
 
   it('refuses an expired policy and a used one', async () => {
     let now = 1_800_000_000_000
     const s = await store(() => now)
-    const late = s.sign(fields(VIDEO))
-    const twice = s.sign(fields(VIDEO))
+    const late = s.sign(fields(VIDEO), alice.id)
+    const twice = s.sign(fields(VIDEO), alice.id)
     expect((await post(twice.host, form(twice.aliyunData, VIDEO))).status).toBe(200)
     expect((await post(twice.host, form(twice.aliyunData, VIDEO))).reply.msg).toBe('签名已使用')
     now += POLICY_TTL_MS

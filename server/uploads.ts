@@ -56,7 +56,8 @@ const tokenOf = (req: IncomingMessage) => (typeof req.headers['user-token'] === 
 /** Picture uploads at `IMAGE_UPLOAD_PATH`, kept and served from `address`; replies with the list of stored files. */
 export function imageUpload({ state, address }: { state: State; address: () => string }): Route {
   const upload = async (req: IncomingMessage): Promise<Envelope> => {
-    if (!state.userByToken(tokenOf(req))) {
+    const user = state.userByToken(tokenOf(req))
+    if (!user) {
       req.resume()
       return fail(NOT_SIGNED_IN)
     }
@@ -72,7 +73,7 @@ export function imageUpload({ state, address }: { state: State; address: () => s
     if (bytes.length > IMAGE_MAX_BYTES) return fail('图片不能超过5MB')
     const type = imageType(bytes)
     if (!type) return fail('只能上传图片')
-    return ok([state.files.add(bytes, type, address())])
+    return ok([state.files.add(bytes, type, address(), { holder: user.id })])
   }
   return async (req, res, path) => {
     if (path !== IMAGE_UPLOAD_PATH) return false
@@ -114,11 +115,12 @@ export function signingFields(body: Record<string, unknown>, maxBytes: number): 
 
 /** A signing reply: 304 with the stored file when its content is known, else 200 with the store's address and form. */
 export function signingReply(state: State, store: ObjectStore, token: string, body: Record<string, unknown>): Envelope {
-  if (!state.userByToken(token)) return fail(NOT_SIGNED_IN)
+  const user = state.userByToken(token)
+  if (!user) return fail(NOT_SIGNED_IN)
   const fields = signingFields(body, store.maxBytes)
   if (!('filemd5' in fields)) return fields
-  const known = state.files.known(fields.filemd5, fields.filesize)
-  return known ? { code: 304, msg: '文件已存在', data: known } : { code: 200, msg: 'ok', data: store.sign(fields) }
+  const known = state.files.known(fields.filemd5, fields.filesize, user.id)
+  return known ? { code: 304, msg: '文件已存在', data: known } : { code: 200, msg: 'ok', data: store.sign(fields, user.id) }
 }
 
 /** The chat server's signing: form-urlencoded only. */

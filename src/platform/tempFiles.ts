@@ -1,4 +1,4 @@
-// Reading a temporary file (a picked or recorded file's local address) piece by piece, for
+// Reading a temporary file (a picked or recorded file's local address) chunk by chunk, for
 // hashing and for its real size. A path the platform cannot read rejects with `FileReadError`.
 
 export interface TempFile {

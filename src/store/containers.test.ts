@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, reactive } from 'vue'
 import type { MessageRecord } from '@/common/records'
+import { pushInsert } from './containers'
 import { freshStore, groupSession, linkedStore, msg, session } from './testFixtures'
 
 const texts = (list: MessageRecord[] | undefined) => list?.map((r) => r.payload.text)
@@ -66,6 +67,21 @@ describe('older pages', () => {
     store.SET_MESSAGE_LIST({ to: 'user-2', list: page('b'), next_msgid: '5', scrollViewtype: 1 })
     store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: [msg({ is_revoked: 1, payload: { text: 'gone' } })], next_msgid: '' })
     expect(texts2(store.messageList[0])).toEqual(['b', '对方撤回了一条消息'])
+  })
+})
+
+describe('pushed insertion', () => {
+  it('lists grown in two ways from one list each find their own containers', () => {
+    const put = (list: ReturnType<typeof pushInsert>, to: string, text: string) => pushInsert(list, 'to', to, [msg({ from: to, payload: { text } })])
+    const base = put(put([], 'user-2', 'a'), 'user-3', 'b')
+    // One way: a new peer, then more for him; the other way, another new peer first.
+    const one = put(put(base, 'user-4', 'c'), 'user-4', 'd')
+    const other = put(put(put(base, 'user-5', 'e'), 'user-4', 'f'), 'user-4', 'g')
+    // Which end a record enters at is the container's own drawing order; here only the filing counts.
+    const filed = (list: typeof base) => list.map((c) => [c.to, texts(c.list)?.sort()])
+    expect(filed(one)).toEqual([['user-2', ['a']], ['user-3', ['b']], ['user-4', ['c', 'd']]])
+    expect(filed(other)).toEqual([['user-2', ['a']], ['user-3', ['b']], ['user-5', ['e']], ['user-4', ['f', 'g']]])
+    expect(texts(put(base, 'user-3', 'h')[1].list)?.sort()).toEqual(['b', 'h'])
   })
 })
 

@@ -39,8 +39,10 @@ function joinOlder(c: MessageContainer, older: readonly MessageRecord[]): Messag
 
 // Filing a pushed list looks a container up for every record, among hundreds. Each list of
 // containers gets a table from the text of its key to the first container with it, built at
-// its first search and handed on to the lists made from it by replacing or appending one
-// container. Lists and containers are never changed in place, so a table stays true.
+// its first search and shared with the lists made from it by replacing or appending one
+// container, an appended one being noted in it. Lists and containers are never changed in
+// place, so an id missing from the table is in none of them; an entry that does not fit a
+// list (one that grew another way from the same list) is looked up the slow way.
 interface Table {
   key: ContainerKey
   at: Map<string, number>
@@ -64,7 +66,9 @@ function noteAt(table: Table, container: MessageContainer, index: number): void 
 
 function indexOf(containers: readonly MessageContainer[], key: ContainerKey, id: Id): number {
   const at = id === null || id === undefined ? undefined : tableOf(containers, key).at.get(String(id))
-  return at !== undefined && sameId(containers[at][key], id) ? at : -1
+  if (at === undefined) return -1
+  if (at < containers.length && sameId(containers[at][key], id)) return at
+  return containers.findIndex((c) => sameId(c[key], id))
 }
 
 /** `containers` with `container`, which keeps its key, in place of the one at `index`. */
@@ -80,9 +84,8 @@ function appended(containers: readonly MessageContainer[], container: MessageCon
   const out = [...containers, container]
   const table = tables.get(containers)
   if (table) {
-    const handed = { key: table.key, at: new Map(table.at) }
-    noteAt(handed, container, containers.length)
-    tables.set(out, handed)
+    noteAt(table, container, containers.length)
+    tables.set(out, table)
   }
   return out
 }

@@ -5,13 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $api, $chatapi } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { AppConfig } from '@/common/config'
 import type { ChatLinkInfo, MessageRecord } from '@/common/records'
 import { installPlatform } from '@/platform'
-import { createFetchHttp } from '@/platform/http'
 import { createMemoryPlatform } from '@/platform/memory'
 import { createSocketIoConnector } from '@/platform/socket'
 import { startStandIn, type StandIn } from '../../server/standIn'
+import { standInHttp } from '../../server/testing'
 import { useAppStore, type AppStore } from './index'
 
 const ALICE = { mobile: '13800000002', password: 'alice1234', uid: 'user-1002' }
@@ -22,16 +21,7 @@ let store: AppStore
 
 beforeEach(async () => {
   standIn = await startStandIn({ appPort: 0, chatPort: 0, test: true, host: '127.0.0.1' })
-  // The clients are built for the configured server addresses; send those to the stand-in.
-  const bases: [string, string][] = [
-    [AppConfig.API_BASE_URL, `${standIn.appUrl}/api`],
-    [AppConfig.CHAT_BASE_URL, `${standIn.chatUrl}/api`],
-  ]
-  const toStandIn = (url: string) => {
-    const base = bases.find(([from]) => url.startsWith(from))
-    return base ? base[1] + url.slice(base[0].length) : url
-  }
-  installPlatform({ ...createMemoryPlatform(), http: createFetchHttp((input, init) => fetch(toStandIn(String(input)), init)), socket: createSocketIoConnector() })
+  installPlatform({ ...createMemoryPlatform(), http: standInHttp(standIn), socket: createSocketIoConnector() })
   setActivePinia(createPinia())
   store = useAppStore()
   vi.spyOn(console, 'info').mockImplementation(() => {})

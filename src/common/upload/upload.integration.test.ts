@@ -4,11 +4,11 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createFetchHttp } from '@/platform/http'
 import { createMemoryPlatform } from '@/platform/memory'
 import { createBrowserTempFiles } from '@/platform/tempFiles'
 import { seed } from '../../../server/seed'
 import { startStandIn, type StandIn } from '../../../server/standIn'
+import { standInHttp } from '../../../server/testing'
 import { AppConfig } from '../config'
 import { AppGlobals } from '../globals'
 import { FormFileUpload, SignedStorageUpload, signAtAppServer, signAtChatServer, type UploadResult } from './index'
@@ -17,15 +17,7 @@ let standIn: StandIn
 
 beforeEach(async () => {
   standIn = await startStandIn({ appPort: 0, chatPort: 0, host: '127.0.0.1' })
-  const bases: [string, string][] = [
-    [AppConfig.API_BASE_URL, `${standIn.appUrl}/api`],
-    [AppConfig.CHAT_BASE_URL, `${standIn.chatUrl}/api`],
-  ]
-  const toStandIn = (url: string) => {
-    const base = bases.find(([from]) => url.startsWith(from))
-    return base ? base[1] + url.slice(base[0].length) : url
-  }
-  installPlatform({ ...createMemoryPlatform(), http: createFetchHttp((input, init) => fetch(toStandIn(String(input)), init)), tempFiles: createBrowserTempFiles() })
+  installPlatform({ ...createMemoryPlatform(), http: standInHttp(standIn), tempFiles: createBrowserTempFiles() })
   AppGlobals.token = standIn.state.issueLoginToken(seed.users[1].id)
 })
 

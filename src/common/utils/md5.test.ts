@@ -17,10 +17,10 @@ describe('MD5', () => {
 
   it.each([
     ['empty', 0, 7],
-    ['shorter than a piece', 5, 7],
-    ['a whole number of pieces', 21, 7],
-    ['pieces and a rest', 1000, 64],
-  ])('of a file read in pieces equals the digest of its whole content: %s', async (_case, size, chunk) => {
+    ['shorter than a chunk', 5, 7],
+    ['a whole number of chunks', 21, 7],
+    ['chunks and a rest', 1000, 64],
+  ])('of a file read in chunks equals the digest of its whole content: %s', async (_case, size, chunk) => {
     const files = createMemoryTempFiles()
     const content = new Uint8Array(randomBytes(size))
     files.put('blob:v', content)

@@ -1,5 +1,5 @@
 // MD5 digests (hexadecimal, RFC 1321): of a text's UTF-8 bytes, or of a file's content read
-// in pieces, so a long video is never held in memory at once.
+// in chunks, so a long video is never held in memory at once.
 import SparkMD5 from 'spark-md5'
 import type { TempFile } from '@/platform/tempFiles'
 

@@ -115,6 +115,23 @@ describe('the pop-up among the dialogs', () => {
     await after
     expect(p.ui.modals).toEqual([prompt])
   })
+
+  it.each([
+    ['closed while it waits for its turn', false],
+    ['torn down while it shows', true],
+  ])('hands its turn on when %s', async (_case, shown) => {
+    const endOther = shown ? () => {} : await p.ui.dialogTurn()
+    offer(ok(record()))
+    const wrapper = mount(AppUpdate)
+    const check = (wrapper.vm as unknown as { checkVersion: () => Promise<void> }).checkVersion()
+    await settled()
+    if (shown) await check
+    wrapper.unmount()
+    endOther()
+    await check
+    expect(await p.ui.showModal(prompt)).toEqual({ confirm: true, cancel: false })
+    expect(p.ui.modals).toEqual([prompt])
+  })
 })
 
 describe('runUpdate ("立即体验")', () => {

@@ -36,9 +36,11 @@ export function isNewer(record: UpdateRecord | null): boolean {
 async function offer(state: UpdateState): Promise<void> {
   if (state.endTurn) return
   const turn = platform.ui.dialogTurn()
-  state.endTurn = () => void turn.then((end) => end())
+  const endTurn = () => void turn.then((end) => end())
+  state.endTurn = endTurn
   await turn
-  state.show = true
+  // Closed (or torn down) while it waited: its turn is already handed on.
+  if (state.endTurn === endTurn) state.show = true
 }
 
 /** Closes the pop-up ("暂不更新", a tap outside it, "立即体验"): the next dialog may show. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
@@ -36,7 +36,17 @@ beforeEach(() => {
   // happy-dom lays nothing out: the list gets a phone screen's size, so rows come into view
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
 })
+
+afterEach(() => void vi.useRealTimers())
+
+/** The page draws changed conversations in a later frame: lets the frames go by. */
+async function drawn() {
+  await flushPromises()
+  vi.runAllTimers()
+  await flushPromises()
+}
 
 function signIn(user: Partial<UserInfo>) {
   store.userInfo = { id: 1, user_token: 't', ...user } as UserInfo
@@ -129,7 +139,7 @@ describe('title count and badges', () => {
     expect(p.tabBar.items[0].badge).toBe('100')
     expect(p.app.badge).toBe(100)
     store.sessionUserList = [peer(2), peer(3)]
-    await flushPromises()
+    await drawn()
     expect(title(w)).toBe('消息(0)')
     expect(p.tabBar.items[0].badge).toBe('')
   })
@@ -143,7 +153,7 @@ describe('title count and badges', () => {
     p.tabBar.setTabBarBadge(0, '7')
     p.app.setBadge(7)
     store.sessionUserList = [peer(12, 2), peer(13, 5)]
-    await flushPromises()
+    await drawn()
     expect(w.findAll('.kiv-chat-box')).toHaveLength(1)
     expect(title(w)).toBe('消息(2)')
     expect(p.tabBar.items[0].badge).toBe('2')
@@ -157,7 +167,7 @@ describe('title count and badges', () => {
     p.storage.set('bind_shop_id', 12)
     p.storage.set('bind_shop_team_ids', [12])
     store.sessionUserList = [peer(12, 2), peer(13, 5)]
-    await flushPromises()
+    await drawn()
     expect(title(w)).toBe('消息(2)')
     expect(p.tabBar.items[0].badge).toBe('2')
     // another user, bound to another team, signs in
@@ -167,7 +177,7 @@ describe('title count and badges', () => {
     expect(title(w)).toBe('消息(5)')
     // a pushed message: the store replaces the row with a raised count
     store.sessionUserList = [store.sessionUserList[0], { ...store.sessionUserList[1], noread: 9 }]
-    await flushPromises()
+    await drawn()
     expect(p.app.badge).toBe(9)
     expect(w.findAll('.kiv-chat-box')).toHaveLength(1)
   })

@@ -32,6 +32,9 @@ export const ADD_FRIEND_PAGE = '/pages/addressBook/components/addfirends/index'
 export const NEWS_LIST_PAGE = '/pages/index/zixun/index'
 export const CODE_SIGN_IN_PAGE = '/pages/user/login/login-code-phone/index'
 
+/** While conversations change several times a frame, the list is drawn at most once in this many ms. */
+export const DRAW_GAP = 100
+
 // ---- who sees what ----
 
 export type Viewer = 'signedOut' | 'ordinary' | 'shop' | 'other'
