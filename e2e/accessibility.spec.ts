@@ -1,32 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { chatUid, seed } from '../server/seed'
+import { expect, test } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { control, open, signInWithPassword } from './helpers'
-
-const [shop, alice] = seed.users
-
-const home = (page: Page) => page.locator('[data-route="/pages/usePack/home/index"]')
-const rows = (page: Page) => home(page).locator('.kiv-chat-box')
-
-/** A text from Alice to the shop, as the chat server pushes it, so the shop has an unread count. */
-async function pushUnread(request: APIRequestContext): Promise<void> {
-  const from = chatUid(alice.id)
-  const words = '在吗？'
-  const record = {
-    msgid: 95000,
-    from,
-    to: chatUid(shop.id),
-    type: 1,
-    time: Math.floor(Date.now() / 1000),
-    session_type: 1,
-    session_content: words,
-    to_session_id: `C2C-${from}`,
-    group_id: 0,
-    from_user: { uid: from, id: alice.id, nickname: alice.user_nickname, avatar: '/static/logo.png' },
-    payload: { text: words },
-  }
-  await control(request, 'POST', '/__test/push', { uid: chatUid(shop.id), records: [record] })
-}
+import { control, offerNewerVersion, open, push, signInWithPassword, tab } from './helpers'
+import { home, rows, signIn, tabBadge } from './messagesTab'
+import { ALICE, SHOP, text } from './people'
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
@@ -65,30 +41,24 @@ test('the sign-in pages', async ({ page }) => {
 })
 
 test('the Messages tab of a shop account, with an unread text', async ({ page, request }) => {
-  await signInWithPassword(page, shop)
+  await signIn(page, request, SHOP)
   await expect(rows(page).first()).toBeVisible()
-  await pushUnread(request)
-  await expect(page.locator('.tab-bar__badge')).toHaveText('1')
+  // A text from Alice, so the shop has an unread count.
+  await push(request, SHOP, [text(ALICE, SHOP, '在吗？')])
+  await expect(tabBadge(page)).toHaveText('1')
   await expectAccessible(page)
 })
 
 test('the Messages tab of an ordinary user bound to the shop, with the news bar', async ({ page }) => {
-  await signInWithPassword(page, alice)
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+  await signInWithPassword(page, ALICE)
+  await tab(page, '消息').click()
   await expect(rows(page).first()).toBeVisible()
   await expect(home(page).locator('.news-bar')).toBeVisible()
   await expectAccessible(page)
 })
 
 test.describe('with a newer version on offer', () => {
-  test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', '/__test/offer', { version: 139 })
-    // Notifications neither allowed nor refused, so the Messages tab asks for them.
-    await page.context().clearPermissions()
-  })
-  test.afterEach(async ({ request }) => {
-    await control(request, 'POST', '/__test/offer', { version: null })
-  })
+  offerNewerVersion()
 
   test('the update pop-up and then the notification prompt', async ({ page }) => {
     await open(page)

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { UserType } from '@/common/records'
 import { chatUid, seed } from '../server/seed'
-import { APP_SERVER, control, signInWithPassword } from './helpers'
+import { APP_SERVER, conns, control, signInWithPassword, tab } from './helpers'
+import { home, rows } from './messagesTab'
 
 const shop = seed.users.find((user) => user.user_type === UserType.Shop)!
 const newcomer = seed.users.find((user) => user.user_type === UserType.Ordinary && !user.bind_shop_id)!
@@ -12,26 +13,24 @@ test.beforeEach(async ({ request }) => {
 
 test('a user bound to no shop binds by scanning the shop\'s code picture and finds the shop\'s greeting', async ({ page, request }) => {
   await signInWithPassword(page, newcomer)
-  await expect.poll(async () => (await control<{ uid: string; ok: boolean }[]>(request, 'GET', '/__test/conns')).filter((c) => c.ok)).toEqual([
+  await expect.poll(async () => (await conns(request)).filter((c) => c.ok)).toEqual([
     expect.objectContaining({ uid: chatUid(newcomer.id) }),
   ])
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
-  const home = page.locator('[data-route="/pages/usePack/home/index"]')
-  const rows = home.locator('.kiv-chat-box')
-  await expect(home).toBeVisible()
-  await expect(rows).toHaveCount(0)
+  await tab(page, '消息').click()
+  await expect(home(page)).toBeVisible()
+  await expect(rows(page)).toHaveCount(0)
 
   // The code as the stand-in draws it, saved and picked through the scanner's own button (no camera here).
   const picture = await request.get(`${APP_SERVER}/register/code-${shop.id}.png`)
-  await home.locator('.bar__add').click()
+  await home(page).locator('.bar__add').click()
   await page.locator('.kiv-dialog-box').getByText('扫一扫').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.code-scanner').getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await picture.body() })
 
-  await expect(rows).toHaveCount(1)
-  await expect(rows.locator('.name')).toHaveText(shop.user_nickname)
-  await expect(rows.locator('.desc')).toContainText(`欢迎光临${shop.user_nickname}`)
-  await expect(rows.locator('.picture .van-badge')).toHaveText('1')
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).locator('.name')).toHaveText(shop.user_nickname)
+  await expect(rows(page).locator('.desc')).toContainText(`欢迎光临${shop.user_nickname}`)
+  await expect(rows(page).locator('.picture .van-badge')).toHaveText('1')
   await expect(page.getByText('二维码错误')).toHaveCount(0)
 })

@@ -1,40 +1,15 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { chatUid, seed } from '../server/seed'
+import { expect, type Page } from '@playwright/test'
+import { seed } from '../server/seed'
 import { expectAccessible } from './accessibility'
-import { control, signInWithPassword } from './helpers'
-
-const [SHOP, ALICE, BOB] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
-const GROUP = seed.groups[0].name
-
-type Person = typeof SHOP
-type Conn = { uid: string; ok: boolean }
+import { control } from './helpers'
+import { names, row, test } from './messagesTab'
+import { ALICE, BOB, GROUP, SHOP, type Person } from './people'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="/pages/${route}"]`)
-const home = (page: Page) => screen(page, 'usePack/home/index')
 const chat = (page: Page) => screen(page, 'addressBook/components/chatReal/index')
 const bubbles = (page: Page) => chat(page).locator('.bubble')
 const settingsPage = (page: Page) => screen(page, 'addressBook/components/chatInfo/index')
 const searchPage = (page: Page) => screen(page, 'addressBook/components/searchMessageHL/index')
-const names = (page: Page) => home(page).locator('.kiv-chat-box .name')
-
-async function signIn(page: Page, request: APIRequestContext, who: Person): Promise<void> {
-  const before = (await control<Conn[]>(request, 'GET', '/__test/conns')).length
-  await signInWithPassword(page, who)
-  await expect.poll(async () => (await control<Conn[]>(request, 'GET', '/__test/conns')).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
-  await expect(home(page)).toBeVisible()
-}
-
-const contexts: BrowserContext[] = []
-async function signedInPage(browser: Browser, request: APIRequestContext, who: Person): Promise<Page> {
-  const context = await browser.newContext()
-  contexts.push(context)
-  const page = await context.newPage()
-  await signIn(page, request, who)
-  return page
-}
-
-const row = (page: Page, name: string) => home(page).locator('.kiv-chat-box').filter({ has: page.locator('.name').getByText(name, { exact: true }) })
 
 async function openChat(page: Page, peer: Person): Promise<void> {
   await row(page, peer.nickname).locator('.row').click()
@@ -71,13 +46,9 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
 })
 
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()))
-})
-
-test('the pin switch of a chat moves it among the pinned rows of the Messages tab, and back', async ({ browser, request }) => {
-  const shop = await signedInPage(browser, request, SHOP)
-  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+test('the pin switch of a chat moves it among the pinned rows of the Messages tab, and back', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  await expect(names(shop)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
   await openSettings(shop, ALICE)
   const pin = settingsPage(shop).getByRole('switch', { name: '置顶聊天' })
   await expect(pin).toHaveAttribute('aria-checked', 'false')
@@ -86,7 +57,7 @@ test('the pin switch of a chat moves it among the pinned rows of the Messages ta
   await expect(pin).toHaveAttribute('aria-checked', 'true')
   await back(shop)
   await chat(shop).getByLabel('返回').click()
-  await expect(names(shop)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
+  await expect(names(shop)).toHaveText([GROUP.name, ALICE.nickname, BOB.nickname])
 
   await openSettings(shop, ALICE)
   await expect(pin).toHaveAttribute('aria-checked', 'true')
@@ -94,12 +65,12 @@ test('the pin switch of a chat moves it among the pinned rows of the Messages ta
   await expect(pin).toHaveAttribute('aria-checked', 'false')
   await back(shop)
   await chat(shop).getByLabel('返回').click()
-  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect(names(shop)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
 })
 
-test('history search finds the texts of the conversation as the user types, one just sent by the peer among them, none recalled', async ({ browser, request }) => {
-  const shop = await signedInPage(browser, request, SHOP)
-  const alice = await signedInPage(browser, request, ALICE)
+test('history search finds the texts of the conversation as the user types, one just sent by the peer among them, none recalled', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
   await openChat(alice, SHOP)
   await say(alice, '营业吗？发错了')
   await recallLast(alice, '营业吗？发错了')
@@ -124,8 +95,8 @@ test('history search finds the texts of the conversation as the user types, one 
   await expect(settingsPage(shop)).toBeVisible()
 })
 
-test('a complaint needs a reason, and opens the report with the ticked reasons', async ({ browser, request }) => {
-  const shop = await signedInPage(browser, request, SHOP)
+test('a complaint needs a reason, and opens the report with the ticked reasons', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
   await openSettings(shop, ALICE)
   await settingsPage(shop).getByText('投诉', { exact: true }).click()
   const sheet = shop.getByRole('dialog', { name: '请选择投诉原因：' })
@@ -140,9 +111,9 @@ test('a complaint needs a reason, and opens the report with the ticked reasons',
   await expect.poll(() => decodeURIComponent(new URL(shop.url()).hash)).toBe(`#/pages/index/setting/feedbackSingel/index?to=${ALICE.uid}&type=诈骗信息,其他`)
 })
 
-test('clearing asks first; a tap outside keeps the history, confirming empties the chat for the user only', async ({ browser, request }) => {
-  const shop = await signedInPage(browser, request, SHOP)
-  const alice = await signedInPage(browser, request, ALICE)
+test('clearing asks first; a tap outside keeps the history, confirming empties the chat for the user only', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
   await openSettings(shop, ALICE)
   await settingsPage(shop).getByText('清除聊天记录').click()
   const dialog = shop.getByRole('dialog', { name: '清空聊天记录' })
@@ -168,21 +139,21 @@ test('clearing asks first; a tap outside keeps the history, confirming empties t
   await expect(bubbles(alice)).toHaveText(['你好，请问今天营业吗？', '营业的，欢迎光临！'])
 })
 
-test('"设置备注" opens the remark page with the peer\'s id, remark and nickname', async ({ browser, request }) => {
-  const shop = await signedInPage(browser, request, SHOP)
+test('"设置备注" opens the remark page with the peer\'s id, remark and nickname', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
   await openSettings(shop, ALICE)
   await settingsPage(shop).getByText('设置备注').click()
   await expect.poll(() => decodeURIComponent(new URL(shop.url()).hash)).toBe(`#/pages/addressBook/components/setRemark/index?id=${ALICE.uid}&remark=&nickname=${ALICE.nickname}`)
 })
 
-test('markup in a found text shows as characters and runs nothing', async ({ browser, request }) => {
-  const shop = await signedInPage(browser, request, SHOP)
+test('markup in a found text shows as characters and runs nothing', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
   const dialogs: string[] = []
   shop.on('dialog', (dialog) => {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  const alice = await signedInPage(browser, request, ALICE)
+  const alice = await signedInPage(ALICE)
   const markup = '<img src=x onerror=alert(1)><script>alert(2)</script>'
   await openChat(alice, SHOP)
   await say(alice, markup)

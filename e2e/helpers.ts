@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
 import { APP_SERVER } from './ports'
 
@@ -9,6 +9,7 @@ export { APP_SERVER }
 export const endpointPath = (key: string): string => `/api${apiUrls[key]}`
 
 export const tabTexts = (page: Page) => page.locator('.tab-bar__item .tab-bar__text')
+export const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 
 export async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data: unknown = {}): Promise<T> {
   const reply = method === 'GET' ? await request.get(APP_SERVER + path) : await request.post(APP_SERVER + path, { data })
@@ -29,4 +30,39 @@ export async function signInWithPassword(page: Page, user: { mobile: string; pas
   await page.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(user.password)
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** A chat link the stand-in's chat server has seen: whose, with which ticket, and whether it signed in. */
+export type Conn = { uid: string; userSig: string; ok: boolean }
+
+export const conns = (request: APIRequestContext) => control<Conn[]>(request, 'GET', '/__test/conns')
+
+/** Waits until `who`'s links have signed in `count` times among those after the first `before`. */
+export async function linksSignedIn(request: APIRequestContext, who: { uid: string }, before: number, count = 1): Promise<void> {
+  await expect.poll(async () => (await conns(request)).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(count)
+}
+
+/** Pushes chat records to `to`'s links, all `sockets` of them up. */
+export async function push(request: APIRequestContext, to: { uid: string }, records: unknown[], sockets = 1): Promise<void> {
+  expect(await control(request, 'POST', '/__test/push', { uid: to.uid, records })).toEqual({ sockets })
+}
+
+/** Sets what the page reports as its visibility and tells the app, as a switch to another app would. */
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+/** In the group it is called in: the app server offers a newer version during each test, and stops after it. */
+export function offerNewerVersion(): void {
+  test.beforeEach(async ({ page, request }) => {
+    await control(request, 'POST', '/__test/offer', { version: 139 })
+    // Notifications neither allowed nor refused, so the Messages tab asks for them.
+    await page.context().clearPermissions()
+  })
+  test.afterEach(async ({ request }) => {
+    await control(request, 'POST', '/__test/offer', { version: null })
+  })
 }

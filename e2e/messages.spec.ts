@@ -1,65 +1,9 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
-import { chatUid, seed } from '../server/seed'
-import { APP_SERVER, control, endpointPath, signInWithPassword } from './helpers'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { APP_SERVER, conns, control, endpointPath, push } from './helpers'
+import { home, names, row, rows, showAgain, signIn, tabBadge, test, title } from './messagesTab'
+import { ALICE, BOB, GROUP, SHOP, text } from './people'
 
-const [SHOP, ALICE, BOB] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
-const GROUP = seed.groups[0].name
 const CONNECT_AGAIN = endpointPath('connectAgain')
-
-type Person = typeof SHOP
-type Conn = { uid: string; userSig: string; ok: boolean }
-
-const home = (page: Page) => page.locator('[data-route="/pages/usePack/home/index"]')
-const rows = (page: Page) => home(page).locator('.kiv-chat-box')
-const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name', { hasText: name }) })
-const title = (page: Page) => home(page).locator('.bar__title')
-const tabBadge = (page: Page) => page.locator('.tab-bar__item').first().locator('.tab-bar__badge')
-
-let msgid = 90000
-/** A text as the chat server pushes it. */
-function text(from: Person, to: Person, words: string) {
-  return {
-    msgid: msgid++,
-    from: from.uid,
-    to: to.uid,
-    type: 1,
-    time: Math.floor(Date.now() / 1000),
-    session_type: 1,
-    session_content: words,
-    to_session_id: `C2C-${from.uid}`,
-    group_id: 0,
-    from_user: { uid: from.uid, id: from.id, nickname: from.nickname, avatar: '/static/logo.png' },
-    payload: { text: words },
-  }
-}
-
-async function push(request: APIRequestContext, to: Person, records: unknown[]): Promise<void> {
-  expect(await control<{ sockets: number }>(request, 'POST', '/__test/push', { uid: to.uid, records })).toEqual({ sockets: 1 })
-}
-
-async function conns(request: APIRequestContext): Promise<Conn[]> {
-  return control<Conn[]>(request, 'GET', '/__test/conns')
-}
-
-/** Signs in with the password and waits until the link is signed in too. */
-async function signIn(page: Page, request: APIRequestContext, who: Person): Promise<void> {
-  const before = (await conns(request)).length
-  await signInWithPassword(page, who)
-  await expect.poll(async () => (await conns(request)).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
-  await expect(home(page)).toBeVisible()
-}
-
-// Contexts a test opens itself; closed after it, so their links do not outlive it.
-const contexts: BrowserContext[] = []
-
-async function signedInPage(browser: Browser, request: APIRequestContext, who: Person): Promise<Page> {
-  const context = await browser.newContext()
-  contexts.push(context)
-  const page = await context.newPage()
-  await signIn(page, request, who)
-  return page
-}
 
 /** A finger dragging the row leftwards, as a swipe that reveals its buttons. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
@@ -80,28 +24,22 @@ async function swipeAndTap(page: Page, name: string, button: string): Promise<vo
   await action.click()
 }
 
-const names = (page: Page) => rows(page).locator('.name')
-
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
 })
 
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()))
-})
-
-test('a text between a bound user and the shop reaches each list, behind the pinned rows, and the shop ignores its own', async ({ browser, request }) => {
-  const alice = await signedInPage(browser, request, ALICE)
-  await expect(names(alice)).toHaveText([GROUP, SHOP.nickname])
+test('a text between a bound user and the shop reaches each list, behind the pinned rows, and the shop ignores its own', async ({ signedInPage, request }) => {
+  const alice = await signedInPage(ALICE)
+  await expect(names(alice)).toHaveText([GROUP.name, SHOP.nickname])
   await expect(alice.locator('.news-bar__cell')).toHaveText(['店铺资讯', '会员专区', '排行榜'])
 
-  const shop = await signedInPage(browser, request, SHOP)
-  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  const shop = await signedInPage(SHOP)
+  await expect(names(shop)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
   await expect(title(shop)).toHaveText('消息(0)')
   await expect(tabBadge(shop)).toHaveCount(0)
 
   await push(request, SHOP, [text(ALICE, SHOP, '今天还有位子吗？')])
-  await expect(names(shop)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
+  await expect(names(shop)).toHaveText([GROUP.name, ALICE.nickname, BOB.nickname])
   await expect(row(shop, ALICE.nickname).locator('.desc')).toHaveText('今天还有位子吗？')
   await expect(row(shop, ALICE.nickname).locator('.picture .van-badge')).toHaveText('1')
   await expect(title(shop)).toHaveText('消息(1)')
@@ -109,13 +47,13 @@ test('a text between a bound user and the shop reaches each list, behind the pin
 
   // The shop's own text sent elsewhere files nothing; the text after it shows the list was handled.
   await push(request, SHOP, [text(SHOP, ALICE, '有的，欢迎！'), text(BOB, SHOP, '我也来')])
-  await expect(names(shop)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect(names(shop)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
   await expect(title(shop)).toHaveText('消息(2)')
   await expect(tabBadge(shop)).toHaveText('2')
   await expect(row(shop, ALICE.nickname).locator('.desc')).toHaveText('今天还有位子吗？')
 
   await push(request, ALICE, [text(SHOP, ALICE, '有的，欢迎！')])
-  await expect(names(alice)).toHaveText([SHOP.nickname, GROUP])
+  await expect(names(alice)).toHaveText([SHOP.nickname, GROUP.name])
   await expect(row(alice, SHOP.nickname).locator('.desc')).toHaveText('有的，欢迎！')
   await expect(title(alice)).toHaveText('消息(1)')
   await expect(tabBadge(alice)).toHaveText('1')
@@ -123,23 +61,22 @@ test('a text between a bound user and the shop reaches each list, behind the pin
 
 test('pin and unpin through the swipe actions take the server\'s new order; delete removes the row', async ({ page, request }) => {
   await signIn(page, request, SHOP)
-  await expect(names(page)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
-  await expect(row(page, GROUP).locator('.row')).toHaveClass(/row--top/)
+  await expect(names(page)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
+  await expect(row(page, GROUP.name).locator('.row')).toHaveClass(/row--top/)
 
   await swipeAndTap(page, ALICE.nickname, '置顶')
-  await expect(names(page)).toHaveText([GROUP, ALICE.nickname, BOB.nickname])
+  await expect(names(page)).toHaveText([GROUP.name, ALICE.nickname, BOB.nickname])
   await expect(row(page, ALICE.nickname).locator('.row')).toHaveClass(/row--top/)
 
-  await swipeAndTap(page, GROUP, '取消')
-  await expect(names(page)).toHaveText([ALICE.nickname, GROUP, BOB.nickname])
-  await expect(row(page, GROUP).locator('.row')).not.toHaveClass(/row--top/)
+  await swipeAndTap(page, GROUP.name, '取消')
+  await expect(names(page)).toHaveText([ALICE.nickname, GROUP.name, BOB.nickname])
+  await expect(row(page, GROUP.name).locator('.row')).not.toHaveClass(/row--top/)
 
   await swipeAndTap(page, BOB.nickname, '删除')
-  await expect(names(page)).toHaveText([ALICE.nickname, GROUP])
+  await expect(names(page)).toHaveText([ALICE.nickname, GROUP.name])
   // The next show reloads the list from the server, which deleted it too.
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
-  await expect(names(page)).toHaveText([ALICE.nickname, GROUP])
+  await showAgain(page)
+  await expect(names(page)).toHaveText([ALICE.nickname, GROUP.name])
 })
 
 test('after the stand-in drops the link the app signs in again once, with the fresh connectAgain ticket', async ({ page, request }) => {
@@ -168,7 +105,7 @@ test('a refused re-sign-in shows the reconnect offer, and "点击重连" brings 
 
   await control(request, 'POST', '/__test/refuse', { connectAgain: false })
   await home(page).getByRole('button', { name: '点击重连' }).click()
-  await expect(names(page)).toHaveText([GROUP, BOB.nickname, ALICE.nickname])
+  await expect(names(page)).toHaveText([GROUP.name, BOB.nickname, ALICE.nickname])
   await expect.poll(() => conns(request)).toHaveLength(2)
   expect((await conns(request))[1]).toMatchObject({ uid: SHOP.uid, ok: true })
   await push(request, SHOP, [text(BOB, SHOP, '收到')])

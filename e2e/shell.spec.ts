@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { control, open, tabTexts } from './helpers'
+import { offerNewerVersion, open, tab, tabTexts } from './helpers'
 
 test('signed out, the app opens on the Messages tab with the ordinary tabs', async ({ page }) => {
   await open(page)
@@ -21,7 +21,7 @@ test('a guarded page sends the signed-out user to sign-in, and back returns one 
 
 test('a tab switch keeps the address in step and a reload reopens the page with its query', async ({ page }) => {
   await open(page)
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await tab(page, '我的').click()
   await expect(page).toHaveURL(/#\/pages\/tab\/my\/my\/index$/)
   await page.goto('/#/pages/index/zixun/index?id=3')
   await page.reload()
@@ -54,14 +54,7 @@ test('a page opened right after a back gets its own entry, and browser back retu
 })
 
 test.describe('with a newer version on offer', () => {
-  test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', '/__test/offer', { version: 139 })
-    // Notifications neither allowed nor refused, so the Messages tab asks for them.
-    await page.context().clearPermissions()
-  })
-  test.afterEach(async ({ request }) => {
-    await control(request, 'POST', '/__test/offer', { version: null })
-  })
+  offerNewerVersion()
 
   test('the first load with a newer version waiting shows the update pop-up first, the notification prompt after it is answered', async ({ page }) => {
     await open(page)

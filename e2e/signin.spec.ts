@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { seed } from '../server/seed'
-import { control, endpointPath, open, signInWithPassword, tabTexts } from './helpers'
+import { conns, control, endpointPath, open, setVisible, signInWithPassword, tabTexts } from './helpers'
 
 const POST_SINGER = endpointPath('postSinger')
 const [shop, alice] = seed.users
@@ -13,8 +13,8 @@ function ticketOf(page: Page): Promise<{ uid: string; userSig: string }> {
 }
 
 async function expectOneConnWith(request: APIRequestContext, ticket: { uid: string; userSig: string }): Promise<void> {
-  await expect.poll(() => control<unknown[]>(request, 'GET', '/__test/conns')).toHaveLength(1)
-  const [conn] = await control<{ uid: string; userSig: string; ok: boolean }[]>(request, 'GET', '/__test/conns')
+  await expect.poll(() => conns(request)).toHaveLength(1)
+  const [conn] = await conns(request)
   expect(conn).toEqual({ uid: ticket.uid, userSig: ticket.userSig, ok: true })
 }
 
@@ -48,14 +48,6 @@ test('an ordinary user signs in with a code and lands on the Moments tab', async
   await expectOneConnWith(request, await ticket)
 })
 
-/** Sets what the page reports as its visibility and tells the app, as a switch to another app would. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible)
-}
-
 test('hiding the app closes the link and showing it opens a new one with a new ticket', async ({ page, request }) => {
   const first = ticketOf(page)
   await signInWithPassword(page, shop)
@@ -67,7 +59,6 @@ test('hiding the app closes the link and showing it opens a new one with a new t
   await setVisible(page, true)
   const fresh = await second
   expect(fresh.userSig).not.toBe((await first).userSig)
-  await expect.poll(() => control<unknown[]>(request, 'GET', '/__test/conns')).toHaveLength(2)
-  const conns = await control<{ uid: string; userSig: string; ok: boolean }[]>(request, 'GET', '/__test/conns')
-  expect(conns[1]).toEqual({ uid: fresh.uid, userSig: fresh.userSig, ok: true })
+  await expect.poll(() => conns(request)).toHaveLength(2)
+  expect((await conns(request))[1]).toEqual({ uid: fresh.uid, userSig: fresh.userSig, ok: true })
 })
