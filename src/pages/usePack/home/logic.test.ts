@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
-import { buildUrl } from '@/common/router'
 import { idList, type ChatLinkInfo, type SessionRecord } from '@/common/records'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { parseQuery } from '@/platform/pageStack'
 import type { HttpRequest } from '@/platform/http'
 import {
   applyBadges,
   bindShopByScan,
-  chatTarget,
   chooseMenuEntry,
   deleteSession,
   inShopTeam,
@@ -17,7 +14,6 @@ import {
   loadNewsBar,
   messagesView,
   openNewsChild,
-  openSession,
   pinSession,
   promptNotificationPermission,
   refreshChatState,
@@ -188,30 +184,6 @@ describe('row props', () => {
     const plain = rowOf(peer(4, { update_time: 1_700_000_000 - 10 }), ctx)
     expect(plain).toMatchObject({ name: '用户4', path: '/a4.png', pathList: [], timeText: '刚刚', disabled: false, sessionId: 'C2C-user-4' })
     expect(rowOf(group(3, undefined), { ...ctx, ordinary: true })).toMatchObject({ name: '群3', disabled: true })
-  })
-})
-
-describe('opening a conversation', () => {
-  it('a name holding "&" and "=" reaches the chat route unchanged', async () => {
-    const s = peer(4, { remark: 'A&B=C 100%', userInfo: { id: 4, nickname: 'n', custom: { replay: '稍后回复&谢谢' } } })
-    const query = parseQuery(buildUrl(chatTarget(s)))
-    expect(query).toEqual({ type: 'one', name: 'A&B=C 100%', id: 'C2C-user-4', to: 'user-4', isTop: '0', user_id: '4', replay: '稍后回复&谢谢' })
-    await openSession(s)
-    expect(p.pages.top?.path).toBe('/pages/addressBook/components/chatReal/index')
-    expect(p.pages.top?.query.name).toBe('A&B=C 100%')
-    expect(p.storage.get('get_zhuan_info')).toEqual(s)
-  })
-
-  it('opens a group chat without touching the transfer payee', async () => {
-    const s = group(9, undefined)
-    expect(parseQuery(buildUrl(chatTarget(s)))).toEqual({ type: 'group', group_id: '9', id: 'GRP-9' })
-    await openSession(s)
-    expect(p.pages.top?.path).toBe('/pages/addressBook/components/chatRealGroup/index')
-    expect(p.storage.get('get_zhuan_info')).toBeUndefined()
-  })
-
-  it('treats a record without groupInfo as one-to-one, with an empty auto-reply', () => {
-    expect(parseQuery(buildUrl(chatTarget(peer(5, { group_id: 3 })))).replay).toBe('')
   })
 })
 

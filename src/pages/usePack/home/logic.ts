@@ -1,12 +1,12 @@
 // The Messages tab's rules: which conversations a user sees, the unread count and badges,
-// the row a conversation draws, opening, pinning and deleting it, binding to a shop by its
+// the row a conversation draws, pinning and deleting it, binding to a shop by its
 // registration code, and the news bar of ordinary users.
 import { $api, $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { isGroupChat } from '@/common/conversationKey'
 import { t } from '@/common/globals'
+import { peerName } from '@/common/openConversation'
 import { groupCustom, idList, sameId, type ChatLinkInfo, type Id, type MuteSettings, type SessionRecord, type UserInfo } from '@/common/records'
-import { $urouter, type RouteTarget } from '@/common/router'
+import { $urouter } from '@/common/router'
 import { BIND_SHOP_KEY, SHOP_TEAM_KEY, hasBoundShop } from '@/common/shopBinding'
 import { MESSAGES_TAB } from '@/common/tabRule'
 import { timeFrom } from '@/common/utils/timeFrom'
@@ -25,8 +25,6 @@ export interface ListStore {
   UPDATE_SESSION_USER_LIST(sessionId: string): void
 }
 
-export const CHAT_PAGE = '/pages/addressBook/components/chatReal/index'
-export const GROUP_CHAT_PAGE = '/pages/addressBook/components/chatRealGroup/index'
 export const CREATE_GROUP_PAGE = '/pages/addressBook/components/createdGroup/index'
 export const ADD_FRIEND_PAGE = '/pages/addressBook/components/addfirends/index'
 export const NEWS_LIST_PAGE = '/pages/index/zixun/index'
@@ -113,7 +111,7 @@ export function applyBadges(backNum: number): void {
 const isGroupRow = (s: SessionRecord) => !!s.groupInfo
 
 export function rowName(s: SessionRecord): string {
-  return isGroupRow(s) ? (s.groupInfo?.name ?? '') : s.remark || s.userInfo?.nickname || ''
+  return isGroupRow(s) ? (s.groupInfo?.name ?? '') : peerName(s)
 }
 
 /** A group picture made of member pictures (no "?" in it) draws as a mosaic of the first four. */
@@ -152,28 +150,7 @@ export function rowOf(s: SessionRecord, ctx: RowContext) {
   }
 }
 
-// ---- opening, pinning, deleting ----
-
-function autoReply(s: SessionRecord): string {
-  const custom = s.userInfo?.custom
-  const replay = custom && typeof custom === 'object' ? (custom as { replay?: unknown }).replay : undefined
-  return replay === undefined || replay === null ? '' : String(replay)
-}
-
-/** The chat route of a conversation; `buildUrl` percent-encodes every value. */
-export function chatTarget(s: SessionRecord): RouteTarget {
-  if (isGroupChat(s)) return { url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: s.group_id, id: s.session_id } }
-  return {
-    url: CHAT_PAGE,
-    params: { type: 'one', name: rowName(s), id: s.session_id, to: s.to, isTop: s.is_top, user_id: s.userInfo?.id, replay: autoReply(s) },
-  }
-}
-
-export function openSession(s: SessionRecord): Promise<boolean> {
-  // The transfer form takes its payee from the conversation opened last.
-  if (!isGroupChat(s)) platform.storage.set('get_zhuan_info', s)
-  return $urouter.navigateTo(chatTarget(s))
-}
+// ---- pinning, deleting ----
 
 const chatBody = (info: ChatLinkInfo) => ({ from: info.uid, api_token: info.api_token })
 
