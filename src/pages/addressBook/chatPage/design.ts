@@ -1,12 +1,13 @@
 // The rules a chat page runs by, shared by the one-to-one and the group chat: its query, its
 // title, opening (first page and recall window side by side), older pages, following the
 // newest message, one voice player, and the read mark on leaving.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
-import { toNumber, type SessionRecord } from '@/common/records'
+import { toNumber, type MessageRecord, type SessionRecord } from '@/common/records'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { VoicePlayer } from '@/platform/voicePlayer'
+import { drawingOf } from '@/store/containers'
 import { loadFirstPage, loadOlderPage, type OlderOutcome } from './history'
 import { chatCredentials, peerSession, type ChatKind, type ChatStore } from './kind'
 import { chatPost } from './request'
@@ -139,3 +140,13 @@ export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuer
 }
 
 export type ChatPage = ReturnType<typeof createChatPage>
+
+/** What a chat page draws from the store: its container's records, in its order, and their drawing order. */
+export function chatView(store: ChatStore, kind: ChatKind) {
+  const container = computed(() => kind.container(store))
+  return {
+    container,
+    rows: computed<readonly MessageRecord[]>(() => container.value?.list ?? []),
+    drawing: computed(() => drawingOf(container.value)),
+  }
+}
