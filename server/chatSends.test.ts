@@ -145,7 +145,8 @@ describe('sending one-to-one', () => {
     ['no text', 'createTextMessage', {}, '无法发送空白消息'],
     ['a peer without a conversation with the sender', 'createTextMessage', { to: bob, text: '你好' }, '会话不存在'],
     ['the sender himself as peer', 'createTextMessage', { to: alice, text: '你好', from: alice }, '会话不存在'],
-    ['a group send', 'createTextMessage', { type: 2, text: '你好' }, '参数错误：type'],
+    ['a group send naming no group', 'createTextMessage', { type: 2, text: '你好' }, '群聊不存在'],
+    ['a send of no known kind', 'createTextMessage', { type: 3, text: '你好' }, '参数错误：type'],
     ['a wrong api_token', 'createTextMessage', { text: '你好', api_token: 'forged' }, '登录已失效，请重新登录'],
     ['a picture id no upload gave', 'createImageMessage', { image_id: 999 }, '文件不存在'],
     ['a picture id that is no number', 'createImageMessage', { image_id: '1 or 1=1' }, '文件不存在'],
@@ -196,7 +197,8 @@ describe('removeMessage', () => {
     { what: 'an unknown message', body: { msgid: 424242 }, msg: '消息不存在' },
     { what: 'a message already recalled', kept: (m) => (m.is_revoked = 1), msg: '消息已撤回' },
     { what: 'a message past the recall window', kept: (m) => (m.time -= 121), msg: '已超过可撤回时间' },
-    { what: 'a group recall', body: { session_type: 2 }, msg: '参数错误：session_type' },
+    { what: 'a group recall of a one-to-one message', body: { session_type: 2, group_id: seed.groups[0].id }, msg: '消息不存在' },
+    { what: 'a recall of no known kind', body: { session_type: 3 }, msg: '参数错误：session_type' },
   ])('refuses $what and tells no one', async ({ by = shop, kept, body, msg }) => {
     const { s, call } = await start()
     const { data: sent } = await call('createTextMessage', shop, { type: 1, to: alice, text: '你好' })

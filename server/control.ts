@@ -11,8 +11,14 @@
 //   POST /__test/reset                 fresh state from the seed; every socket dropped
 //   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
 //   POST /__test/offer  {version}      the update check offers that version code (null: the app's own)
+//   POST /__test/mute   {group_id, on} every member but the owner muted (on) or not, told to every
+//                                      member with a group notice of operation 12 or 13
+//   POST /__test/role   {group_id, uid, role}  a member's `GroupRole`: 1 member or 2 administrator
+//                                      (the owner stays owner)
+//   POST /__test/showUser {group_id, on} whether members may open other members' profiles
 //   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
+import { GroupEventOp, GroupRole, ServerNoticeType, SessionType } from '@/common/records'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
 import { readBody, sendJson, type Route } from './http'
@@ -23,6 +29,8 @@ export const CONTROL_PREFIX = '/__test/'
 type Action = (body: Record<string, unknown>, query: Record<string, string>) => Envelope
 
 export function testControl({ state, chat }: { state: State; chat: ChatServer }): Route {
+  let notices = 0
+  const group = (id: unknown) => state.groups.get(Number(id))
   const actions: Record<string, { method: 'GET' | 'POST'; run: Action }> = {
     push: {
       method: 'POST',
@@ -61,6 +69,45 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
       run({ version }) {
         if (version !== null && !Number.isInteger(version)) return fail('offer needs {version: integer or null}')
         state.offeredVersion = version as number | null
+        return ok(null)
+      },
+    },
+    mute: {
+      method: 'POST',
+      run({ group_id, on }) {
+        const g = group(group_id)
+        if (!g || typeof on !== 'boolean') return fail('mute needs {group_id: a group, on: boolean}')
+        g.is_shutup = on ? 1 : 0
+        const notice = {
+          msgid: `shutup-${++notices}`,
+          from: g.owner,
+          type: ServerNoticeType.GroupEvent,
+          time: Math.floor(Date.now() / 1000),
+          session_type: SessionType.Group,
+          to_session_id: `GRP-${g.id}`,
+          group_id: g.id,
+          payload: { operationType: on ? GroupEventOp.AllMuted : GroupEventOp.MuteLifted },
+        }
+        for (const member of g.members) chat.push(member.uid, [notice])
+        return ok(null)
+      },
+    },
+    role: {
+      method: 'POST',
+      run({ group_id, uid, role }) {
+        const g = group(group_id)
+        const member = g?.members.find((m) => m.uid === uid && m.uid !== g.owner)
+        if (!member || (role !== GroupRole.Member && role !== GroupRole.Admin)) return fail('role needs {group_id, uid: a member but the owner, role: 1 or 2}')
+        member.role = role
+        return ok(null)
+      },
+    },
+    showUser: {
+      method: 'POST',
+      run({ group_id, on }) {
+        const g = group(group_id)
+        if (!g || typeof on !== 'boolean') return fail('showUser needs {group_id: a group, on: boolean}')
+        g.is_show_user = on ? 1 : 0
         return ok(null)
       },
     },
