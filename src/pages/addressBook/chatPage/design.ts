@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { VoicePlayer } from '@/platform/voicePlayer'
 import { drawingOf } from '@/store/containers'
-import { loadFirstPage, loadOlderPage, type OlderOutcome } from './history'
+import { loadFirstPage, loadOlderPage, type FirstPageJoin, type OlderOutcome } from './history'
 import { chatCredentials, peerSession, type ChatKind, type ChatStore } from './kind'
 import { chatPost } from './request'
 
@@ -39,11 +39,21 @@ export function getPageTitle(sessions: readonly SessionRecord[], to: string, pag
 /** Seconds an own message may be recalled in while the server's configuration is unknown. */
 export const DEFAULT_RECALL_WINDOW = 120
 
-/** The recall window in seconds: the server's `revoke_message_time` is in minutes. */
-export async function recallWindow(): Promise<number> {
+/**
+ * The server's configuration: the recall window in seconds (its `revoke_message_time` is in
+ * minutes), and the whole reply's data when it succeeded.
+ */
+export async function chatConfig(): Promise<{ seconds: number; data: Record<string, unknown> | null }> {
   const reply = await chatPost('getConfigC', {})
-  const minutes = isSuccess(reply) && reply!.data && typeof reply!.data === 'object' ? toNumber((reply!.data as Record<string, unknown>).revoke_message_time) : NaN
-  return Number.isFinite(minutes) && minutes >= 0 ? 60 * minutes : DEFAULT_RECALL_WINDOW
+  const data = isSuccess(reply) && reply!.data && typeof reply!.data === 'object' ? (reply!.data as Record<string, unknown>) : null
+  const minutes = data ? toNumber(data.revoke_message_time) : NaN
+  return { seconds: Number.isFinite(minutes) && minutes >= 0 ? 60 * minutes : DEFAULT_RECALL_WINDOW, data }
+}
+
+/** What a kind of chat adds to the opening: its use of the configuration and its join to the first page. */
+export interface OpeningHooks {
+  configured?(data: Record<string, unknown>): void
+  join?: FirstPageJoin
 }
 
 /**
@@ -89,7 +99,7 @@ export function followsNewest(state: FollowState): boolean {
 /** Wait from the text box taking the focus to the second scroll, once the keyboard is up. */
 export const FOCUS_SCROLL_MS = 500
 
-export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuery) {
+export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuery, hooks: OpeningHooks = {}) {
   const state = reactive({
     timeOut: DEFAULT_RECALL_WINDOW,
     noMove: false,
@@ -105,11 +115,15 @@ export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuer
   return {
     state,
     voice,
-    /** Opening: the first page and the recall window, side by side. */
-    open(): Promise<unknown> {
-      const first = loadFirstPage(ctx)
-      const window = recallWindow().then((seconds) => (state.timeOut = seconds))
-      return Promise.all([first, window])
+    /** Opening: the first page and the configuration, side by side. Resolves whether the first page loaded. */
+    async open(): Promise<boolean> {
+      const first = loadFirstPage(ctx, hooks.join)
+      const config = chatConfig().then(({ seconds, data }) => {
+        state.timeOut = seconds
+        if (data) hooks.configured?.(data)
+      })
+      const [loaded] = await Promise.all([first, config])
+      return loaded
     },
     /** The view reached the oldest loaded message. */
     async reachOldest(): Promise<OlderOutcome> {
