@@ -7,10 +7,12 @@
 import { ref, shallowRef } from 'vue'
 import { AppGlobals } from '@/common/globals'
 import {
+  GROUP_LIMIT_KEYS,
   idText,
   sameId,
   type ChatLinkInfo,
   type FriendRecord,
+  type GroupLimits,
   type GroupMember,
   type GroupNickTable,
   type Id,
@@ -182,6 +184,18 @@ export function plainMutations(s: AppState) {
     },
     SET_GROUP_USER_NICK(table: GroupNickTable) {
       s.groupNick.value = table
+    },
+    /**
+     * The six group limits of the server's current configuration, into the chat link's
+     * `config`, so that the composers and the send gate follow them. A value the reply lacks
+     * keeps the one held.
+     */
+    SET_GROUP_LIMITS(config: Record<string, unknown>) {
+      const info = s.WSURL.value
+      if (!info) return
+      const held: Record<string, unknown> = { ...info.config }
+      for (const key of GROUP_LIMIT_KEYS) if (config[key] !== undefined && config[key] !== null) held[key] = config[key]
+      info.config = held as GroupLimits
     },
     setUserList(list: FriendRecord[]) {
       s.myFriendsList.value = list

@@ -143,6 +143,9 @@ describe('reply quote', () => {
     { description: '{"txt":"[图片]","nickname":"阿明","sendTxt":"好"}', quote: { txt: '[图片]', nickname: '阿明', sendTxt: '好' } },
     { description: '活动分享', quote: null },
     { description: '{broken', quote: null },
+    { description: '{"a":1}', quote: null },
+    { description: '{"txt":{"x":"<img src=x onerror=alert(1)>"},"sendTxt":"hi"}', quote: null },
+    { description: '{"__proto__":{"polluted":1},"txt":"a"}', quote: { txt: 'a', nickname: '', sendTxt: '' } },
     { description: undefined, quote: null },
   ])('$description', ({ description, quote }) => {
     expect(replyQuote({ custom_type: 99, description } as unknown as MessagePayload)).toEqual(quote)

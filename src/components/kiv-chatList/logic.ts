@@ -87,7 +87,16 @@ export const isRecalled = (record: MessageRecord) => RECALLED.includes(record.pa
 
 /** The quote of a reply: the parsed description, or its JSON text read here; null for anything else. */
 export function replyQuote(payload: MessagePayload | undefined): ReplyQuote | null {
-  let description: unknown = payload?.description
+  return readReplyQuote(payload?.description)
+}
+
+const isText = (v: unknown) => typeof v === 'string' || typeof v === 'number'
+
+/**
+ * A description as a quoted reply: a record, or the JSON text of one, whose quote fields are
+ * texts (at least one present). Anything else, hostile JSON included, is no quote.
+ */
+export function readReplyQuote(description: unknown): ReplyQuote | null {
   if (typeof description === 'string') {
     if (!description.startsWith('{')) return null
     try {
@@ -96,9 +105,11 @@ export function replyQuote(payload: MessagePayload | undefined): ReplyQuote | nu
       return null
     }
   }
-  if (!description || typeof description !== 'object') return null
+  if (!description || typeof description !== 'object' || Array.isArray(description)) return null
   const q = description as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  const fields = [q.txt, q.nickname, q.sendTxt]
+  if (!fields.some(isText) || fields.some((v) => v !== undefined && !isText(v))) return null
+  const text = (v: unknown) => (isText(v) ? String(v) : '')
   return { txt: text(q.txt), nickname: text(q.nickname), sendTxt: text(q.sendTxt) }
 }
 

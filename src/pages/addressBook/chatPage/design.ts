@@ -1,13 +1,14 @@
 // The rules a chat page runs by, shared by the one-to-one and the group chat: its query, its
 // title, opening (first page and recall window side by side), older pages, following the
 // newest message, one voice player, and the read mark on leaving.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
-import { toNumber, type SessionRecord } from '@/common/records'
+import { toNumber, type MessageRecord, type SessionRecord } from '@/common/records'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { VoicePlayer } from '@/platform/voicePlayer'
-import { loadFirstPage, loadOlderPage, type OlderOutcome } from './history'
+import { drawingOf } from '@/store/containers'
+import { loadFirstPage, loadOlderPage, type FirstPageJoin, type OlderOutcome } from './history'
 import { chatCredentials, peerSession, type ChatKind, type ChatStore } from './kind'
 import { chatPost } from './request'
 
@@ -38,11 +39,21 @@ export function getPageTitle(sessions: readonly SessionRecord[], to: string, pag
 /** Seconds an own message may be recalled in while the server's configuration is unknown. */
 export const DEFAULT_RECALL_WINDOW = 120
 
-/** The recall window in seconds: the server's `revoke_message_time` is in minutes. */
-export async function recallWindow(): Promise<number> {
+/**
+ * The server's configuration: the recall window in seconds (its `revoke_message_time` is in
+ * minutes), and the whole reply's data when it succeeded.
+ */
+export async function chatConfig(): Promise<{ seconds: number; data: Record<string, unknown> | null }> {
   const reply = await chatPost('getConfigC', {})
-  const minutes = isSuccess(reply) && reply!.data && typeof reply!.data === 'object' ? toNumber((reply!.data as Record<string, unknown>).revoke_message_time) : NaN
-  return Number.isFinite(minutes) && minutes >= 0 ? 60 * minutes : DEFAULT_RECALL_WINDOW
+  const data = isSuccess(reply) && reply!.data && typeof reply!.data === 'object' ? (reply!.data as Record<string, unknown>) : null
+  const minutes = data ? toNumber(data.revoke_message_time) : NaN
+  return { seconds: Number.isFinite(minutes) && minutes >= 0 ? 60 * minutes : DEFAULT_RECALL_WINDOW, data }
+}
+
+/** What a kind of chat adds to the opening: its use of the configuration and its join to the first page. */
+export interface OpeningHooks {
+  configured?(data: Record<string, unknown>): void
+  join?: FirstPageJoin
 }
 
 /**
@@ -88,7 +99,7 @@ export function followsNewest(state: FollowState): boolean {
 /** Wait from the text box taking the focus to the second scroll, once the keyboard is up. */
 export const FOCUS_SCROLL_MS = 500
 
-export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuery) {
+export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuery, hooks: OpeningHooks = {}) {
   const state = reactive({
     timeOut: DEFAULT_RECALL_WINDOW,
     noMove: false,
@@ -104,11 +115,15 @@ export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuer
   return {
     state,
     voice,
-    /** Opening: the first page and the recall window, side by side. */
-    open(): Promise<unknown> {
-      const first = loadFirstPage(ctx)
-      const window = recallWindow().then((seconds) => (state.timeOut = seconds))
-      return Promise.all([first, window])
+    /** Opening: the first page and the configuration, side by side. Resolves whether the first page loaded. */
+    async open(): Promise<boolean> {
+      const first = loadFirstPage(ctx, hooks.join)
+      const config = chatConfig().then(({ seconds, data }) => {
+        state.timeOut = seconds
+        if (data) hooks.configured?.(data)
+      })
+      const [loaded] = await Promise.all([first, config])
+      return loaded
     },
     /** The view reached the oldest loaded message. */
     async reachOldest(): Promise<OlderOutcome> {
@@ -139,3 +154,13 @@ export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuer
 }
 
 export type ChatPage = ReturnType<typeof createChatPage>
+
+/** What a chat page draws from the store: its container's records, in its order, and their drawing order. */
+export function chatView(store: ChatStore, kind: ChatKind) {
+  const container = computed(() => kind.container(store))
+  return {
+    container,
+    rows: computed<readonly MessageRecord[]>(() => container.value?.list ?? []),
+    drawing: computed(() => drawingOf(container.value)),
+  }
+}

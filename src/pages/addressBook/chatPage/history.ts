@@ -11,12 +11,12 @@ export const UPSIDE_DOWN_FROM = 15
 
 export const drawingFor = (count: number): 0 | 1 => (count >= UPSIDE_DOWN_FROM ? 1 : 0)
 
-interface HistoryReply {
+export interface HistoryReply {
   list: MessageRecord[]
   next_msgid: string
 }
 
-function historyOf(data: unknown): HistoryReply | null {
+export function historyOf(data: unknown): HistoryReply | null {
   if (!data || typeof data !== 'object') return null
   const { messageList, next_msgid } = data as Record<string, unknown>
   if (!Array.isArray(messageList)) return null
@@ -32,16 +32,24 @@ export interface HistoryContext {
 
 const credentials = (store: ChatStore): ChatLinkInfo | null => store.WSURL
 
+/**
+ * What a page may join to its first page before it is drawn: given the page (newest first)
+ * and the request's body, the list to draw, newest first.
+ */
+export type FirstPageJoin = (list: MessageRecord[], body: Record<string, unknown>) => Promise<MessageRecord[]>
+
 /** The first page (newest first as it comes): under 15 drawn in normal order, oldest first. Resolves whether it loaded. */
-export async function loadFirstPage({ store, kind, sessionId }: HistoryContext): Promise<boolean> {
+export async function loadFirstPage({ store, kind, sessionId }: HistoryContext, join?: FirstPageJoin): Promise<boolean> {
   const info = credentials(store)
   if (!info) return false
-  const reply = await chatPost('getHistoryList', { ...chatCredentials(info), session_id: sessionId })
+  const body = { ...chatCredentials(info), session_id: sessionId }
+  const reply = await chatPost('getHistoryList', body)
   const page = isSuccess(reply) ? historyOf(reply!.data) : null
   if (!page) return false
-  const scrollViewtype = drawingFor(page.list.length)
+  const list = join ? await join(page.list, body) : page.list
+  const scrollViewtype = drawingFor(list.length)
   store.set_scrollViewtype(scrollViewtype)
-  kind.firstPage(store, { list: scrollViewtype === 1 ? page.list : [...page.list].reverse(), next_msgid: page.next_msgid, scrollViewtype })
+  kind.firstPage(store, { list: scrollViewtype === 1 ? list : [...list].reverse(), next_msgid: page.next_msgid, scrollViewtype })
   return true
 }
 

@@ -9,6 +9,7 @@ export type ChatStore = Pick<
   AppStore,
   | 'WSURL'
   | 'messageList'
+  | 'messageListGroup'
   | 'sessionUserList'
   | 'myFriendsList'
   | 'is_image_hide'
@@ -19,6 +20,11 @@ export type ChatStore = Pick<
   | 'UPDATE_REMOVE_MESSAGE_LIST'
   | 'UPDATE_SESSION_HAS_READ'
   | 'UPDATE_MESSAGE_CHEKC'
+  | 'SET_GROUP_MESSAGE_LIST'
+  | 'ADD_OLDER_GROUP_MESSAGE_LIST'
+  | 'UPDATE_GROUP_MESSAGE_LIST'
+  | 'UPDATE_GROUP_REMOVE_MESSAGE_LIST'
+  | 'setTimeoutMessages'
 >
 
 export interface HistoryPage {
@@ -34,8 +40,11 @@ export interface ChatKind {
   recalled(store: ChatStore, msgid: Id): void
   /** The fields that name the conversation in a send. */
   target: Record<string, unknown>
-  /** `session_type` of a recall. */
+  /** `session_type` of a recall, and the fields that name the conversation there. */
   sessionType: 1 | 2
+  recallTarget: Record<string, unknown>
+  /** What a refused send of `key` with `msg` shows. */
+  refusal(key: string, msg: string): string
   /** Whether a refused older page shows its `msg`. */
   saysOlderRefusal: boolean
 }
@@ -50,7 +59,36 @@ export function peerKind(to: string): ChatKind {
     recalled: (store, msgid) => store.UPDATE_REMOVE_MESSAGE_LIST({ to, msgid }),
     target: { to, type: 1 },
     sessionType: 1,
+    recallTarget: {},
+    refusal: (_key, msg) => msg,
     saysOlderRefusal: false,
+  }
+}
+
+export const MUTED_REFUSAL = '发件人被禁言'
+export const NOT_A_MEMBER = '您还不是本群正式成员，没有发言权限！'
+/** The sends whose mute refusal says that the sender may not speak in the group. */
+const SPEECH_SENDS: readonly string[] = ['createTextMessage', 'createCustomMessage', 'createImageMessage', 'createAudioMessage']
+
+/** A refused group send's line: a muted text, reply, picture or voice says the sender may not speak. */
+export const groupRefusal = (key: string, msg: string) => (msg === MUTED_REFUSAL && SPEECH_SENDS.includes(key) ? NOT_A_MEMBER : msg)
+
+/** The chat of the group `groupId`. Every successful send closes the store's send gate for the group's wait. */
+export function groupKind(groupId: string): ChatKind {
+  return {
+    container: (store) => store.messageListGroup.find((c) => sameId(c.groupId, groupId)),
+    firstPage: (store, page) => store.SET_GROUP_MESSAGE_LIST({ groupId, ...page }),
+    olderPage: (store, page) => store.ADD_OLDER_GROUP_MESSAGE_LIST({ groupId, ...page }),
+    sent: (store, record) => {
+      store.UPDATE_GROUP_MESSAGE_LIST({ groupId, list: [record] })
+      void store.setTimeoutMessages()
+    },
+    recalled: (store, msgid) => store.UPDATE_GROUP_REMOVE_MESSAGE_LIST({ groupId, msgid }),
+    target: { group_id: groupId, type: 2 },
+    sessionType: 2,
+    recallTarget: { group_id: groupId },
+    refusal: groupRefusal,
+    saysOlderRefusal: true,
   }
 }
 

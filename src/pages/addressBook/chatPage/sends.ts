@@ -31,7 +31,7 @@ async function post({ store, kind }: SendContext, key: string, fields: Record<st
   const record = taken ? sentRecord(reply) : null
   if (!record) {
     // A failed transport or an unreadable reply says so too: a message that silently stays unsent looks sent.
-    toast(taken ? t(SEND_FAILED) : refusalText(reply, t(SEND_FAILED)))
+    toast(taken ? t(SEND_FAILED) : kind.refusal(key, refusalText(reply, t(SEND_FAILED))))
     return reply && !taken ? 'refused' : 'failed'
   }
   kind.sent(store, record)
@@ -40,13 +40,16 @@ async function post({ store, kind }: SendContext, key: string, fields: Record<st
 
 const send = async (ctx: SendContext, key: string, fields: Record<string, unknown>) => (await post(ctx, key, fields)) === 'sent'
 
-/** A text goes as typed, blanks around it included; one of blanks only is refused before any request. */
-export function sendText(ctx: SendContext, text: string): Promise<boolean> {
+/**
+ * A text goes as typed, blanks around it included; one of blanks only is refused before any
+ * request. A kind of chat may send it by another endpoint (a reply) and with fields of its own.
+ */
+export function sendText(ctx: SendContext, text: string, key = 'createTextMessage', fields: Record<string, unknown> = {}): Promise<boolean> {
   if (text.trim() === '') {
     toast(t(BLANK_TEXT))
     return Promise.resolve(false)
   }
-  return send(ctx, 'createTextMessage', { text })
+  return send(ctx, key, { ...fields, text })
 }
 
 /**
@@ -88,7 +91,7 @@ export async function sendPlace(ctx: SendContext): Promise<Outcome | 'cancelled'
 export async function recall({ store, kind }: SendContext, record: MessageRecord): Promise<boolean> {
   const info = store.WSURL
   if (!info) return false
-  const reply = await chatPost('removeMessage', { ...chatCredentials(info), msgid: record.msgid, session_type: kind.sessionType })
+  const reply = await chatPost('removeMessage', { ...chatCredentials(info), msgid: record.msgid, session_type: kind.sessionType, ...kind.recallTarget })
   if (!isSuccess(reply)) {
     toast(t(RECALL_FAILED))
     return false

@@ -1,9 +1,11 @@
-// The one-to-one chat's own roads out: its settings, the transfer form and the favourites.
+// The one-to-one chat: what its copies draw, and its own roads out: its settings, the transfer
+// form and the favourites.
+import { computed } from 'vue'
 import type { SessionRecord } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
-import type { ChatQuery } from '../../chatPage/design'
-import { peerSession } from '../../chatPage/kind'
+import { chatView, getPageTitle, type ChatQuery } from '../../chatPage/design'
+import { friendName, peerSession, type ChatKind, type ChatStore } from '../../chatPage/kind'
 
 export const SETTINGS_PAGE = '/pages/addressBook/components/chatInfo/index'
 export const TRANSFER_FORM_PAGE = '/pages/addressBook/components/turnMoney/index'
@@ -25,3 +27,12 @@ export function openTransferForm(q: ChatQuery, sessions: readonly SessionRecord[
 }
 
 export const openFavourites = (q: ChatQuery) => $urouter.navigateTo({ url: FAVOURITES_PAGE, params: { isPage: 'no', to: q.to } })
+
+/** What every copy of a one-to-one chat draws: the rows, the title and what each row is given. */
+export function peerView(store: ChatStore, kind: ChatKind, query: ChatQuery, timeOut: () => number) {
+  return {
+    ...chatView(store, kind),
+    title: computed(() => getPageTitle(store.sessionUserList, query.to, query.pageTitle)),
+    rowContext: computed(() => ({ own: store.WSURL?.uid ?? '', timeOut: timeOut(), name: friendName(store.myFriendsList, query.to) })),
+  }
+}

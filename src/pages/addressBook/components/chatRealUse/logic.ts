@@ -12,13 +12,15 @@ export const NOTHING_PICKED = '请选择记录'
 /** The ticked records' ids in the order of the rows (the container's order). */
 export const tickedIds = (rows: readonly MessageRecord[]): Id[] => rows.filter((r) => r.isCheck).map((r) => r.msgid)
 
-/** Resolves whether the copy was replaced by the report form. */
-export async function confirmEvidence(rows: readonly MessageRecord[], to: string, typeid: string): Promise<boolean> {
+/** The ticked ids to the report form `url`, which replaces the copy; resolves whether it did. */
+export async function handOverEvidence(rows: readonly MessageRecord[], url: string, params: Record<string, string>): Promise<boolean> {
   const ids = tickedIds(rows)
   if (!ids.length) {
     platform.ui.toast({ title: t(NOTHING_PICKED), icon: 'none' })
     return false
   }
   platform.storage.set(EVIDENCE_KEY, ids)
-  return $urouter.redirectTo({ url: REPORT_PAGE, params: { to, type: typeid } })
+  return $urouter.redirectTo({ url, params })
 }
+
+export const confirmEvidence = (rows: readonly MessageRecord[], to: string, typeid: string) => handOverEvidence(rows, REPORT_PAGE, { to, type: typeid })
