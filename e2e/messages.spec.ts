@@ -1,28 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { APP_SERVER, conns, control, endpointPath, push } from './helpers'
-import { home, names, row, rows, showAgain, signIn, tabBadge, test, title } from './messagesTab'
+import { home, names, row, rows, showAgain, signIn, swipeAndTap, tabBadge, test, title } from './messagesTab'
 import { ALICE, BOB, GROUP, SHOP, text } from './people'
 
 const CONNECT_AGAIN = endpointPath('connectAgain')
-
-/** A finger dragging the row leftwards, as a swipe that reveals its buttons. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function swipeAndTap(page: Page, name: string, button: string): Promise<void> {
-  await swipeLeft(page, row(page, name))
-  const action = row(page, name).getByRole('button', { name: button, exact: true })
-  await expect(action).toBeInViewport()
-  await action.click()
-}
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')

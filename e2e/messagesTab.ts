@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { conns, linksSignedIn, signInWithPassword, tab } from './helpers'
 import type { Person } from './people'
 
@@ -39,3 +39,22 @@ export const test = base.extend<{ signedInPage: (who: Person) => Promise<Page> }
     await Promise.all(contexts.map((context) => context.close()))
   },
 })
+
+/** A finger dragging the row leftwards, as a swipe that reveals its buttons. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+export async function swipeAndTap(page: Page, name: string, button: string): Promise<void> {
+  await swipeLeft(page, row(page, name))
+  const action = row(page, name).getByRole('button', { name: button, exact: true })
+  await expect(action).toBeInViewport()
+  await action.click()
+}

@@ -32,3 +32,13 @@ export function text(from: Chatter, to: { uid: string }, words: string) {
     payload: { text: words },
   }
 }
+
+/** A text from `from` in the group, as the chat server pushes it to the other members. */
+export function groupText(from: Chatter, words: string) {
+  return {
+    ...text(from, { uid: String(GROUP.id) }, words),
+    session_type: 2,
+    to_session_id: `GRP-${GROUP.id}`,
+    group_id: GROUP.id,
+  }
+}
