@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { APP_SERVER, conns, control, endpointPath, push } from './helpers'
 import { home, names, row, rows, showAgain, signIn, swipeAndTap, tabBadge, test, title } from './messagesTab'
 import { ALICE, BOB, GROUP, SHOP, text } from './people'
