@@ -5,7 +5,8 @@ import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
 import { answer, freshStore, linkInfo, msg, ok, posted, settle } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
-import { createHistorySearch, GROUP_CHAT_PAGE, hitRow, LOCAL_SCROLL_KEY } from './logic'
+import { GROUP_CHAT_PAGE } from '@/common/openConversation'
+import { createHistorySearch, hitRow, LOCAL_SCROLL_KEY } from './logic'
 
 let p: MemoryPlatform
 let store: AppStore

@@ -3,12 +3,12 @@
 import { reactive } from 'vue'
 import { $chatapi } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
+import { GROUP_CHAT_PAGE } from '@/common/openConversation'
 import type { ChatLinkInfo, MessageRecord } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { parseTime } from '@/common/utils/date'
 import { platform } from '@/platform'
 
-export const GROUP_CHAT_PAGE = '/pages/addressBook/components/chatRealGroup/index'
 /** The hit the group chat opens its history around; it reads and removes the key. */
 export const LOCAL_SCROLL_KEY = 'local_scroll'
 
