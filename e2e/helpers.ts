@@ -76,3 +76,7 @@ export const setGroupRole = (request: APIRequestContext, groupId: number, who: {
 
 /** Whether the group's members may open other members' profiles. */
 export const showGroupUsers = (request: APIRequestContext, groupId: number, on: boolean) => control(request, 'POST', '/__test/showUser', { group_id: groupId, on })
+
+/** Sets a member's group nickname ("" drops it); each member's links get the notice. */
+export const setGroupNickname = (request: APIRequestContext, groupId: number, who: { uid: string }, nickname: string) =>
+  control(request, 'POST', '/__test/nickname', { group_id: groupId, uid: who.uid, nickname })
