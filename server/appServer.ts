@@ -1,5 +1,6 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import { appLevelHandlers } from './appLevels'
 import { appSignInHandlers } from './appSignIn'
 import { appSessionHandlers } from './appSession'
 import { appShopHandlers, registrationCodePictures } from './appShop'
@@ -25,6 +26,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appStartupHandlers(deps),
     ...appSessionHandlers(deps),
     ...appShopHandlers(deps),
+    ...appLevelHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }

@@ -76,21 +76,25 @@ export function conversationMessages(state: State, c: SeedConversation, viewer?:
   return found.sort((a, b) => a.time - b.time)
 }
 
-/** Up to one page of `newestFirst`, and the cursor of the rest: the last msgid given, "" when nothing remains. */
-function page(newestFirst: MessageRecord[]) {
-  const messageList = structuredClone(newestFirst.slice(0, HISTORY_PAGE))
-  const more = newestFirst.length > HISTORY_PAGE
+/** Up to one page of `listed`, and the cursor of the rest: the last msgid given, "" when nothing remains. */
+function page(listed: MessageRecord[]) {
+  const messageList = structuredClone(listed.slice(0, HISTORY_PAGE))
+  const more = listed.length > HISTORY_PAGE
   return { messageList, next_msgid: more ? String(messageList[messageList.length - 1].msgid) : '' }
 }
 
 export function chatHistoryHandlers({ state }: { state: State }): Handlers {
   return {
-    // Without a cursor the newest page; with one, the page before that message.
-    getHistoryList: onConversation(state, (c, from, { next_msgid }) => {
-      const newestFirst = conversationMessages(state, c, from).reverse()
-      if (next_msgid === undefined || next_msgid === '') return ok(page(newestFirst))
-      const at = newestFirst.findIndex((m) => sameId(m.msgid, next_msgid))
-      return at < 0 ? fail('参数错误：next_msgid') : ok(page(newestFirst.slice(at + 1)))
+    // Without a cursor the newest page; with one, the page before that message; with one and
+    // `order` "asc", the messages just after it, oldest first (the jump to a found message).
+    getHistoryList: onConversation(state, (c, from, { next_msgid, order }) => {
+      if (order !== undefined && order !== 'asc' && order !== 'desc') return fail('参数错误：order')
+      const ascending = order === 'asc'
+      const seen = conversationMessages(state, c, from)
+      const listed = ascending ? seen : seen.reverse()
+      if (next_msgid === undefined || next_msgid === '') return ascending ? fail('参数错误：next_msgid') : ok(page(listed))
+      const at = listed.findIndex((m) => sameId(m.msgid, next_msgid))
+      return at < 0 ? fail('参数错误：next_msgid') : ok(page(listed.slice(at + 1)))
     }),
 
     getMessageLists: onConversation(state, (c, from, { keyword }) => {

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
-import { io as connect, type Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
 import type { apiUrls } from '@/common/apiUrls'
 import type { MessageRecord, SessionRecord } from '@/common/records'
 import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
 import type { StandIn } from './standIn'
-import { postChat, useStandIn } from './testing'
+import { postChat, useLinks, useStandIn } from './testing'
 import { CHAT_SIGNING_PATH, IMAGE_UPLOAD_PATH } from './uploads'
 
 const [shopUser, aliceUser] = seed.users
@@ -16,11 +15,7 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('
 const MP3 = Buffer.from('ID3\u0003\u0000 a short recording')
 
 const startStandIn = useStandIn()
-let sockets: Socket[] = []
-afterEach(() => {
-  for (const socket of sockets) socket.disconnect()
-  sockets = []
-})
+const linked = useLinks()
 
 type Key = keyof typeof apiUrls
 
@@ -30,19 +25,6 @@ async function start() {
   const tokens = Object.fromEntries([shop, alice, bob].map((uid) => [uid, issueApiToken(s.state, uid, 'sign-in')]))
   const call = (key: Key, from: string, body: Record<string, unknown> = {}) => postChat(s, key, { from, api_token: tokens[from], ...body })
   return { s, call }
-}
-
-/** Links a socket as `uid` and collects every record pushed to it. */
-async function linked(s: StandIn, uid: string): Promise<MessageRecord[]> {
-  const socket = connect(s.chatUrl, { transports: ['websocket'], reconnection: false, forceNew: true })
-  sockets.push(socket)
-  const got: MessageRecord[] = []
-  socket.on('broadcastingListen', (records: MessageRecord[]) => got.push(...records))
-  await new Promise((resolve) => {
-    socket.once('conn', resolve)
-    socket.emit('conn', { uid, userSig: s.state.issueTicket(uid, 'sign-in') })
-  })
-  return got
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
@@ -145,7 +127,8 @@ describe('sending one-to-one', () => {
     ['no text', 'createTextMessage', {}, '无法发送空白消息'],
     ['a peer without a conversation with the sender', 'createTextMessage', { to: bob, text: '你好' }, '会话不存在'],
     ['the sender himself as peer', 'createTextMessage', { to: alice, text: '你好', from: alice }, '会话不存在'],
-    ['a group send', 'createTextMessage', { type: 2, text: '你好' }, '参数错误：type'],
+    ['a group send naming no group', 'createTextMessage', { type: 2, text: '你好' }, '群聊不存在'],
+    ['a send of no known kind', 'createTextMessage', { type: 3, text: '你好' }, '参数错误：type'],
     ['a wrong api_token', 'createTextMessage', { text: '你好', api_token: 'forged' }, '登录已失效，请重新登录'],
     ['a picture id no upload gave', 'createImageMessage', { image_id: 999 }, '文件不存在'],
     ['a picture id that is no number', 'createImageMessage', { image_id: '1 or 1=1' }, '文件不存在'],
@@ -196,7 +179,8 @@ describe('removeMessage', () => {
     { what: 'an unknown message', body: { msgid: 424242 }, msg: '消息不存在' },
     { what: 'a message already recalled', kept: (m) => (m.is_revoked = 1), msg: '消息已撤回' },
     { what: 'a message past the recall window', kept: (m) => (m.time -= 121), msg: '已超过可撤回时间' },
-    { what: 'a group recall', body: { session_type: 2 }, msg: '参数错误：session_type' },
+    { what: 'a group recall of a one-to-one message', body: { session_type: 2, group_id: seed.groups[0].id }, msg: '消息不存在' },
+    { what: 'a recall of no known kind', body: { session_type: 3 }, msg: '参数错误：session_type' },
   ])('refuses $what and tells no one', async ({ by = shop, kept, body, msg }) => {
     const { s, call } = await start()
     const { data: sent } = await call('createTextMessage', shop, { type: 1, to: alice, text: '你好' })

@@ -1,11 +1,14 @@
-// The chat server's one-to-one sends and recall. Each create key makes one message from the
-// sender to a peer he has a conversation with: a text that is not blank, a picture, recording
-// or clip that he uploaded (named by its numeric id, and of the right kind), or a place at
-// real coordinates. The message is kept and pushed to the peer as "broadcastingListen"; its
-// `to_session_id` names the sender, which is the peer's conversation with him. The reply holds
-// the message. A recall takes back the sender's own message inside the recall window, keeps it
-// flagged `is_revoked` and tells the peer with a friend notice of operation 4.
-import { FriendEventOp, MessageType, ServerNoticeType, SessionType, sameId, toNumber, type MessageRecord } from '@/common/records'
+// The chat server's sends and recalls. Each create key makes one message from the sender,
+// either to a peer he has a conversation with (`type` 1) or into a group he belongs to
+// (`type` 2, chatGroupSends.ts): a text that is not blank, a picture, recording or clip that he
+// uploaded (named by its numeric id, and of the right kind), a place at real coordinates, or a
+// custom message (a quoted reply or an activity share). A one-to-one message is kept and pushed
+// to the peer as "broadcastingListen"; its `to_session_id` names the sender, which is the peer's
+// conversation with him. The reply holds the message. A one-to-one recall takes back the
+// sender's own message inside the recall window, keeps it flagged `is_revoked` and tells the
+// peer with a friend notice of operation 4.
+import { CustomType, FriendEventOp, MessageType, ServerNoticeType, SessionType, sameId, toNumber, type MessageRecord } from '@/common/records'
+import { recallInGroup, sendToGroup } from './chatGroupSends'
 import { nextMsgid } from './chatHistory'
 import { CHAT_CONFIG, PREVIEWS, senderProfile } from './chatSession'
 import { signed } from './chatTokens'
@@ -20,9 +23,9 @@ export type Push = (uid: string, records: unknown[]) => void
 /** The cover the app draws for a clip; the stand-in makes no frames of its own. */
 const VIDEO_COVER = '/static/logo.png'
 
-type Content = Pick<MessageRecord, 'type' | 'payload' | 'session_content'>
+export type Content = Pick<MessageRecord, 'type' | 'payload' | 'session_content'>
 /** The message's content from the body, or the refusal's text. */
-type Compose = (body: Record<string, unknown>, from: string) => Content | string
+export type Compose = (body: Record<string, unknown>, from: string) => Content | string
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -55,7 +58,23 @@ function composers(state: State): Record<string, Compose> {
       if (typeof description !== 'string') return '参数错误：description'
       return { type: MessageType.Location, payload: { description, longitude: lng, latitude: lat }, session_content: PREVIEWS[MessageType.Location] }
     },
+    createCustomMessage: custom,
   }
+}
+
+/** A quoted reply (its new text previews it) or an activity share; the server shows no other kind. */
+function custom({ custom_type, text, description, extension, session_content }: Record<string, unknown>): Content | string {
+  const kind = Number(custom_type)
+  if (kind === CustomType.Reply) {
+    if (typeof text !== 'string' || text.trim() === '') return '无法发送空白消息'
+    if (typeof description !== 'string') return '参数错误：description'
+    return { type: MessageType.Custom, payload: { custom_type: kind, description }, session_content: text }
+  }
+  if (kind === CustomType.ActivityShare) {
+    if (typeof description !== 'string' || typeof extension !== 'string') return '参数错误：extension'
+    return { type: MessageType.Custom, payload: { custom_type: kind, description, extension }, session_content: typeof session_content === 'string' ? session_content : description }
+  }
+  return '参数错误：custom_type'
 }
 
 function hasConversation(state: State, from: string, to: unknown): to is string {
@@ -66,7 +85,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
   const handlers: Handlers = {}
   for (const [key, compose] of Object.entries(composers(state))) {
     handlers[key] = signed(state, ({ body }, from) => {
-      // Group sends carry `type` 2 and belong to the group chat.
+      if (Number(body.type) === SessionType.Group) return sendToGroup({ state, push }, body, from, compose)
       if (Number(body.type) !== SessionType.Peer) return fail('参数错误：type')
       if (!hasConversation(state, from, body.to)) return fail('会话不存在')
       const content = compose(body, from)
@@ -89,6 +108,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
   }
 
   handlers.removeMessage = signed(state, ({ body }, from) => {
+    if (Number(body.session_type) === SessionType.Group) return recallInGroup({ state, push }, body, from)
     if (Number(body.session_type) !== SessionType.Peer) return fail('参数错误：session_type')
     // Only the sender's own messages are found: another's message is "not there" for him.
     const message = state.messages.find((m) => sameId(m.msgid, body.msgid) && m.from === from && Number(m.session_type) === SessionType.Peer)

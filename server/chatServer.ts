@@ -5,6 +5,7 @@
 // records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
+import { chatGroupHandlers } from './chatGroups'
 import { chatHistoryHandlers, keepDelivered } from './chatHistory'
 import { chatReportHandlers } from './chatReports'
 import { chatSendHandlers, type Push } from './chatSends'
@@ -30,7 +31,14 @@ export interface ChatDeps {
 /** The chat server's endpoints, by key. */
 export function chatHandlers({ state, push = (_uid, records) => keepDelivered(state, records) }: ChatDeps): Handlers {
   const deps = { state, push }
-  return { ...chatSessionHandlers(deps), ...chatSessionListHandlers(deps), ...chatHistoryHandlers(deps), ...chatSendHandlers(deps), ...chatReportHandlers(deps) }
+  return {
+    ...chatSessionHandlers(deps),
+    ...chatSessionListHandlers(deps),
+    ...chatHistoryHandlers(deps),
+    ...chatSendHandlers(deps),
+    ...chatGroupHandlers(deps),
+    ...chatReportHandlers(deps),
+  }
 }
 
 export interface ChatServer {

@@ -1,13 +1,16 @@
 // The chat server's session endpoints: its public configuration, a user's conversation list
-// and friends, the re-sign-in ticket, the mute settings and the pending request counts.
-// Every body but the configuration's carries `from` and the `api_token` of `postSinger`.
+// and friends (searched by name with a `keyword`), opening a conversation with one of his
+// friends or groups (`createdSession`), the re-sign-in ticket, the mute settings, the pending
+// request counts and the system notices. Every body but the configuration's and the notices'
+// carries `from` and the `api_token` of `postSinger`.
 import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SenderProfile, type SessionRecord } from '@/common/records'
 import { conversationMessages } from './chatHistory'
+import { groupProfile } from './chatGroups'
 import { signed } from './chatTokens'
-import { sessionListFor } from './chatSessionList'
+import { conversationOf, sessionListFor } from './chatSessionList'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
-import { userIdOf, type SeedConversation } from './seed'
+import { seed, userIdOf, type SeedConversation } from './seed'
 import type { State, StoredUser } from './state'
 
 /** The group limits and the recall window (minutes) the app is told. */
@@ -41,16 +44,17 @@ function profile(user: StoredUser | undefined, uid: string): SenderProfile {
   return { uid, id: user?.id, nickname: user?.user_nickname ?? uid, avatar: user?.head_img ?? '' }
 }
 
-/** The chat user's profile as his messages carry it. */
+/** The chat user's profile as his messages carry it, with his level. */
 export function senderProfile(state: State, uid: string): SenderProfile {
-  return profile(state.userById(userIdOf(uid)), uid)
+  const user = state.userById(userIdOf(uid))
+  return { ...profile(user, uid), custom: { level: user?.level ?? seed.levels[0].levelid } }
 }
 
 // After clearing, the viewer sees no preview, but the conversation keeps its place in his list.
 function sessionOf(state: State, conversation: SeedConversation, viewer: string): SessionRecord | undefined {
   const last = conversationMessages(state, conversation).at(-1)
   const seen = conversationMessages(state, conversation, viewer).at(-1)
-  const common = { from: viewer, content: preview(seen), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: [] }
+  const common = { from: viewer, content: preview(seen), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: conversation.atUserList ?? [] }
   if (conversation.type !== SessionType.Group) {
     const peer = conversation.members.find((m) => m !== viewer)
     if (!peer) return undefined
@@ -66,16 +70,7 @@ function sessionOf(state: State, conversation: SeedConversation, viewer: string)
     to: '',
     group_id: group.id,
     userInfo: null,
-    groupInfo: {
-      id: group.id,
-      name: group.name,
-      thumb: group.thumb,
-      intro: group.intro,
-      custom: JSON.stringify({ sid: userIdOf(group.owner) }),
-      leader_chat_id: group.owner,
-      is_verify: 0,
-      role: group.members.find((m) => m.uid === viewer)?.role,
-    },
+    groupInfo: groupProfile(group, viewer),
   }
 }
 
@@ -97,11 +92,27 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
 
     getSessionList: signed(state, (_ctx, from) => ok(sessionListFor(state.conversations, from, (c) => sessionOf(state, c, from)))),
 
+    // A `keyword` keeps the friends whose nickname or remark holds it, in any case.
     getMyFriends: signed(state, ({ body }, from) => {
       const size = Math.max(1, Number(body.size) || 15)
       const page = Math.max(1, Number(body.page) || 1)
-      const all = friendsOf(state, from)
+      const wanted = typeof body.keyword === 'string' ? body.keyword.trim().toLowerCase() : ''
+      const all = friendsOf(state, from).filter((f) => !wanted || [f.nickname, f.remark].some((name) => name.toLowerCase().includes(wanted)))
       return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
+    }),
+
+    // Only the viewer's own friends and groups open; a conversation he deleted from his list comes back.
+    createdSession: signed(state, ({ body }, from) => {
+      const conversation = conversationOf(state, from, body.session_id)
+      if (!conversation) return fail('会话不存在')
+      if (conversation.removedAt?.[from] !== undefined) {
+        const { [from]: _gone, ...rest } = conversation.removedAt
+        conversation.removedAt = rest
+      }
+      const session = sessionOf(state, conversation, from)
+      if (!session) return fail('会话不存在')
+      const isTop = conversation.pinnedBy?.includes(from) ? 1 : 0
+      return ok({ ...session, is_top: isTop, isTop })
     }),
 
     connectAgain: signed(state, (_ctx, from, signIn) =>
@@ -111,5 +122,7 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
     // The stand-in mutes nobody and keeps no pending requests.
     getMessageStopConfig: signed(state, () => ok({ chat_from_id: [], group_id: [] })),
     getSysNum: signed(state, () => ok({ friend: 0, group: 0 })),
+    // The notices are the same for everyone and name no one, so the app asks without signing.
+    getSysM: () => ok({ data: structuredClone(seed.notices) }),
   }
 }

@@ -1,6 +1,7 @@
 // The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three
-// (pinned by the shop), their conversations and a few text messages; and a newcomer bound to no
-// shop, who binds himself by scanning the shop's registration code. `createState()`
+// (pinned by the shop, where Alice goes by a group nickname), their conversations and a few text
+// messages; and a newcomer bound to no shop, who binds himself by scanning the shop's
+// registration code. Besides: the level table and the system notices. `createState()`
 // (state.ts) builds from this; the clear passwords live only here, for the printed demo
 // accounts and for tests.
 import { GroupRole, MessageType, SessionType, UserType, type MessageRecord, type SenderProfile } from '@/common/records'
@@ -32,6 +33,25 @@ export interface SeedUser {
   bind_shop_id: number
   /** Index letter of the name in the friend list: capital letters; "#" when absent. */
   pinyin?: string
+  /** The `levelid` of the user's level; a user who has none is at the base level. */
+  level?: number
+}
+
+/** One level of the level table. */
+export interface SeedLevel {
+  levelid: number
+  name: string
+  icon: string
+  score: number
+  activity_count: number
+  good_count: number
+}
+
+/** One system notice; `create_time` is the text the app shows. */
+export interface SeedNotice {
+  title: string
+  content: string
+  create_time: string
 }
 
 export interface SeedGroup {
@@ -41,7 +61,12 @@ export interface SeedGroup {
   intro: string
   /** Chat user id of the owner. */
   owner: string
-  members: { uid: string; role: number }[]
+  /** `nickname`: the member's name inside this group, when he set one. */
+  members: { uid: string; role: number; nickname?: string }[]
+  /** 1 while every member but the owner is muted. */
+  is_shutup: number
+  /** 1 while members may open other members' profiles. */
+  is_show_user: number
 }
 
 /** A conversation as the server keeps it; each viewer's session record is made from it. */
@@ -59,6 +84,8 @@ export interface SeedConversation {
   unread?: Record<string, number>
   /** Member → the length of the kept history when he cleared it; he no longer sees the messages before. */
   clearedAt?: Record<string, number>
+  /** The chat user ids mentioned in the group's last message. */
+  atUserList?: string[]
 }
 
 export interface Seed {
@@ -68,6 +95,10 @@ export interface Seed {
   groups: SeedGroup[]
   conversations: SeedConversation[]
   messages: MessageRecord[]
+  /** From the base level up. */
+  levels: SeedLevel[]
+  /** In the order the server lists them: newest first. */
+  notices: SeedNotice[]
 }
 
 const shop: SeedUser = {
@@ -79,6 +110,7 @@ const shop: SeedUser = {
   user_type: UserType.Shop,
   bind_shop_id: 0,
   pinyin: 'P',
+  level: 1,
 }
 const alice: SeedUser = {
   id: 1002,
@@ -89,6 +121,7 @@ const alice: SeedUser = {
   user_type: UserType.Ordinary,
   bind_shop_id: shop.id,
   pinyin: 'X',
+  level: 2,
 }
 const bob: SeedUser = {
   id: 1003,
@@ -99,6 +132,7 @@ const bob: SeedUser = {
   user_type: UserType.Ordinary,
   bind_shop_id: shop.id,
   pinyin: 'X',
+  level: 3,
 }
 
 const newcomer: SeedUser = {
@@ -110,6 +144,7 @@ const newcomer: SeedUser = {
   user_type: UserType.Ordinary,
   bind_shop_id: 0,
   pinyin: 'X',
+  level: 1,
 }
 
 const group: SeedGroup = {
@@ -120,13 +155,15 @@ const group: SeedGroup = {
   owner: chatUid(shop.id),
   members: [
     { uid: chatUid(shop.id), role: GroupRole.Owner },
-    { uid: chatUid(alice.id), role: GroupRole.Member },
+    { uid: chatUid(alice.id), role: GroupRole.Member, nickname: '爱丽丝' },
     { uid: chatUid(bob.id), role: GroupRole.Member },
   ],
+  is_shutup: 0,
+  is_show_user: 1,
 }
 
 function sender(user: SeedUser): SenderProfile {
-  return { uid: chatUid(user.id), id: user.id, nickname: user.user_nickname, avatar: user.head_img }
+  return { uid: chatUid(user.id), id: user.id, nickname: user.user_nickname, avatar: user.head_img, custom: { level: user.level } }
 }
 
 /** Seed messages are dated within the hour before the stand-in started. */
@@ -181,5 +218,16 @@ export const seed: Seed = {
     peerText(shop, bob, 6, '已经发货了，请留意物流。'),
     groupText(shop, 10, '欢迎大家加入会员群！'),
     groupText(alice, 11, '谢谢店长～'),
+  ],
+  levels: [
+    { levelid: 1, name: '普通会员', icon: '/static/logo.png', score: 0, activity_count: 0, good_count: 0 },
+    { levelid: 2, name: '白银会员', icon: '/static/logo.png', score: 100, activity_count: 1, good_count: 1 },
+    { levelid: 3, name: '黄金会员', icon: '/static/logo.png', score: 500, activity_count: 5, good_count: 5 },
+    { levelid: 4, name: '钻石会员', icon: '/static/logo.png', score: 2000, activity_count: 20, good_count: 20 },
+  ],
+  notices: [
+    { title: '春节营业安排', content: '除夕至初三暂停发货，初四起照常营业。', create_time: '2026-12-30 09:00:00' },
+    { title: '会员积分升级', content: '会员积分规则已更新，发布活动和好评均可获得积分。', create_time: '2026-12-20 18:30:00' },
+    { title: '欢迎使用 Pelora', content: '在这里与小店和会员们畅快聊天。', create_time: '2026-12-01 10:00:00' },
   ],
 }
