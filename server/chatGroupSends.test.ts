@@ -47,6 +47,7 @@ describe('sending into a group', () => {
         group: { id: GROUP, custom: { sid: String(seed.users[0].id) } },
       },
     })
+    expect(reply.data.group).not.toHaveProperty('role')
     await settle()
     expect([shopGot, aliceGot, bobGot].map((got) => got.map((m) => m.msgid))).toEqual([[reply.data.msgid], [], [reply.data.msgid]])
     expect((await call('getHistoryList', bob, { session_id: SESSION })).data.messageList[0]).toMatchObject({ msgid: reply.data.msgid })

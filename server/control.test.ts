@@ -32,6 +32,7 @@ const controlCalls = [
   ['POST', '/__test/mute', { group_id: 2001, on: false }],
   ['POST', '/__test/role', { group_id: 2001, uid: 'user-1002', role: 1 }],
   ['POST', '/__test/showUser', { group_id: 2001, on: true }],
+  ['POST', '/__test/nickname', { group_id: 2001, uid: 'user-1002', nickname: '爱丽丝' }],
 ] as const
 
 describe('test control', () => {
@@ -127,6 +128,26 @@ describe('test control', () => {
     expect(s.state.groups.get(group.id)!.is_show_user).toBe(0)
     await post(`${s.appUrl}/__test/reset`, {})
     expect([role(alice), s.state.groups.get(group.id)!.is_show_user]).toEqual([1, 1])
+  })
+
+  it('sets a member\'s group nickname for the nickname list, telling every member with a notice of operation 7', async () => {
+    const s = await start(true)
+    const [group] = seed.groups
+    const [shop, bob] = [seed.users[0], seed.users[2]].map((u) => chatUid(u.id))
+    const got = await link(s, shop)
+    const nicknames = async () => {
+      const api_token = issueApiToken(s.state, shop, 'sign-in')
+      return (await (await post(`${s.chatUrl}/api${apiUrls.getAllNickname}`, { from: shop, api_token, group_id: group.id })).json()).data
+    }
+    expect(await (await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: 'user-7001', nickname: 'x' })).json()).toMatchObject({ code: '0' })
+    await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: bob, nickname: '<b>波</b>' })
+    expect(await nicknames()).toEqual([
+      { group_id: group.id, nickname: '爱丽丝', uid: chatUid(seed.users[1].id) },
+      { group_id: group.id, nickname: '<b>波</b>', uid: bob },
+    ])
+    await expect.poll(() => got).toEqual([expect.objectContaining({ type: 100, group_id: group.id, payload: { operationType: 7, formUserInfo: { uid: bob, remark: '<b>波</b>' } } })])
+    await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: bob, nickname: '' })
+    expect(await nicknames()).toHaveLength(1)
   })
 
   it('gives the last verification code sent to a phone', async () => {
