@@ -1,7 +1,7 @@
 // The group chat between the shop (owner) and two bound members, each in a browser of his own,
 // through the real pages and the stand-in.
 import { expect, type Page } from '@playwright/test'
-import { control } from './helpers'
+import { control, push } from './helpers'
 import { row, showAgain, test } from './messagesTab'
 import { ALICE, BOB, GROUP, SHOP } from './people'
 
@@ -134,4 +134,33 @@ test('the administrator recalls a member’s message and every side shows the li
   await menu(bob, bubbles(bob).last(), '撤回')
   await expect(bubbles(bob).last()).toHaveText('已撤回')
   for (const page of [shop, alice]) await expect(bubbles(page).last()).toHaveText('对方撤回了一条消息')
+})
+
+test('markup as a group nickname and in a quoted reply shows as characters and opens no dialog', async ({ signedInPage, request }) => {
+  const alice = await signedInPage(ALICE)
+  const bob = await signedInPage(BOB)
+  noDialogs(alice, bob)
+  await Promise.all([openGroup(alice), openGroup(bob)])
+  await say(alice, '新昵称')
+  const markup = '<img src=x onerror=alert(2)>'
+  // The group tells its members that Alice took a new group nickname.
+  await push(request, BOB, [
+    {
+      msgid: `nick-${Date.now()}`,
+      from: ALICE.uid,
+      type: 100,
+      time: Math.floor(Date.now() / 1000),
+      session_type: 2,
+      to_session_id: `GRP-${GROUP.id}`,
+      group_id: GROUP.id,
+      payload: { operationType: 7, formUserInfo: { uid: ALICE.uid, remark: markup } },
+    },
+  ])
+  const hers = chat(bob).locator('.kiv-chat-list').filter({ hasText: '新昵称' })
+  await expect(hers.locator('.name')).toHaveText(markup)
+  await menu(bob, hers.locator('.bubble'), '回复')
+  await say(bob, '看到了')
+  await expect(chat(alice).locator('.kiv-chat-list').filter({ hasText: '看到了' }).locator('.quote')).toHaveText(`${markup}: 新昵称`)
+  await expect(chat(alice).locator('img[src="x"]')).toHaveCount(0)
+  await expect(chat(bob).locator('img[src="x"]')).toHaveCount(0)
 })
