@@ -1,20 +1,16 @@
 // Finding a friend or a group from the Messages tab, the system notices, and a found group
 // message opening the group chat at that message, through the real pages and the stand-in.
 import { expect, type Page } from '@playwright/test'
-import { control, endpointPath, push } from './helpers'
+import { chat } from './chatPage'
+import { control, endpointPath, noDialogs, push } from './helpers'
 import { home, row, showAgain, swipeAndTap, test } from './messagesTab'
 import { ALICE, BOB, GROUP, SHOP, groupText } from './people'
 import { seed } from '../server/seed'
 
 const search = (page: Page) => page.locator('[data-route="/pages/usePack/details/serachDetail"]')
 const entries = (page: Page) => search(page).locator('.kiv-chat-box .title')
-const peerChat = (page: Page) => page.locator('[data-route="/pages/addressBook/components/chatReal/index"]')
 const groupChat = (page: Page) => page.locator('[data-route="/pages/addressBook/components/chatRealGroup/index"]')
 const goTo = (page: Page, route: string) => page.evaluate((hash) => (window.location.hash = hash), route)
-
-function noDialogs(page: Page) {
-  page.on('dialog', (d) => void d.dismiss().then(() => expect(d.message(), 'a dialog opened').toBe('')))
-}
 
 async function openSearch(page: Page): Promise<void> {
   await home(page).getByText('搜索昵称').click()
@@ -35,8 +31,8 @@ test('the shop finds a friend and a group by name and opens each chat', async ({
   await box.fill(BOB.nickname)
   await expect(entries(shop)).toHaveText([BOB.nickname])
   await search(shop).locator('.kiv-chat-box .row').click()
-  await expect(peerChat(shop)).toBeVisible()
-  await expect(peerChat(shop).locator('.bubble').filter({ hasText: '已经发货了，请留意物流。' })).toBeVisible()
+  await expect(chat(shop)).toBeVisible()
+  await expect(chat(shop).locator('.bubble').filter({ hasText: '已经发货了，请留意物流。' })).toBeVisible()
 
   await shop.goBack()
   await expect(search(shop)).toBeVisible()
@@ -58,7 +54,7 @@ test('a friend whose conversation was deleted gets it made again, listed once, a
   const made = shop.waitForResponse((res) => new URL(res.url()).pathname === endpointPath('createdSession'))
   await search(shop).locator('.kiv-chat-box .row').click()
   expect(String(((await (await made).json()) as { code: unknown }).code)).toBe('1')
-  await expect(peerChat(shop)).toBeVisible()
+  await expect(chat(shop)).toBeVisible()
   await shop.goBack()
   await shop.goBack()
   await expect(home(shop)).toBeVisible()

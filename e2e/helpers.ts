@@ -80,3 +80,8 @@ export const showGroupUsers = (request: APIRequestContext, groupId: number, on: 
 /** Sets a member's group nickname ("" drops it); each member's links get the notice. */
 export const setGroupNickname = (request: APIRequestContext, groupId: number, who: { uid: string }, nickname: string) =>
   control(request, 'POST', '/__test/nickname', { group_id: groupId, uid: who.uid, nickname })
+
+/** Fails the test on any dialog of the page: markup must never run. */
+export function noDialogs(page: Page): void {
+  page.on('dialog', (d) => void d.dismiss().then(() => expect(d.message(), 'a dialog opened').toBe('')))
+}
