@@ -1,6 +1,7 @@
 // Finding a friend or a group from the Messages tab, the system notices, and a found group
 // message opening the group chat at that message, through the real pages and the stand-in.
 import { expect, type Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { chat } from './chatPage'
 import { control, endpointPath, noDialogs, push } from './helpers'
 import { home, row, showAgain, swipeAndTap, test } from './messagesTab'
@@ -26,6 +27,7 @@ test('the shop finds a friend and a group by name and opens each chat', async ({
   noDialogs(shop)
   await openSearch(shop)
   await expect(entries(shop)).toHaveText([ALICE.nickname, BOB.nickname, GROUP.name])
+  await expectAccessible(shop)
 
   const box = search(shop).getByPlaceholder('搜索')
   await box.fill(BOB.nickname)
@@ -71,6 +73,7 @@ test('the system notices page lists the stand-in’s notices in its order', asyn
   await expect(page.locator('.notice__title')).toHaveText(seed.notices.map((n) => n.title))
   await expect(page.locator('.notice').first()).toContainText(`时间：${seed.notices[0].create_time}`)
   await expect(page.locator('.notice').first()).toContainText(`内容：${seed.notices[0].content}`)
+  await expectAccessible(alice)
 })
 
 test('a found group message opens the group chat with it in view, and the hand-over key is gone', async ({ signedInPage, request }) => {
