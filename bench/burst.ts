@@ -7,8 +7,8 @@
 import type { Page } from '@playwright/test'
 import { MessageType, SessionType } from '@/common/records'
 import { chatUid } from '../server/seed'
-import { signInWithPassword } from '../e2e/helpers'
-import { FIRST_PEER, HOME, SHOP, crowd, figures, stampArrivals, withBuiltApp } from './chromium'
+import { FIRST_PEER, HOME, SHOP, asSignedInShop, crowd, withBuiltApp } from './chromium'
+import { figures } from './figures'
 
 const CONVERSATIONS = 2000
 const SENDERS = 500
@@ -102,17 +102,11 @@ async function settled(page: Page): Promise<Settled> {
 }
 
 export async function benchBurst(): Promise<void> {
-  await withBuiltApp(async ({ standIn, newContext }) => {
+  await withBuiltApp(async (app) => {
+    const { standIn } = app
     standIn.state.reset()
     crowd(standIn.state, CONVERSATIONS)
-    const context = await newContext()
-    try {
-      await context.addInitScript(stampArrivals)
-      const page = await context.newPage()
-      await signInWithPassword(page, SHOP)
-      await page.locator(`${HOME} .kiv-chat-box`).first().waitFor()
-      const shop = chatUid(SHOP.id)
-      while (standIn.push(shop, []) < 1) await page.waitForTimeout(50)
+    await asSignedInShop(app, async (page) => {
       await page.waitForTimeout(500) // the sign-in's list loads land
 
       const unreadBefore = Number((await page.locator('.tab-bar__item .tab-bar__badge').first().textContent({ timeout: 100 }).catch(() => '0')) || 0)
@@ -123,7 +117,7 @@ export async function benchBurst(): Promise<void> {
         const lists = burst(round)
         const last = lists.at(-1)!.at(-1) as { from_user: { nickname: string }; payload: { text: string } }
         await arm(page, String(unreadBefore + (round + 1) * TEXTS), last.from_user.nickname, last.payload.text)
-        for (const list of lists) standIn.push(shop, list)
+        for (const list of lists) standIn.push(chatUid(SHOP.id), list)
         const { frames, settle } = await settled(page)
         longest.push(Math.max(...frames))
         over.push(frames.filter((f) => f > LONG_FRAME).length)
@@ -134,8 +128,6 @@ export async function benchBurst(): Promise<void> {
       console.log(`  longest frame: ${figures(longest)} (target ${LONG_FRAME} ms)`)
       console.log(`  frames over ${LONG_FRAME} ms: ${figures(over, 'frames')} (target 0)`)
       console.log(`  first list's arrival to the last one drawn: ${figures(settles)}`)
-    } finally {
-      await context.close()
-    }
+    })
   })
 }

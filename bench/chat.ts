@@ -12,9 +12,9 @@
 import type { Page } from '@playwright/test'
 import { MessageType, SessionType, type MessageRecord } from '@/common/records'
 import { chatUid, seed } from '../server/seed'
-import { signInWithPassword } from '../e2e/helpers'
 import { chatScreen, domNodes as nodesIn, historyGate, leaveChat as leave, olderPageShifts, openChat as open } from './chatPage'
-import { HOME, SHOP, figures, stampArrivals, withBuiltApp } from './chromium'
+import { SHOP, asSignedInShop, withBuiltApp } from './chromium'
+import { figures } from './figures'
 
 const CUSTOMER = seed.users[1]
 const MESSAGES = 10000
@@ -77,17 +77,12 @@ function armRedraw(page: Page, id: number): Promise<void> {
 }
 
 export async function benchChat(): Promise<void> {
-  await withBuiltApp(async ({ standIn, newContext }) => {
+  await withBuiltApp(async (app) => {
+    const { standIn } = app
     standIn.state.reset()
     const start = Math.floor(Date.now() / 1000) - 100000
     for (let i = 0; i < HISTORY; i++) standIn.state.messages.push(message(-HISTORY + i, start + i))
-    const context = await newContext()
-    try {
-      await context.addInitScript(stampArrivals)
-      const page = await context.newPage()
-      await signInWithPassword(page, SHOP)
-      await page.locator(`${HOME} .kiv-chat-box`).first().waitFor()
-      while (standIn.push(shopUid, []) < 1) await page.waitForTimeout(50)
+    await asSignedInShop(app, async (page) => {
       const history = historyGate(page)
       const { gate } = history
 
@@ -138,8 +133,6 @@ export async function benchChat(): Promise<void> {
       console.log(`  shift of the topmost visible message as an older page joins: ${shifts.map((s) => s.toFixed(1)).join(', ')} px (target 0, at most 1)`)
       console.log(`  pushed message to its row in place: ${figures(redraws.map((r) => r.dom))}; to the next frame ${figures(redraws.map((r) => r.frame))} (${PUSHES} pushes; target 16 ms)`)
       if (!held) console.log('  (the newest message was not drawn at the last opening)')
-    } finally {
-      await context.close()
-    }
+    })
   })
 }

@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { UserType, SessionType, MessageType } from '@/common/records'
 import { closeServer, listenOn } from '../server/http'
 import { chatUid, seed } from '../server/seed'
 import { hashPassword, type State } from '../server/state'
 import { startStandIn, type StandIn } from '../server/standIn'
 import { createStaticServer } from '../server/staticFiles'
+import { signInWithPassword } from '../e2e/helpers'
 
 const WEB_PORT = 5183
 const APP_PORT = 5184
@@ -93,5 +94,20 @@ export function stampArrivals() {
   }
 }
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-export const figures = (xs: number[], unit = 'ms') => `median ${median(xs).toFixed(1)} ${unit}, max ${Math.max(...xs).toFixed(1)} ${unit}`
+/**
+ * Runs `bench` on the page of a fresh context, its pushed lists stamped, once the shop has
+ * signed in, the Messages tab shows rows and his chat link is up; closes the context after.
+ */
+export async function asSignedInShop({ standIn, newContext }: BenchApp, bench: (page: Page) => Promise<void>): Promise<void> {
+  const context = await newContext()
+  try {
+    await context.addInitScript(stampArrivals)
+    const page = await context.newPage()
+    await signInWithPassword(page, SHOP)
+    await page.locator(`${HOME} .kiv-chat-box`).first().waitFor()
+    while (standIn.push(chatUid(SHOP.id), []) < 1) await page.waitForTimeout(50)
+    await bench(page)
+  } finally {
+    await context.close()
+  }
+}

@@ -13,9 +13,9 @@
 import type { Page } from '@playwright/test'
 import { CustomType, GroupRole, MessageType, SessionType, type MessageRecord } from '@/common/records'
 import { chatUid, seed } from '../server/seed'
-import { signInWithPassword } from '../e2e/helpers'
 import { chatScreen, domNodes, historyGate, leaveChat as leave, olderPageShifts, openChat as open } from './chatPage'
-import { HOME, SHOP, figures, withBuiltApp } from './chromium'
+import { SHOP, asSignedInShop, withBuiltApp } from './chromium'
+import { figures } from './figures'
 
 const [GROUP] = seed.groups
 const MESSAGES = 10000
@@ -98,7 +98,8 @@ async function openPanel(page: Page): Promise<{ ms: number; nodes: number }> {
 }
 
 export async function benchGroupChat(): Promise<void> {
-  await withBuiltApp(async ({ standIn, newContext }) => {
+  await withBuiltApp(async (app) => {
+    const { standIn } = app
     standIn.state.reset()
     const group = standIn.state.groups.get(GROUP.id)!
     group.members = members(MEMBERS)
@@ -106,12 +107,7 @@ export async function benchGroupChat(): Promise<void> {
     conversation.members = group.members.map((m) => m.uid)
     const start = Math.floor(Date.now() / 1000) - 100000
     for (let i = 0; i < HISTORY; i++) standIn.state.messages.push(message(-HISTORY + i, start + i * 120))
-    const context = await newContext()
-    try {
-      const page = await context.newPage()
-      await signInWithPassword(page, SHOP)
-      await page.locator(`${HOME} .kiv-chat-box`).first().waitFor()
-      while (standIn.push(shopUid, []) < 1) await page.waitForTimeout(50)
+    await asSignedInShop(app, async (page) => {
       const history = historyGate(page)
       const { gate } = history
 
@@ -162,8 +158,6 @@ export async function benchGroupChat(): Promise<void> {
       console.log(`  shift of the topmost visible message as an older page joins: ${shifts.map((s) => s.toFixed(1)).join(', ') || 'no older page asked'} px (target 0)`)
       console.log(`  @ panel, ${MEMBERS} members: open ${figures(panelMany.map((p) => p.ms))}, DOM nodes ${Math.max(...panelMany.map((p) => p.nodes))} (target 200 ms)`)
       console.log(`  @ panel, ${FEW} members: open ${figures(panelFew.map((p) => p.ms))}, DOM nodes ${Math.max(...panelFew.map((p) => p.nodes))} (the same as at ${MEMBERS})`)
-    } finally {
-      await context.close()
-    }
+    })
   })
 }

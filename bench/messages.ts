@@ -10,7 +10,8 @@ import { apiUrls } from '@/common/apiUrls'
 import { MessageType, SessionType } from '@/common/records'
 import { chatUid, seed } from '../server/seed'
 import { signInWithPassword } from '../e2e/helpers'
-import { FIRST_PEER, HOME, SHOP, crowd, figures, stampArrivals, withBuiltApp, type BenchApp } from './chromium'
+import { FIRST_PEER, HOME, SHOP, crowd, stampArrivals, withBuiltApp, type BenchApp } from './chromium'
+import { figures } from './figures'
 
 const COUNTS = [500, 2000]
 const SHOWS = 7

@@ -6,6 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord, SessionRecord } from '@/common/records'
 import { installMemoryPlatform } from '@/platform/memory'
 import { useAppStore } from '@/store'
+import { median } from './figures'
 
 const OWN = 'user-1'
 const CONTAINERS = 50
@@ -85,8 +86,6 @@ function run(conversations: number): number {
   const ms = performance.now() - start
   return (ms / MESSAGES_PER_RUN) * 1000
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 export async function benchStore(): Promise<void> {
   for (const conversations of [2000, 8000]) {

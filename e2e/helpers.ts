@@ -66,3 +66,17 @@ export function offerNewerVersion(): void {
     await control(request, 'POST', '/__test/offer', { version: null })
   })
 }
+
+/** Mutes every member of the group but its owner, or lifts it; each member's links get the notice. */
+export const muteGroup = (request: APIRequestContext, groupId: number, on: boolean) => control(request, 'POST', '/__test/mute', { group_id: groupId, on })
+
+/** Makes a member of the group an administrator (2) or a plain member (1). */
+export const setGroupRole = (request: APIRequestContext, groupId: number, who: { uid: string }, role: 1 | 2) =>
+  control(request, 'POST', '/__test/role', { group_id: groupId, uid: who.uid, role })
+
+/** Whether the group's members may open other members' profiles. */
+export const showGroupUsers = (request: APIRequestContext, groupId: number, on: boolean) => control(request, 'POST', '/__test/showUser', { group_id: groupId, on })
+
+/** Sets a member's group nickname ("" drops it); each member's links get the notice. */
+export const setGroupNickname = (request: APIRequestContext, groupId: number, who: { uid: string }, nickname: string) =>
+  control(request, 'POST', '/__test/nickname', { group_id: groupId, uid: who.uid, nickname })

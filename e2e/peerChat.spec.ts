@@ -1,47 +1,18 @@
 // The one-to-one chat between the shop and a bound user, each in a browser of his own, through
 // the real pages and the stand-in.
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { chatUid, seed } from '../server/seed'
-import { control, endpointPath, signInWithPassword } from './helpers'
-
-const [SHOP, ALICE] = seed.users.map((user) => ({ id: user.id, uid: chatUid(user.id), nickname: user.user_nickname, mobile: user.mobile, password: user.password }))
-const CHAT = '[data-route="/pages/addressBook/components/chatReal/index"]'
-
-const home = (page: Page) => page.locator('[data-route="/pages/usePack/home/index"]')
-const row = (page: Page, name: string) => home(page).locator('.kiv-chat-box').filter({ has: page.locator('.name').getByText(name, { exact: true }) })
-const chat = (page: Page) => page.locator(CHAT)
-const bubbles = (page: Page) => chat(page).locator('.bubble')
-
-type Person = typeof SHOP
-
-// Contexts a test opens itself; closed after it, so their links do not outlive it.
-const contexts: BrowserContext[] = []
-
-/** A browser of its own for the person, signed in, its link up, on the Messages tab. */
-async function signedIn(browser: Browser, request: APIRequestContext, who: Person): Promise<Page> {
-  const context = await browser.newContext()
-  contexts.push(context)
-  const page = await context.newPage()
-  const conns = () => control<{ uid: string; ok: boolean }[]>(request, 'GET', '/__test/conns')
-  const before = (await conns()).length
-  await signInWithPassword(page, who)
-  await expect.poll(async () => (await conns()).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
-  await expect(home(page)).toBeVisible()
-  return page
-}
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await row(page, name).locator('.row').click()
-  await expect(chat(page)).toBeVisible()
-}
+import { expect, type Page } from '@playwright/test'
+import { seed } from '../server/seed'
+import { bubbles, chat, openChat } from './chatPage'
+import { control, endpointPath, push } from './helpers'
+import { home, row, test } from './messagesTab'
+import { ALICE, SHOP, text } from './people'
 
 /** Types and sends a text; a sent one clears the box once the server took it. */
-async function say(page: Page, text: string): Promise<void> {
+async function say(page: Page, words: string): Promise<void> {
   const box = chat(page).locator('.kiv-chat-input textarea')
-  await box.fill(text)
+  await box.fill(words)
   await chat(page).getByRole('button', { name: '发送', exact: true }).click()
-  if (text.trim()) await expect(box).toHaveValue('')
+  if (words.trim()) await expect(box).toHaveValue('')
 }
 
 async function leave(page: Page): Promise<void> {
@@ -53,13 +24,9 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
 })
 
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-
-test('texts go both ways live; the unread count shows while the chat is closed and clears after leaving it', async ({ browser, request }) => {
-  const shop = await signedIn(browser, request, SHOP)
-  const alice = await signedIn(browser, request, ALICE)
+test('texts go both ways live; the unread count shows while the chat is closed and clears after leaving it', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
 
   await openChat(shop, ALICE.nickname)
   await expect(chat(shop).locator('.kiv-chat-area')).toContainText('营业的，欢迎光临！')
@@ -82,8 +49,8 @@ test('texts go both ways live; the unread count shows while the chat is closed a
   await expect(row(shop, ALICE.nickname).locator('.van-badge__wrapper > .van-badge')).toHaveCount(0)
 })
 
-test('a text of blanks only is refused and nothing is sent', async ({ browser, request }) => {
-  const shop = await signedIn(browser, request, SHOP)
+test('a text of blanks only is refused and nothing is sent', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
   await openChat(shop, ALICE.nickname)
   const before = await bubbles(shop).count()
   await say(shop, '   ')
@@ -102,9 +69,9 @@ async function hold(page: Page, target: ReturnType<Page['locator']>): Promise<vo
   await page.mouse.up()
 }
 
-test('a recall shows "已撤回" to the sender and "对方撤回了一条消息" to the peer', async ({ browser, request }) => {
-  const shop = await signedIn(browser, request, SHOP)
-  const alice = await signedIn(browser, request, ALICE)
+test('a recall shows "已撤回" to the sender and "对方撤回了一条消息" to the peer', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
   await openChat(shop, ALICE.nickname)
   await openChat(alice, SHOP.nickname)
   await say(shop, '发错了')
@@ -117,11 +84,11 @@ test('a recall shows "已撤回" to the sender and "对方撤回了一条消息"
   await expect(bubbles(alice).filter({ hasText: '发错了' })).toHaveCount(0)
 })
 
-test('markup sent as text and pushed as a sender\'s nickname shows as characters and opens no dialog', async ({ browser, request }) => {
+test('markup sent as text and pushed as a sender\'s nickname shows as characters and opens no dialog', async ({ signedInPage, request }) => {
   const IMG = '<img src=x onerror=alert(1)>'
   const SCRIPT = '<script>alert(2)</script>'
-  const shop = await signedIn(browser, request, SHOP)
-  const alice = await signedIn(browser, request, ALICE)
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
   const dialogs: string[] = []
   for (const page of [shop, alice]) page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
 
@@ -135,21 +102,8 @@ test('markup sent as text and pushed as a sender\'s nickname shows as characters
 
   // A stranger whose nickname is markup writes to the shop: his row and his chat show it as it is.
   await leave(shop)
-  const stranger = { uid: 'user-7301', id: 7301 }
-  const record = {
-    msgid: 97001,
-    from: stranger.uid,
-    to: SHOP.uid,
-    type: 1,
-    time: Math.floor(Date.now() / 1000),
-    session_type: 1,
-    session_content: '在吗',
-    to_session_id: `C2C-${stranger.uid}`,
-    group_id: 0,
-    from_user: { uid: stranger.uid, id: stranger.id, nickname: IMG + SCRIPT, avatar: '/static/logo.png' },
-    payload: { text: '在吗' },
-  }
-  await control(request, 'POST', '/__test/push', { uid: SHOP.uid, records: [record] })
+  const stranger = { uid: 'user-7301', id: 7301, nickname: IMG + SCRIPT }
+  await push(request, SHOP, [text(stranger, SHOP, '在吗')])
   await expect(row(shop, IMG + SCRIPT)).toHaveCount(1)
   await openChat(shop, IMG + SCRIPT)
   await expect(chat(shop).locator('.name')).toHaveText([IMG + SCRIPT])
@@ -157,8 +111,8 @@ test('markup sent as text and pushed as a sender\'s nickname shows as characters
   expect(dialogs).toEqual([])
 })
 
-test('the evidence copy hands both ticked ids, in row order, to the report form; back stores nothing', async ({ browser, request }) => {
-  const alice = await signedIn(browser, request, ALICE)
+test('the evidence copy hands both ticked ids, in row order, to the report form; back stores nothing', async ({ signedInPage }) => {
+  const alice = await signedInPage(ALICE)
   const EVIDENCE = `/pages/addressBook/components/chatRealUse/index?type=one&id=C2C-${SHOP.uid}&to=${SHOP.uid}&typeid=${encodeURIComponent('垃圾广告')}&name=`
   const copy = alice.locator('[data-route="/pages/addressBook/components/chatRealUse/index"]')
   await alice.evaluate((hash) => (window.location.hash = hash), EVIDENCE)
@@ -186,24 +140,17 @@ test('the evidence copy hands both ticked ids, in row order, to the report form;
   expect(ids).toEqual(seeded)
 })
 
-test('an older page joins above the rows without moving the message at the top of the view', async ({ browser, request }) => {
+test('an older page joins above the rows without moving the message at the top of the view', async ({ signedInPage, request }) => {
   const now = Math.floor(Date.now() / 1000)
   const records = Array.from({ length: 40 }, (_, i) => ({
-    msgid: 96000 + i,
-    from: ALICE.uid,
-    to: SHOP.uid,
-    type: 1,
-    time: now - 4000 + i * 60,
-    session_type: 1,
-    session_content: `第${i}条`,
-    to_session_id: `C2C-${ALICE.uid}`,
-    group_id: 0,
-    from_user: { uid: ALICE.uid, id: ALICE.id, nickname: ALICE.nickname, avatar: '/static/logo.png' },
     // Some long enough to wrap, so the rows are not all of one height.
-    payload: { text: i % 3 ? `第${i}条` : `第${i}条：${'很长的一段话，'.repeat(6)}` },
+    ...text(ALICE, SHOP, i % 3 ? `第${i}条` : `第${i}条：${'很长的一段话，'.repeat(6)}`),
+    msgid: 96000 + i,
+    time: now - 4000 + i * 60,
+    session_content: `第${i}条`,
   }))
-  const shop = await signedIn(browser, request, SHOP)
-  await control(request, 'POST', '/__test/push', { uid: SHOP.uid, records })
+  const shop = await signedInPage(SHOP)
+  await push(request, SHOP, records)
   await openChat(shop, ALICE.nickname)
   const area = chat(shop).locator('.kiv-chat-area')
   // The first page holds the newest 15 and shows the newest message.

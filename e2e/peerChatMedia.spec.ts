@@ -1,10 +1,12 @@
 // Pictures, voice, video and places sent from the one-to-one chat reach the peer's open chat.
 // Chromium lends its fake microphone to the hold-to-talk button.
 import { readFileSync } from 'node:fs'
-import { expect, test as base, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { chatUid, seed } from '../server/seed'
+import { expect, type Page } from '@playwright/test'
 import { SAMPLE_VIDEO_PATH } from '../server/sampleVideo'
-import { APP_SERVER, control, endpointPath, signInWithPassword } from './helpers'
+import { chat, openChat } from './chatPage'
+import { APP_SERVER, control, endpointPath } from './helpers'
+import { test as base } from './messagesTab'
+import { ALICE, SHOP, type Person } from './people'
 
 const test = base.extend<object, object>({
   launchOptions: [
@@ -14,26 +16,14 @@ const test = base.extend<object, object>({
   ],
 } as Parameters<typeof base.extend>[0])
 
-const [SHOP, ALICE] = seed.users.map((user) => ({ id: user.id, uid: chatUid(user.id), nickname: user.user_nickname, mobile: user.mobile, password: user.password }))
-type Person = typeof SHOP
-const CHAT = '[data-route="/pages/addressBook/components/chatReal/index"]'
-const home = (page: Page) => page.locator('[data-route="/pages/usePack/home/index"]')
-const chat = (page: Page) => page.locator(CHAT)
-const contexts: BrowserContext[] = []
+test.use({ permissions: ['notifications', 'microphone'] })
 
-async function inChat(browser: Browser, request: APIRequestContext, who: Person, peer: Person): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['notifications', 'microphone'] })
-  contexts.push(context)
+/** `who` signed in on a phone of his own, in his open chat with `peer`. */
+async function inChat(signedInPage: (who: Person) => Promise<Page>, who: Person, peer: Person): Promise<Page> {
+  const page = await signedInPage(who)
   // Consent given before: the composer asks nothing.
-  await context.addInitScript(() => ['is_STORAGE', 'is_YUYIN', 'is_location'].forEach((key) => localStorage.setItem(key, '1')))
-  const page = await context.newPage()
-  const conns = () => control<{ uid: string; ok: boolean }[]>(request, 'GET', '/__test/conns')
-  const before = (await conns()).length
-  await signInWithPassword(page, who)
-  await expect.poll(async () => (await conns()).slice(before).filter((c) => c.uid === who.uid && c.ok)).toHaveLength(1)
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click()
-  await home(page).locator('.kiv-chat-box').filter({ hasText: peer.nickname }).locator('.row').click()
-  await expect(chat(page)).toBeVisible()
+  await page.evaluate(() => ['is_STORAGE', 'is_YUYIN', 'is_location'].forEach((key) => localStorage.setItem(key, '1')))
+  await openChat(page, peer.nickname)
   return page
 }
 
@@ -51,13 +41,9 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
 })
 
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-
-test('a picture, a held voice message, a video and a place arrive in the peer\'s open chat', async ({ browser, request }) => {
-  const shop = await inChat(browser, request, SHOP, ALICE)
-  const alice = await inChat(browser, request, ALICE, SHOP)
+test('a picture, a held voice message, a video and a place arrive in the peer\'s open chat', async ({ signedInPage, request }) => {
+  const shop = await inChat(signedInPage, SHOP, ALICE)
+  const alice = await inChat(signedInPage, ALICE, SHOP)
 
   // A picture through the file chooser.
   const picking = shop.waitForEvent('filechooser')

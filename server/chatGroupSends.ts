@@ -43,7 +43,7 @@ export function sendToGroup({ state, push }: Deps, body: Record<string, unknown>
     session_type: SessionType.Group,
     to_session_id: `GRP-${group.id}`,
     group_id: group.id,
-    group: messageGroup(group, from),
+    group: messageGroup(group),
     from_user: { ...senderProfile(state, from), group_is_join: true },
     is_revoked: 0,
     ...content,

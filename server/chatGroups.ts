@@ -43,9 +43,10 @@ export function groupProfile(group: SeedGroup, viewer: string): GroupProfile {
   }
 }
 
-/** The group as its messages carry it: `custom` as a record. */
-export function messageGroup(group: SeedGroup, viewer: string): GroupProfile {
-  return { ...groupProfile(group, viewer), custom: customOf(group) }
+/** The group as its messages carry it: `custom` as a record, and no role, as every member gets the same record. */
+export function messageGroup(group: SeedGroup): GroupProfile {
+  const { role: _role, ...profile } = groupProfile(group, '')
+  return { ...profile, custom: customOf(group) }
 }
 
 function member(state: State, m: SeedGroup['members'][number]): GroupMember {

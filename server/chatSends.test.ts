@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
-import { io as connect, type Socket } from 'socket.io-client'
+import { describe, expect, it } from 'vitest'
 import type { apiUrls } from '@/common/apiUrls'
 import type { MessageRecord, SessionRecord } from '@/common/records'
 import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
 import type { StandIn } from './standIn'
-import { postChat, useStandIn } from './testing'
+import { postChat, useLinks, useStandIn } from './testing'
 import { CHAT_SIGNING_PATH, IMAGE_UPLOAD_PATH } from './uploads'
 
 const [shopUser, aliceUser] = seed.users
@@ -16,11 +15,7 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('
 const MP3 = Buffer.from('ID3\u0003\u0000 a short recording')
 
 const startStandIn = useStandIn()
-let sockets: Socket[] = []
-afterEach(() => {
-  for (const socket of sockets) socket.disconnect()
-  sockets = []
-})
+const linked = useLinks()
 
 type Key = keyof typeof apiUrls
 
@@ -30,19 +25,6 @@ async function start() {
   const tokens = Object.fromEntries([shop, alice, bob].map((uid) => [uid, issueApiToken(s.state, uid, 'sign-in')]))
   const call = (key: Key, from: string, body: Record<string, unknown> = {}) => postChat(s, key, { from, api_token: tokens[from], ...body })
   return { s, call }
-}
-
-/** Links a socket as `uid` and collects every record pushed to it. */
-async function linked(s: StandIn, uid: string): Promise<MessageRecord[]> {
-  const socket = connect(s.chatUrl, { transports: ['websocket'], reconnection: false, forceNew: true })
-  sockets.push(socket)
-  const got: MessageRecord[] = []
-  socket.on('broadcastingListen', (records: MessageRecord[]) => got.push(...records))
-  await new Promise((resolve) => {
-    socket.once('conn', resolve)
-    socket.emit('conn', { uid, userSig: s.state.issueTicket(uid, 'sign-in') })
-  })
-  return got
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100))

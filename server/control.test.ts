@@ -5,9 +5,10 @@ import { apiUrls } from '@/common/apiUrls'
 import { APP_VERSION } from '@/common/config'
 import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
-import { useStandIn } from './testing'
+import { useLinks, useStandIn } from './testing'
 
 const startStandIn = useStandIn()
+const link = useLinks()
 let sockets: Socket[] = []
 afterEach(() => {
   for (const socket of sockets) socket.disconnect()
@@ -28,6 +29,10 @@ const controlCalls = [
   ['POST', '/__test/reset', {}],
   ['POST', '/__test/refuse', { connectAgain: false }],
   ['POST', '/__test/offer', { version: null }],
+  ['POST', '/__test/mute', { group_id: 2001, on: false }],
+  ['POST', '/__test/role', { group_id: 2001, uid: 'user-1002', role: 1 }],
+  ['POST', '/__test/showUser', { group_id: 2001, on: true }],
+  ['POST', '/__test/nickname', { group_id: 2001, uid: 'user-1002', nickname: '爱丽丝' }],
 ] as const
 
 describe('test control', () => {
@@ -88,6 +93,61 @@ describe('test control', () => {
     await post(`${s.appUrl}/__test/offer`, { version: APP_VERSION.code + 1 })
     await post(`${s.appUrl}/__test/reset`, {})
     expect(await offered()).toBe(APP_VERSION.code)
+  })
+
+  it('mutes a group and lifts it, telling every member', async () => {
+    const s = await start(true)
+    const [group] = seed.groups
+    const linked = await Promise.all(group.members.map(({ uid }) => link(s, uid)))
+    expect(await (await post(`${s.appUrl}/__test/mute`, { group_id: 9999, on: true })).json()).toMatchObject({ code: '0' })
+    expect(await (await post(`${s.appUrl}/__test/mute`, { group_id: group.id, on: 'yes' })).json()).toMatchObject({ code: '0' })
+    await post(`${s.appUrl}/__test/mute`, { group_id: group.id, on: true })
+    expect(s.state.groups.get(group.id)!.is_shutup).toBe(1)
+    await post(`${s.appUrl}/__test/mute`, { group_id: group.id, on: false })
+    expect(s.state.groups.get(group.id)!.is_shutup).toBe(0)
+    for (const got of linked) {
+      await expect.poll(() => got.map((r) => [r.type, r.group_id, r.payload.operationType])).toEqual([
+        [100, group.id, 12],
+        [100, group.id, 13],
+      ])
+    }
+  })
+
+  it('sets a member\'s role and whether members may open profiles, leaving the owner owner', async () => {
+    const s = await start(true)
+    const [group] = seed.groups
+    const alice = chatUid(seed.users[1].id)
+    const role = (uid: string) => s.state.groups.get(group.id)!.members.find((m) => m.uid === uid)!.role
+    expect(await (await post(`${s.appUrl}/__test/role`, { group_id: group.id, uid: alice, role: 2 })).json()).toMatchObject({ code: '1' })
+    expect(role(alice)).toBe(2)
+    for (const bad of [{ uid: alice, role: 3 }, { uid: alice, role: '2' }, { uid: group.owner, role: 1 }, { uid: 'user-7001', role: 2 }]) {
+      expect(await (await post(`${s.appUrl}/__test/role`, { group_id: group.id, ...bad })).json()).toMatchObject({ code: '0' })
+    }
+    expect([role(alice), role(group.owner)]).toEqual([2, 3])
+    await post(`${s.appUrl}/__test/showUser`, { group_id: group.id, on: false })
+    expect(s.state.groups.get(group.id)!.is_show_user).toBe(0)
+    await post(`${s.appUrl}/__test/reset`, {})
+    expect([role(alice), s.state.groups.get(group.id)!.is_show_user]).toEqual([1, 1])
+  })
+
+  it('sets a member\'s group nickname for the nickname list, telling every member with a notice of operation 7', async () => {
+    const s = await start(true)
+    const [group] = seed.groups
+    const [shop, bob] = [seed.users[0], seed.users[2]].map((u) => chatUid(u.id))
+    const got = await link(s, shop)
+    const nicknames = async () => {
+      const api_token = issueApiToken(s.state, shop, 'sign-in')
+      return (await (await post(`${s.chatUrl}/api${apiUrls.getAllNickname}`, { from: shop, api_token, group_id: group.id })).json()).data
+    }
+    expect(await (await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: 'user-7001', nickname: 'x' })).json()).toMatchObject({ code: '0' })
+    await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: bob, nickname: '<b>波</b>' })
+    expect(await nicknames()).toEqual([
+      { group_id: group.id, nickname: '爱丽丝', uid: chatUid(seed.users[1].id) },
+      { group_id: group.id, nickname: '<b>波</b>', uid: bob },
+    ])
+    await expect.poll(() => got).toEqual([expect.objectContaining({ type: 100, group_id: group.id, payload: { operationType: 7, formUserInfo: { uid: bob, remark: '<b>波</b>' } } })])
+    await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: bob, nickname: '' })
+    expect(await nicknames()).toHaveLength(1)
   })
 
   it('gives the last verification code sent to a phone', async () => {

@@ -16,12 +16,15 @@
 //   POST /__test/role   {group_id, uid, role}  a member's `GroupRole`: 1 member or 2 administrator
 //                                      (the owner stays owner)
 //   POST /__test/showUser {group_id, on} whether members may open other members' profiles
+//   POST /__test/nickname {group_id, uid, nickname}  a member's group nickname ("" drops it), told to
+//                                      every member with a group notice of operation 7
 //   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
-import { GroupEventOp, GroupRole, ServerNoticeType, SessionType } from '@/common/records'
+import { GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessagePayload, type MessageRecord } from '@/common/records'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
 import { readBody, sendJson, type Route } from './http'
+import type { SeedGroup } from './seed'
 import type { State } from './state'
 
 export const CONTROL_PREFIX = '/__test/'
@@ -31,6 +34,27 @@ type Action = (body: Record<string, unknown>, query: Record<string, string>) => 
 export function testControl({ state, chat }: { state: State; chat: ChatServer }): Route {
   let notices = 0
   const group = (id: unknown) => state.groups.get(Number(id))
+  /** A group event as the chat server pushes it to the members. */
+  const groupNotice = (g: SeedGroup, from: string, operationType: number, fields: MessagePayload = {}): MessageRecord => ({
+    msgid: `notice-${++notices}`,
+    from,
+    type: ServerNoticeType.GroupEvent,
+    time: Math.floor(Date.now() / 1000),
+    session_type: SessionType.Group,
+    to_session_id: `GRP-${g.id}`,
+    group_id: g.id,
+    payload: { operationType, ...fields },
+  })
+  /** A control that turns a switch of a group on or off. */
+  const groupSwitch = (name: string, turn: (g: SeedGroup, on: boolean) => void) => ({
+    method: 'POST' as const,
+    run({ group_id, on }: Record<string, unknown>) {
+      const g = group(group_id)
+      if (!g || typeof on !== 'boolean') return fail(`${name} needs {group_id: a group, on: boolean}`)
+      turn(g, on)
+      return ok(null)
+    },
+  })
   const actions: Record<string, { method: 'GET' | 'POST'; run: Action }> = {
     push: {
       method: 'POST',
@@ -72,26 +96,11 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         return ok(null)
       },
     },
-    mute: {
-      method: 'POST',
-      run({ group_id, on }) {
-        const g = group(group_id)
-        if (!g || typeof on !== 'boolean') return fail('mute needs {group_id: a group, on: boolean}')
-        g.is_shutup = on ? 1 : 0
-        const notice = {
-          msgid: `shutup-${++notices}`,
-          from: g.owner,
-          type: ServerNoticeType.GroupEvent,
-          time: Math.floor(Date.now() / 1000),
-          session_type: SessionType.Group,
-          to_session_id: `GRP-${g.id}`,
-          group_id: g.id,
-          payload: { operationType: on ? GroupEventOp.AllMuted : GroupEventOp.MuteLifted },
-        }
-        for (const member of g.members) chat.push(member.uid, [notice])
-        return ok(null)
-      },
-    },
+    mute: groupSwitch('mute', (g, on) => {
+      g.is_shutup = on ? 1 : 0
+      const notice = groupNotice(g, g.owner, on ? GroupEventOp.AllMuted : GroupEventOp.MuteLifted)
+      for (const member of g.members) chat.push(member.uid, [notice])
+    }),
     role: {
       method: 'POST',
       run({ group_id, uid, role }) {
@@ -102,15 +111,21 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         return ok(null)
       },
     },
-    showUser: {
+    nickname: {
       method: 'POST',
-      run({ group_id, on }) {
+      run({ group_id, uid, nickname }) {
         const g = group(group_id)
-        if (!g || typeof on !== 'boolean') return fail('showUser needs {group_id: a group, on: boolean}')
-        g.is_show_user = on ? 1 : 0
+        const member = g?.members.find((m) => m.uid === uid)
+        if (!g || !member || typeof nickname !== 'string') return fail('nickname needs {group_id, uid: a member, nickname: string}')
+        member.nickname = nickname || undefined
+        const notice = groupNotice(g, member.uid, GroupEventOp.NickChanged, { formUserInfo: { uid: member.uid, remark: nickname } })
+        for (const m of g.members) chat.push(m.uid, [notice])
         return ok(null)
       },
     },
+    showUser: groupSwitch('showUser', (g, on) => {
+      g.is_show_user = on ? 1 : 0
+    }),
     conns: { method: 'GET', run: () => ok(chat.conns) },
     sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
     messages: { method: 'GET', run: () => ok(state.messages) },

@@ -1,10 +1,17 @@
 // Helpers for the stand-in's own tests.
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
+import { io as connect, type Socket } from 'socket.io-client'
 import { apiUrls } from '@/common/apiUrls'
 import { AppConfig } from '@/common/config'
+import type { MessageRecord } from '@/common/records'
 import type { Http } from '@/platform/http'
 import { createFetchHttp } from '@/platform/http'
+import { chatHandlers } from './chatServer'
+import { issueApiToken } from './chatTokens'
+import type { Envelope } from './envelope'
+import type { Handlers } from './http'
 import { startStandIn, type StandIn } from './standIn'
+import { createState, type State } from './state'
 
 /** A starter of stand-ins on free ports; every one started is closed after each test. */
 export function useStandIn(): (options?: { test?: boolean }) => Promise<StandIn> {
@@ -50,4 +57,54 @@ export function standInHttp(s: StandIn): Http {
     return base ? base[1] + url.slice(base[0].length) : url
   }
   return createFetchHttp((input, init) => fetch(toStandIn(String(input)), init))
+}
+
+/** Links a socket to the stand-in as `uid`; the records pushed to it, as they come. */
+export type Link = (s: StandIn, uid: string) => Promise<MessageRecord[]>
+
+/** A linker of chat users; every socket it linked is disconnected after each test. */
+export function useLinks(): Link {
+  let sockets: Socket[] = []
+  afterEach(() => {
+    for (const socket of sockets) socket.disconnect()
+    sockets = []
+  })
+  return async (s, uid) => {
+    const socket = connect(s.chatUrl, { transports: ['websocket'], reconnection: false, forceNew: true })
+    sockets.push(socket)
+    const got: MessageRecord[] = []
+    socket.on('broadcastingListen', (records: MessageRecord[]) => got.push(...records))
+    await new Promise((resolve) => {
+      socket.once('conn', resolve)
+      socket.emit('conn', { uid, userSig: s.state.issueTicket(uid, 'sign-in') })
+    })
+    return got
+  }
+}
+
+// Replies are read loosely, as the app reads them.
+type Reply = Envelope<any>
+
+export interface ChatCalls {
+  /** A fresh state from the seed, made before each test. */
+  state: State
+  /** A chat endpoint called as `from`, with a live token of his. */
+  call(key: string, from: string, body?: Record<string, unknown>): Promise<Reply>
+  /** A chat endpoint called with exactly this body. */
+  post(key: string, body: Record<string, unknown>): Promise<Reply>
+}
+
+/** The chat server's handlers on a fresh state before each test, called without a server. */
+export function useChatCalls(): ChatCalls {
+  let handlers: Handlers = {}
+  const calls: ChatCalls = {
+    state: createState(),
+    post: async (key, body) => handlers[key]({ body, token: '', headers: {}, query: {} }),
+    call: (key, from, body = {}) => calls.post(key, { from, api_token: issueApiToken(calls.state, from, 'sign-in'), ...body }),
+  }
+  beforeEach(() => {
+    calls.state = createState()
+    handlers = chatHandlers({ state: calls.state })
+  })
+  return calls
 }

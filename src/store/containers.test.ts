@@ -13,10 +13,22 @@ describe('history loads', () => {
     expect(store.messageList).toHaveLength(1)
     expect(texts(store.messageList[0].list)).toEqual(['a', 'b', 'c'])
 
-    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ payload: { text: 'z' } })], next_msgid: '' })
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ time: 1800000000, payload: { text: 'z' } })], next_msgid: '' })
     expect(store.messageList).toHaveLength(1)
     expect(store.messageList[0]).toMatchObject({ to: 'user-2', next_msgid: '' })
     expect(texts(store.messageList[0].list)).toEqual(['z'])
+  })
+
+  it.each([
+    ['upside down', 1 as const, ['pushed', 'c', 'b']],
+    ['in normal order', 0 as const, ['b', 'c', 'pushed']],
+  ])('%s: a first page built before a push or send keeps it at the newest end, and drops older records it does not hold', (_what, order, drawn) => {
+    const { store } = freshStore()
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ time: 100, payload: { text: 'stale' } })], next_msgid: 'reset', scrollViewtype: order })
+    store.UPDATE_MESSAGE_LIST({ to: 'user-2', list: [msg({ time: 300, payload: { text: 'pushed' } })] })
+    const page = [msg({ time: 200, payload: { text: 'b' } }), msg({ time: 300, payload: { text: 'c' } })]
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: order === 1 ? page.reverse() : page, next_msgid: '5', scrollViewtype: order })
+    expect(texts(store.messageList[0].list)).toEqual(drawn)
   })
 
   it('shows recalled records by who sent them, and keeps plain records from a reactive page list', () => {

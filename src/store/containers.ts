@@ -37,6 +37,19 @@ function joinOlder(c: MessageContainer, older: readonly MessageRecord[]): Messag
   return drawingOf(c) === 1 ? [...c.list, ...fresh] : [...fresh.reverse(), ...c.list]
 }
 
+/**
+ * A first page in place of the records held: those newer than the page and not on it (pushed or
+ * sent while the page was asked for, which the server may have built before them) stay, at the
+ * newest end of the page's drawing order.
+ */
+function withNewerHeld(held: readonly MessageRecord[], page: readonly MessageRecord[], order: 0 | 1): MessageRecord[] {
+  const onPage = new Set(page.map((r) => String(r.msgid)))
+  const newest = Math.max(-Infinity, ...page.map((r) => Number(r.time)).filter(Number.isFinite))
+  const newer = held.filter((r) => !onPage.has(String(r.msgid)) && !(Number(r.time) < newest)).sort((a, b) => Number(a.time) - Number(b.time))
+  if (!newer.length) return [...page]
+  return order === 1 ? [...newer.reverse(), ...page] : [...page, ...newer]
+}
+
 // Filing a pushed list looks a container up for every record, among hundreds. Each list of
 // containers gets a table from the text of its key to the first container with it, built at
 // its first search and shared with the lists made from it by replacing or appending one
@@ -172,12 +185,14 @@ export function containerMutations(s: AppState) {
     return plain(list).map((r) => (Number(r.is_revoked) === 1 ? asRecalled(r, ownUid) : r))
   }
 
-  /** A first page replaces the container's records and cursor and sets its drawing order. */
+  /** A first page replaces the container's records (but newer ones held) and cursor, and sets its drawing order. */
   function loadFirst(key: ContainerKey, id: Id, page: FirstPage) {
     if (!namesConversation(id, 'a history load')) return
     const ref = lists[key]
     const at = indexOf(ref.value, key, id)
-    const loaded = { list: shown(page.list), next_msgid: page.next_msgid, scrollViewtype: drawingOf(page.scrollViewtype === undefined ? ref.value[at] : page) }
+    const order = drawingOf(page.scrollViewtype === undefined ? ref.value[at] : page)
+    const list = withNewerHeld(at >= 0 ? ref.value[at].list : [], shown(page.list), order)
+    const loaded = { list, next_msgid: page.next_msgid, scrollViewtype: order }
     ref.value = at >= 0 ? replaceAt(ref.value, at, { ...ref.value[at], ...loaded }) : appended(ref.value, { [key]: id, ...loaded })
   }
 

@@ -235,7 +235,8 @@ describe('each container keeps its own drawing order', () => {
     push(msg(text('b')))
     expect(store.messageList[0]).toMatchObject({ next_msgid: 'reset' })
     expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(['b', 'a'])
-    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg(text('y')), msg(text('x'))], next_msgid: '8', scrollViewtype: 0 })
+    // A page built after both pushes: they are older than its records.
+    store.SET_MESSAGE_LIST({ to: 'user-2', list: [msg({ ...text('y'), time: 1800000000 }), msg({ ...text('x'), time: 1800000001 })], next_msgid: '8', scrollViewtype: 0 })
     store.ADD_OLDER_MESSAGE_LIST({ to: 'user-2', list: [msg(text('w'))], next_msgid: '' })
     push(msg(text('z')))
     expect(store.messageList[0].list.map((r) => r.payload.text)).toEqual(['w', 'y', 'x', 'z'])

@@ -1,6 +1,7 @@
 // Shared fixtures of the store's tests: a fresh store on fresh platform doubles, chat and
 // application server replies by endpoint key, and small records.
 import { createPinia, setActivePinia } from 'pinia'
+import { AppGlobals } from '@/common/globals'
 import type { ChatLinkInfo, MessageRecord, SessionRecord } from '@/common/records'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ok as okEnvelope, refused as refusedEnvelope, sentTo, serve, type ApiKey } from '@/test/serve'
@@ -79,6 +80,14 @@ export function msg(over: Partial<MessageRecord> = {}): MessageRecord {
   const from = over.from ?? 'user-2'
   const from_user = { uid: from, id: Number(from.slice(from.lastIndexOf('-') + 1)) }
   return { msgid: nextMsgid++, from, to: OWN, type: 1, time: 1700000000, session_type: 1, to_session_id: `C2C-${from}`, from_user, payload: { text: 'hi' }, ...over }
+}
+
+/** A fresh store holding the chat credentials of `linkInfo()`, and the application server's login token. */
+export function storeWithCredentials(): { p: MemoryPlatform; store: AppStore } {
+  const fresh = freshStore()
+  fresh.store.WSURL = linkInfo()
+  AppGlobals.token = 'login-token'
+  return fresh
 }
 
 /** A signed-in store with the link of `linkInfo()` open and connected. */

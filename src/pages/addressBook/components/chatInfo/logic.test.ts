@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppGlobals } from '@/common/globals'
 import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
-import { freshStore, linkInfo, msg, ok, posted, refused, session, settle, answer } from '@/store/testFixtures'
+import { answer, msg, ok, posted, refused, session, settle, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
 import { createChatSettings, HISTORY_SEARCH_PAGE, REMARK_PAGE, USER_REPORT_PAGE } from './logic'
 
@@ -13,9 +12,7 @@ let p: MemoryPlatform
 let store: AppStore
 
 beforeEach(() => {
-  ;({ p, store } = freshStore())
-  store.WSURL = linkInfo()
-  AppGlobals.token = 'login-token'
+  ;({ p, store } = storeWithCredentials())
   vi.spyOn(store, 'setMySessionLsit').mockResolvedValue(undefined)
 })
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppGlobals } from '@/common/globals'
 import { parseTime } from '@/common/utils/date'
 import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
-import { answer, freshStore, linkInfo, msg, ok, posted, settle } from '@/store/testFixtures'
+import { answer, msg, ok, posted, settle, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
 import { createHistorySearch, GROUP_CHAT_PAGE, hitRow, LOCAL_SCROLL_KEY } from './logic'
 
@@ -11,9 +10,7 @@ let p: MemoryPlatform
 let store: AppStore
 
 beforeEach(() => {
-  ;({ p, store } = freshStore())
-  store.WSURL = linkInfo()
-  AppGlobals.token = 'login-token'
+  ;({ p, store } = storeWithCredentials())
 })
 
 const hits = (...list: unknown[]) => ok({ messageList: list, next_msgid: 'n' })
