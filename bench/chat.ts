@@ -9,11 +9,11 @@
 //   first page is refused, so the container stays full for the next opening).
 // Targets: first rows within 200 ms, at most 800 DOM nodes, an anchor shift of 0 px (at most
 // 1 px), a redraw within 16 ms.
-import type { Page, Route } from '@playwright/test'
-import { apiUrls } from '@/common/apiUrls'
+import type { Page } from '@playwright/test'
 import { MessageType, SessionType, type MessageRecord } from '@/common/records'
 import { chatUid, seed } from '../server/seed'
-import { HOME, SHOP, asSignedInShop, withBuiltApp } from './chromium'
+import { chatScreen, domNodes as nodesIn, historyGate, leaveChat as leave, olderPageShifts, openChat as open } from './chatPage'
+import { SHOP, asSignedInShop, withBuiltApp } from './chromium'
 import { figures } from './figures'
 
 const CUSTOMER = seed.users[1]
@@ -23,9 +23,11 @@ const LIST_SIZE = 500
 const HISTORY = 75
 const PUSHES = 20
 const OPENS = 7
-const CHAT = '[data-route="/pages/addressBook/components/chatReal/index"]'
-const AREA = `${CHAT} .kiv-chat-area`
-const HISTORY_PATH = `/api${apiUrls.getHistoryList}`
+const SCREEN = chatScreen('/pages/addressBook/components/chatReal/index')
+const { area: AREA } = SCREEN
+const openChat = (page: Page) => open(page, SCREEN, CUSTOMER.user_nickname)
+const leaveChat = (page: Page) => leave(page, SCREEN)
+const domNodes = (page: Page) => nodesIn(page, SCREEN.chat)
 
 const shopUid = chatUid(SHOP.id)
 const customerUid = chatUid(CUSTOMER.id)
@@ -52,34 +54,6 @@ function message(n: number, time: number): MessageRecord {
 
 type Watched = Window & { __arrivals: number[]; __drawn?: number; __redraw?: Promise<{ dom: number; frame: number }> }
 
-/** Taps the customer's row: ms from the tap to the chat's message area showing rows. */
-async function openChat(page: Page): Promise<number> {
-  return page.evaluate(
-    ({ home, area, name }) =>
-      new Promise<number>((resolve) => {
-        const row = [...document.querySelectorAll<HTMLElement>(`${home} .kiv-chat-box .row`)].find((r) => r.querySelector('.name')?.textContent === name)!
-        const start = performance.now()
-        row.click()
-        const look = () => {
-          const el = document.querySelector(area)
-          const box = el?.getBoundingClientRect()
-          const drawn = box && box.height > 0 && [...el!.querySelectorAll('.kiv-chat-list')].some((r) => r.getBoundingClientRect().bottom > box.top)
-          if (drawn) resolve(performance.now() - start)
-          else requestAnimationFrame(look)
-        }
-        look()
-      }),
-    { home: HOME, area: AREA, name: CUSTOMER.user_nickname },
-  )
-}
-
-async function leaveChat(page: Page): Promise<void> {
-  await page.locator(CHAT).getByLabel('返回').click()
-  await page.locator(HOME).waitFor()
-}
-
-const domNodes = (page: Page) => page.evaluate((chat) => document.querySelectorAll(`${chat} *`).length, CHAT)
-
 /** Watches, in the page, for the row of message `id` in place; ms from the pushed list's arrival. */
 function armRedraw(page: Page, id: number): Promise<void> {
   return page.evaluate(
@@ -102,35 +76,6 @@ function armRedraw(page: Page, id: number): Promise<void> {
   )
 }
 
-/** The topmost message row visible in the area: its id and its top, relative to the area. */
-const topmost = (page: Page) =>
-  page.evaluate((area) => {
-    const el = document.querySelector(area)!
-    const top = el.getBoundingClientRect().top
-    const rows = [...el.querySelectorAll<HTMLElement>('.kiv-chat-area__row')].map((r) => ({ id: r.id, box: r.getBoundingClientRect() })).filter((r) => r.box.bottom > top)
-    rows.sort((a, b) => a.box.top - b.box.top)
-    return { id: rows[0].id, y: rows[0].box.top - top }
-  }, AREA)
-
-const rowTop = (page: Page, id: string) => page.evaluate(({ area, id }) => document.getElementById(id)!.getBoundingClientRect().top - document.querySelector(area)!.getBoundingClientRect().top, { area: AREA, id })
-
-/** Holds back history replies while `hold` is set; `refuse` aborts them instead. */
-function historyGate(page: Page) {
-  const gate = { hold: false, refuse: false, waiting: [] as Route[] }
-  void page.route(`**${HISTORY_PATH}`, async (route) => {
-    if (gate.refuse) return route.abort()
-    if (gate.hold) return void gate.waiting.push(route)
-    return route.continue()
-  })
-  return {
-    gate,
-    release: async () => {
-      gate.hold = false
-      await Promise.all(gate.waiting.splice(0).map((r) => r.continue()))
-    },
-  }
-}
-
 export async function benchChat(): Promise<void> {
   await withBuiltApp(async (app) => {
     const { standIn } = app
@@ -138,7 +83,8 @@ export async function benchChat(): Promise<void> {
     const start = Math.floor(Date.now() / 1000) - 100000
     for (let i = 0; i < HISTORY; i++) standIn.state.messages.push(message(-HISTORY + i, start + i))
     await asSignedInShop(app, async (page) => {
-      const { gate, release } = historyGate(page)
+      const history = historyGate(page)
+      const { gate } = history
 
       await openChat(page)
       await page.locator(`${AREA} .kiv-chat-list`).nth(10).waitFor()
@@ -160,17 +106,7 @@ export async function benchChat(): Promise<void> {
       const atNewest = await domNodes(page)
 
       // Three older pages, each asked by reaching the top and held until the view is measured.
-      const shifts: number[] = []
-      for (let i = 0; i < 3; i++) {
-        gate.hold = true
-        await page.evaluate((area) => document.querySelector(area)!.scrollTo({ top: 0 }), AREA)
-        while (!gate.waiting.length) await page.waitForTimeout(20)
-        await page.waitForTimeout(200)
-        const anchor = await topmost(page)
-        await release()
-        await page.waitForTimeout(400)
-        shifts.push(Math.abs((await rowTop(page, anchor.id)) - anchor.y))
-      }
+      const shifts = await olderPageShifts(page, AREA, history, 3)
       const afterOlder = await domNodes(page)
       await page.evaluate((area) => {
         const el = document.querySelector(area)!

@@ -6,6 +6,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'Messages tab in Chromium: 500 and 2,000 conversations', run: () => import('./messages').then((m) => m.benchMessages()) },
   { name: 'Messages tab in Chromium: a burst of 5,000 pushed texts', run: () => import('./burst').then((m) => m.benchBurst()) },
   { name: 'One-to-one chat in Chromium: 10,000 mixed messages', run: () => import('./chat').then((m) => m.benchChat()) },
+  { name: 'Group chat in Chromium: 10,000 mixed messages, 500 members', run: () => import('./groupChat').then((m) => m.benchGroupChat()) },
 ]
 
 for (const bench of benches) {
