@@ -164,3 +164,19 @@ test('markup as a group nickname and in a quoted reply shows as characters and o
   await expect(chat(alice).locator('img[src="x"]')).toHaveCount(0)
   await expect(chat(bob).locator('img[src="x"]')).toHaveCount(0)
 })
+
+test('opened with a found message older than the first page, the chat shows it and forgets it', async ({ signedInPage, request }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
+  await openGroup(alice)
+  await say(alice, '要找的那一条')
+  for (let i = 1; i <= 16; i++) await say(alice, `后来的第 ${i} 条`)
+  const messages = await control<{ msgid: number; payload: { text?: string } }[]>(request, 'GET', '/__test/messages')
+  const found = messages.find((m) => m.payload.text === '要找的那一条')!
+  await shop.evaluate((record) => localStorage.setItem('local_scroll', JSON.stringify(record)), found)
+
+  await openGroup(shop)
+  await expect(chat(shop).getByText('要找的那一条', { exact: true })).toBeInViewport()
+  expect(await shop.evaluate(() => localStorage.getItem('local_scroll'))).toBeNull()
+  await expect(chat(shop).getByText('后来的第 1 条', { exact: true })).toBeAttached()
+})

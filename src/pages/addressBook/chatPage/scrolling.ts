@@ -9,19 +9,20 @@ export interface ChatArea {
   distanceFromNewest(): number
   showNewest(): void
   showOldest(): void
-  showRecord(msgid: string): boolean
+  showRecord(msgid: string): void
 }
 
 /**
  * Follows the newest message as the rows change. `jump` names a message to show instead, once:
- * it gives the row's msgid, and is told when the row is in view.
+ * it gives the row's msgid, and is told when the jump is done (a row not drawn is not waited for).
  */
 export function useFollowing(chat: ChatPage, area: Ref<ChatArea | undefined>, rows: Ref<unknown>, jump?: { target(): string; done(): void }) {
   async function follow(distance: number) {
     const target = jump?.target()
     if (target) {
       await nextTick()
-      if (area.value?.showRecord(target)) jump!.done()
+      area.value?.showRecord(target)
+      jump!.done()
       chat.state.noMove = false
       return
     }

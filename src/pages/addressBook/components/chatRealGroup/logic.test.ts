@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createChatPage } from '../../chatPage/design'
 import { freshStore, linkInfo, msg, OWN, groupSession, settle } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
-import { SCROLL_KEY, createGroupPage, readGroupQuery } from './logic'
+import { LOCAL_SCROLL_KEY as SCROLL_KEY } from '../searchMessageHL/logic'
+import { createGroupPage, readGroupQuery } from './logic'
 
 const GROUP = 7
 const QUERY = { type: 'group', group_id: String(GROUP), id: `GRP-${GROUP}` }

@@ -14,11 +14,11 @@ import type { OpeningHooks } from '../../chatPage/design'
 import { historyOf, type FirstPageJoin } from '../../chatPage/history'
 import { chatCredentials, groupKind, type ChatStore } from '../../chatPage/kind'
 import { chatPost, refusalText } from '../../chatPage/request'
+import { LOCAL_SCROLL_KEY } from '../searchMessageHL/logic'
 import { sendText, type SendContext } from '../../chatPage/sends'
 import { ALL_MEMBERS, mentionIds, withMention, type MentionPick } from './mentions'
 import { CLAIMS_PAGE, quoteOf } from './rules'
 
-export const SCROLL_KEY = 'local_scroll'
 export const SETTINGS_PAGE = '/pages/addressBook/components/chatGroupInfo/index'
 export const RED_PACKET_FORM = '/pages/addressBook/components/packMoney/index'
 export const FAVOURITES_PAGE = '/pages/tab/myCollection/index'
@@ -49,9 +49,9 @@ export function groupTitle(sessions: readonly SessionRecord[], groupId: string, 
 
 /** The stored hit of a message search, read once: the key is gone at once. */
 export function takeJumpTarget(): MessageRecord | null {
-  const kept = platform.storage.get<unknown>(SCROLL_KEY)
+  const kept = platform.storage.get<unknown>(LOCAL_SCROLL_KEY)
   if (kept === undefined || kept === null || kept === '') return null
-  platform.storage.remove(SCROLL_KEY)
+  platform.storage.remove(LOCAL_SCROLL_KEY)
   return readMessageRecord(kept)
 }
 
