@@ -37,7 +37,8 @@ export function useFollowing(chat: ChatPage, area: Ref<ChatArea | undefined>, ro
   // The page opens at the newest message.
   onMounted(() => follow(0))
 
-  const menuAt = ref<number | null>(null)
+  // The open menu belongs to a message, not a place in the list: a push or an older page moves the rows.
+  const menuAt = ref<string | null>(null)
   return {
     followRows,
     /** The keyboard takes a moment to come up and shrinks the area; the newest message is shown again then. */
@@ -47,9 +48,9 @@ export function useFollowing(chat: ChatPage, area: Ref<ChatArea | undefined>, ro
       setTimeout(() => area.value?.showNewest(), FOCUS_SCROLL_MS)
     },
     menuAt,
-    openMenu(index: number) {
+    openMenu(msgid: unknown, index: number) {
       chat.state.chatListUseIndex = index
-      menuAt.value = index
+      menuAt.value = String(msgid)
     },
     closeMenu: () => (menuAt.value = null),
   }

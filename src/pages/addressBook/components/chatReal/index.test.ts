@@ -101,14 +101,19 @@ describe('the peer chat page', () => {
   it('a voice bubble plays through the page\'s one player, stopped when the page is left; a long press opens that row\'s menu only, a tap closes it', async () => {
     const player = createMemoryVoicePlayer()
     platform.voicePlayer = () => player
-    const { w, rows, page } = await open()
+    const { w, rows, page, store } = await open()
     rows()[1].vm.$emit('changBos', 'a.mp3')
     expect(player.playing).toBe('a.mp3')
-    rows()[0].vm.$emit('changeUseIndex', 1)
+    rows()[1].vm.$emit('changeUseIndex', 1)
     await flushPromises()
     expect(rows().map((r) => r.props('showConfig'))).toEqual([false, true])
+    // An older page joining moves the rows; the menu stays on its own message.
+    const opened = rows()[1].props('info').msgid
+    store.ADD_OLDER_MESSAGE_LIST({ to: PEER, list: [msg({ msgid: 'o1', time: 1 })], next_msgid: '' })
+    await flushPromises()
+    expect(rows().filter((r) => r.props('showConfig')).map((r) => r.props('info').msgid)).toEqual([opened])
     await w.find('.chat').trigger('click')
-    expect(rows().map((r) => r.props('showConfig'))).toEqual([false, false])
+    expect(rows().some((r) => r.props('showConfig'))).toBe(false)
     p.pages.fire(page, 'unload')
     expect(player.playing).toBeNull()
   })
