@@ -111,6 +111,22 @@ describe('loading and searching', () => {
     expect(titles(search)).toHaveLength(4)
   })
 
+  it('a text typed while the show still loads does not lose the groups for later searches', async () => {
+    let release: (v: unknown) => void = () => {}
+    answer(p, {
+      getMyFriends: (body) => (body.keyword === undefined ? new Promise((resolve) => (release = resolve)) : ok({ data: [] })),
+      myGroupList: () => ok({ data: GROUPS }),
+    })
+    const search = createContactSearch(store)
+    const loading = search.load()
+    await settle()
+    await search.search('会')
+    release(ok({ data: FRIENDS }))
+    await loading
+    await search.search('会员')
+    expect(titles(search)).toEqual(['会员群'])
+  })
+
   it('shows only the reply to the newest text, whatever order the replies come in', async () => {
     serveFriends([])
     const search = await shown()

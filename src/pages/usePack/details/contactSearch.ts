@@ -59,10 +59,11 @@ export function createContactSearch(store: ConversationStore) {
     const mine = ++asked
     const friends = await listOf<FoundEntry>(apiUrls.getMyFriends, { ...body, ...FRIENDS_PAGE })
     const groups = await listOf<FoundGroup>(apiUrls.myGroupList, body)
-    if (!friends || !groups || mine !== asked) return
+    if (!friends || !groups) return
+    // The groups and the whole list are kept whatever came since; only what is drawn waits its turn.
     state.groupL = groups
     state.listCopy = [...friends, ...groups]
-    state.list = state.listCopy
+    if (mine === asked) state.list = state.listCopy
   }
 
   /** At each keystroke: the server's friends for the text, then the groups whose name holds it. */
