@@ -49,7 +49,10 @@ export async function loadFirstPage({ store, kind, sessionId }: HistoryContext, 
   const list = join ? await join(page.list, body) : page.list
   const scrollViewtype = drawingFor(list.length)
   store.set_scrollViewtype(scrollViewtype)
-  kind.firstPage(store, { list: scrollViewtype === 1 ? list : [...list].reverse(), next_msgid: page.next_msgid, scrollViewtype })
+  // Records joined at the oldest end (a jump's target) lie behind the page's own cursor: older
+  // pages go on from the oldest one drawn, so they join below it in time order.
+  const next_msgid = list.length !== page.list.length && page.next_msgid !== '' ? String(list.at(-1)!.msgid) : page.next_msgid
+  kind.firstPage(store, { list: scrollViewtype === 1 ? list : [...list].reverse(), next_msgid, scrollViewtype })
   return true
 }
 

@@ -82,6 +82,8 @@ describe('the jump to a found message', () => {
     expect(sentTo(s.p, 'getHistoryList')[1]).toMatchObject({ next_msgid: 't', order: 'asc', session_id: `GRP-${GROUP}` })
     // Fewer than 15: normal order, oldest first.
     expect(s.list().map((r) => r.msgid)).toEqual(['t', 'u1', 'u2', 'b', 'a'])
+    // Older pages go on from the target, not from behind the first page.
+    expect(s.group.kind.container(s.store)?.next_msgid).toBe('t')
     expect(s.group.state.currentMsgIndex).toBe('ct')
     expect(s.group.state.search_msg).toBeNull()
   })
@@ -91,8 +93,18 @@ describe('the jump to a found message', () => {
     s.p.storage.set(SCROLL_KEY, target)
     await s.open()
     expect(sentTo(s.p, 'getHistoryList')).toHaveLength(1)
+    expect(s.group.kind.container(s.store)?.next_msgid).toBe('n1')
     expect(s.list().map((r) => r.msgid)).toEqual(['t', 'a'])
     expect(s.group.state.currentMsgIndex).toBe('ct')
+  })
+
+  it('a stored hit of another chat is dropped, and its key too', async () => {
+    const s = setup({ getHistoryList: firstPage('a') })
+    s.p.storage.set(SCROLL_KEY, g({ msgid: 'x', group_id: 8, to_session_id: 'GRP-8' }))
+    await s.open()
+    expect(s.p.storage.get(SCROLL_KEY)).toBeUndefined()
+    expect(sentTo(s.p, 'getHistoryList')).toHaveLength(1)
+    expect(s.list().map((r) => r.msgid)).toEqual(['a'])
   })
 
   it('a failing second request adds the target alone', async () => {

@@ -47,12 +47,13 @@ export function groupTitle(sessions: readonly SessionRecord[], groupId: string, 
   return listed ? (listed.groupInfo?.name ?? '') : pageTitle
 }
 
-/** The stored hit of a message search, read once: the key is gone at once. */
-export function takeJumpTarget(): MessageRecord | null {
+/** The stored hit of a message search, read once: the key is gone at once. A hit of another chat is dropped. */
+export function takeJumpTarget(groupId: string): MessageRecord | null {
   const kept = platform.storage.get<unknown>(LOCAL_SCROLL_KEY)
   if (kept === undefined || kept === null || kept === '') return null
   platform.storage.remove(LOCAL_SCROLL_KEY)
-  return readMessageRecord(kept)
+  const hit = readMessageRecord(kept)
+  return hit && (sameId(hit.group_id, groupId) || hit.to_session_id === `GRP-${groupId}`) ? hit : null
 }
 
 const newestFirst = (a: MessageRecord, b: MessageRecord) => toNumber(b.time) - toNumber(a.time)
@@ -162,7 +163,7 @@ export function createGroupPage(store: GroupStore, query: GroupQuery) {
     hooks,
     /** The group's own opening requests, side by side with the chat's first page and configuration. */
     open(): Promise<unknown> {
-      state.search_msg = takeJumpTarget()
+      state.search_msg = takeJumpTarget(groupId)
       return Promise.all([groupInfo(), members(), nicknames(), levels()])
     },
     /** A member picked from the @ panel, or "@所有人" (every member); resolves the composer's new text. */
