@@ -124,6 +124,18 @@ describe('the jump to a found message', () => {
   })
 })
 
+describe('mention picks', () => {
+  it.each([
+    ['a member without a nickname', (s: ReturnType<typeof setup>) => s.group.pickMember('hi', { uid: 'user-5', role: 1, nickname: '' })],
+    ['a sender without a profile', (s: ReturnType<typeof setup>) => s.group.pickSender('hi', g({ from_user: undefined }))],
+  ])('%s adds no token and leaves the text', async (_case, pickIt) => {
+    const s = setup()
+    await s.open()
+    expect(pickIt(s)).toBe('hi')
+    expect(s.group.tokens()).toEqual([])
+  })
+})
+
 describe('sends', () => {
   const echo = (body: Record<string, unknown>) => ok(g({ from: OWN, payload: { text: String(body.text) } }))
 

@@ -151,6 +151,8 @@ export function createGroupPage(store: GroupStore, query: GroupQuery) {
   const hooks: OpeningHooks = { configured: (data) => store.SET_GROUP_LIMITS(data), join: jumpJoin(state) }
 
   function pick(value: string, name: string, ids: string[]) {
+    // A nameless "@ " token would match any "@ " typed later.
+    if (!name.trim() || !ids.length) return value
     state.picks.push({ text: name, ids })
     state.showCallOne = false
     return withMention(value, name)
