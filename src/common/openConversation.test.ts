@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppGlobals } from '@/common/globals'
 import type { SessionRecord } from '@/common/records'
 import { buildUrl } from '@/common/router'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
-import { answer, freshStore, groupSession, linkInfo, ok, posted, refused, session } from '@/store/testFixtures'
+import { answer, groupSession, ok, posted, refused, session, storeWithCredentials } from '@/store/testFixtures'
 import { CHAT_PAGE, chatTarget, GROUP_CHAT_PAGE, openFriendConversation, openGroupConversation, openSession, PAYEE_KEY } from './openConversation'
 
 let p: MemoryPlatform
 let store: AppStore
 
 beforeEach(() => {
-  ;({ p, store } = freshStore())
-  store.WSURL = linkInfo()
   // signed in, so the guarded chat routes open
-  AppGlobals.token = 'login-token'
+  ;({ p, store } = storeWithCredentials())
 })
 
 function peer(id: number | string, extra: Partial<SessionRecord> = {}): SessionRecord {

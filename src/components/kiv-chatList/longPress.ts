@@ -13,6 +13,8 @@ export interface LongPress {
    * so the page's tap-anywhere does not close the menu the long press has just opened.
    */
   swallowsClick(event: Event): boolean
+  /** The pointer listeners that feed it, bound with `v-on`. */
+  listeners: Record<'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerleave', (event: PointerEvent) => void>
 }
 
 export function longPress(onLongPress: () => void, delay = LONG_PRESS_MS): LongPress {
@@ -24,7 +26,7 @@ export function longPress(onLongPress: () => void, delay = LONG_PRESS_MS): LongP
     clearTimeout(timer)
     timer = undefined
   }
-  return {
+  const press: Omit<LongPress, 'listeners'> = {
     down(event) {
       cancel()
       fired = false
@@ -46,5 +48,9 @@ export function longPress(onLongPress: () => void, delay = LONG_PRESS_MS): LongP
       event.stopPropagation()
       return true
     },
+  }
+  return {
+    ...press,
+    listeners: { pointerdown: press.down, pointermove: press.move, pointerup: cancel, pointercancel: cancel, pointerleave: cancel },
   }
 }

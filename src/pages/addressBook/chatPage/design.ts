@@ -104,7 +104,6 @@ export function createChatPage(store: ChatStore, kind: ChatKind, query: ChatQuer
     timeOut: DEFAULT_RECALL_WINDOW,
     noMove: false,
     offset: 0,
-    chatListUseIndex: 0,
     /** An older page is on its way; reaching the end again meanwhile asks nothing. */
     loadingOlder: false,
   })

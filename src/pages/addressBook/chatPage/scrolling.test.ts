@@ -13,7 +13,7 @@ function setup(changed: boolean) {
     showRecord: (id) => calls.push(`record ${id}`),
   })
   const rows = ref<number[]>([])
-  const chat = { state: { offset: 0, noMove: false, chatListUseIndex: 0 }, rowsChanged: () => changed } as unknown as ChatPage
+  const chat = { state: { offset: 0, noMove: false }, rowsChanged: () => changed } as unknown as ChatPage
   let following!: ReturnType<typeof useFollowing>
   mount(defineComponent({ setup: () => ((following = useFollowing(chat, area, rows)), () => null) }))
   return { calls, rows, following }

@@ -48,8 +48,7 @@ export function useFollowing(chat: ChatPage, area: Ref<ChatArea | undefined>, ro
       setTimeout(() => area.value?.showNewest(), FOCUS_SCROLL_MS)
     },
     menuAt,
-    openMenu(msgid: unknown, index: number) {
-      chat.state.chatListUseIndex = index
+    openMenu(msgid: unknown) {
       menuAt.value = String(msgid)
     },
     closeMenu: () => (menuAt.value = null),

@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppGlobals } from '@/common/globals'
 import { CHAT_PAGE, GROUP_CHAT_PAGE } from '@/common/openConversation'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
-import { answer, freshStore, groupSession, linkInfo, ok, posted, refused, session, settle } from '@/store/testFixtures'
+import { answer, groupSession, ok, posted, refused, session, settle, storeWithCredentials } from '@/store/testFixtures'
 import { createContactSearch, entryRow, type FoundEntry } from './contactSearch'
 
 let p: MemoryPlatform
 let store: AppStore
 
 beforeEach(() => {
-  ;({ p, store } = freshStore())
-  store.WSURL = linkInfo()
-  AppGlobals.token = 'login-token'
+  ;({ p, store } = storeWithCredentials())
 })
 
 const friend = (uid: string, nickname: string, remark = '') => ({ uid, nickname, remark, avatar: `/${uid}.png` })

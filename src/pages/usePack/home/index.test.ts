@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import { AppGlobals } from '@/common/globals'
 import type { ChatLinkInfo, SessionRecord, UserInfo } from '@/common/records'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { PAGE_INSTANCE } from '@/platform/pageHooks'
-import type { PageInstance } from '@/platform/pageStack'
+import { pageInstance } from '@/test/page'
 import { useAppStore } from '@/store'
 import Home from './index.vue'
 import { session } from '@/store/testFixtures'
@@ -53,21 +52,8 @@ function signIn(user: Partial<UserInfo>) {
   AppGlobals.token = 't'
 }
 
-function pageInstance(): PageInstance {
-  return {
-    id: 1,
-    path: PATH,
-    url: PATH,
-    query: {},
-    isTab: true,
-    refreshing: ref(false),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
-    visible: false,
-  }
-}
-
 async function open() {
-  const page = pageInstance()
+  const page = pageInstance(PATH, {}, true)
   const w = mount(Home, { global: { plugins: [pinia], provide: { [PAGE_INSTANCE as symbol]: page } } })
   p.pages.fire(page, 'load', {})
   p.pages.fire(page, 'show')

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import { AppGlobals } from '@/common/globals'
 import KivChatInput from '@/components/kiv-chatInput/index.vue'
 import KivChatList from '@/components/kiv-chatList/index.vue'
@@ -9,7 +8,7 @@ import { platform } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { createMemoryVoicePlayer } from '@/platform/voicePlayer'
 import { PAGE_INSTANCE } from '@/platform/pageHooks'
-import type { PageInstance } from '@/platform/pageStack'
+import { pageInstance } from '@/test/page'
 import { useAppStore } from '@/store'
 import { linkInfo, msg, OWN, session } from '@/store/testFixtures'
 import { ok, sentTo, serve } from '@/test/serve'
@@ -41,16 +40,7 @@ async function open() {
     setMessageHasRead: ok(null),
     createAddressMeeage: ok(msg({ from: OWN, type: 8 })),
   })
-  const page: PageInstance = {
-    id: 1,
-    path: PATH,
-    url: PATH,
-    query: QUERY,
-    isTab: false,
-    refreshing: ref(false),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
-    visible: false,
-  }
+  const page = pageInstance(PATH, QUERY)
   const w = mount(ChatReal, { global: { plugins: [pinia], provide: { [PAGE_INSTANCE as symbol]: page } } })
   p.pages.fire(page, 'load', QUERY)
   await flushPromises()

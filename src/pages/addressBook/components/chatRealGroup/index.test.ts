@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import { AppGlobals } from '@/common/globals'
 import KivChatInput from '@/components/kiv-chatInput/index.vue'
 import KivChatList from '@/components/kiv-chatList/index.vue'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { PAGE_INSTANCE } from '@/platform/pageHooks'
-import type { PageInstance } from '@/platform/pageStack'
+import { pageInstance } from '@/test/page'
 import { useAppStore } from '@/store'
 import { groupSession, linkInfo, msg } from '@/store/testFixtures'
 import { ok, serve } from '@/test/serve'
@@ -40,7 +39,7 @@ async function open(isDel = false, info: object = { is_shutup: 0, is_show_user: 
     getAllNickname: ok([]),
     post64ad3f50351bd: ok({ levels: [] }),
   })
-  const page: PageInstance = { id: 1, path: PATH, url: PATH, query: QUERY, isTab: false, refreshing: ref(false), hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }, visible: false }
+  const page = pageInstance(PATH, QUERY)
   const w = mount(GroupChat, { global: { plugins: [pinia], provide: { [PAGE_INSTANCE as symbol]: page } } })
   p.pages.fire(page, 'load', QUERY)
   await flushPromises()

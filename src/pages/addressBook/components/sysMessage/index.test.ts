@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import { PAGE_INSTANCE } from '@/platform/pageHooks'
-import type { PageInstance } from '@/platform/pageStack'
+import { pageInstance } from '@/test/page'
 import { answer, freshStore, ok } from '@/store/testFixtures'
 import Notices from './index.vue'
 
@@ -11,16 +10,7 @@ const PATH = '/pages/addressBook/components/sysMessage/index'
 async function open(list: unknown) {
   const { p } = freshStore()
   answer(p, { getSysM: () => ok({ data: list }) })
-  const page: PageInstance = {
-    id: 1,
-    path: PATH,
-    url: PATH,
-    query: {},
-    isTab: false,
-    refreshing: ref(false),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
-    visible: false,
-  }
+  const page = pageInstance(PATH)
   const w = mount(Notices, { global: { provide: { [PAGE_INSTANCE as symbol]: page } } })
   p.pages.fire(page, 'load', {})
   await flushPromises()
