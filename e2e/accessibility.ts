@@ -15,8 +15,15 @@ const SERIOUS = new Set(['critical', 'serious'])
 
 /** No critical or serious accessibility fault on the screen, once its pop-ups have come to rest. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A pop-up fading in or out mixes its colours with the page behind it.
+  // A pop-up or toast fading in or out mixes its colours with the page behind it.
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.van-toast, .van-popup')].every((el) => el.getClientRects().length === 0 || getComputedStyle(el).opacity === '1'),
+      ),
+    )
+    .toBe(true)
   const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
   const contrast = await FIXED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast'])).analyze()
   const faults = [...rest.violations, ...contrast.violations]
