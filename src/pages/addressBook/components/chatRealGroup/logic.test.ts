@@ -68,6 +68,21 @@ describe('opening', () => {
   })
 })
 
+describe('the mute at opening', () => {
+  it('a mute pushed while the group info is on its way is not undone by its older reply', async () => {
+    let reply: (v: unknown) => void = () => {}
+    const s = setup({ getGroupInfo: () => new Promise((resolve) => (reply = resolve)) })
+    const opening = s.open()
+    await settle()
+    s.store.onSayList = [GROUP]
+    s.group.state.noSay = true
+    reply(ok({ is_shutup: 0, is_show_user: 1, role: 2 }))
+    await opening
+    expect(s.group.state.noSay).toBe(true)
+    expect(s.group.state.roleUser).toBe(2)
+  })
+})
+
 describe('the jump to a found message', () => {
   const target = g({ msgid: 't', time: 100 })
   const firstPage = (...ids: string[]) => ok({ messageList: ids.map((msgid, i) => g({ msgid, time: 1000 - i })), next_msgid: 'n1' })

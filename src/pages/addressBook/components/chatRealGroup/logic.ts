@@ -117,9 +117,11 @@ export function createGroupPage(store: GroupStore, query: GroupQuery) {
 
   async function groupInfo() {
     const body = credentials()
+    const mutesBefore = store.onSayList
     const data = body ? dataOf(await chatPost('getGroupInfo', body)) : null
     if (!data) return
-    state.noSay = data.is_shutup as number | boolean
+    // A mute or its lifting pushed while the reply was on its way is newer than the reply.
+    if (store.onSayList === mutesBefore) state.noSay = data.is_shutup as number | boolean
     state.noLook = toNumber(data.is_show_user) !== 1
     state.roleUser = toNumber(data.role) || GroupRole.Member
   }
