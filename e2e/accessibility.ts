@@ -15,7 +15,9 @@ const SERIOUS = new Set(['critical', 'serious'])
 
 /** No critical or serious accessibility fault on the screen, once its pop-ups have come to rest. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A pop-up or toast fading in or out mixes its colours with the page behind it.
+  // A pop-up or toast fading in or out mixes its colours with the page behind it; one that
+  // shows while the check runs must come in at rest too, so fades take no time from here on.
+  await page.addStyleTag({ content: '*, *::before, *::after { animation-duration: 0s !important; transition-duration: 0s !important; }' })
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
   await expect
     .poll(() =>
