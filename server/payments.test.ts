@@ -7,7 +7,6 @@ import { drawShare } from './chatRedPackets'
 import { issueApiToken } from './chatTokens'
 import { GRANT_MS } from './payPasswords'
 import { chatUid, seed } from './seed'
-import type { StandIn } from './standIn'
 import { postApp, postChat, useLinks, useStandIn } from './testing'
 
 const startStandIn = useStandIn()
