@@ -130,11 +130,16 @@ describe('setting and changing', () => {
     expect($urouter.navigateBack).not.toHaveBeenCalled()
   })
 
-  it('leaving before the delay is over does not go back a second page', async () => {
+  it.each(['on its way', 'answered'])('leaving while the set is %s does not go back from the next page', async (when) => {
     const { page } = await ready('reset')
-    replies.set = () => ok(null)
-    await page.submit({ type: 'reset', value: '222222' })
+    const reply = held()
+    replies.set = () => reply.promise
+    const saving = page.submit({ type: 'reset', value: '222222' })
+    if (when === 'answered') reply.release(ok(null))
+    await vi.advanceTimersByTimeAsync(0)
     page.unload()
+    reply.release(ok(null))
+    await saving
     vi.runAllTimers()
     expect($urouter.navigateBack).not.toHaveBeenCalled()
   })

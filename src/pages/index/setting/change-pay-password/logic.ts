@@ -53,6 +53,8 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
   })
   let pay_password = ''
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  // An answer that comes after the page closed must not take the next page back.
+  let closed = false
 
   const follow = (index: unknown) => {
     state.current = Number(index) || 0
@@ -76,6 +78,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
       popup()?.clear()
       return
     }
+    if (closed) return
     backTimer = setTimeout(() => {
       backTimer = undefined
       state.isLoading = false
@@ -120,6 +123,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
       void $urouter.navigateBack()
     },
     unload() {
+      closed = true
       platform.events.off(CURRENT_EVENT, follow)
       clearTimeout(backTimer)
       pay_password = ''
