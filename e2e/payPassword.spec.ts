@@ -3,7 +3,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { chat, openChat } from './chatPage'
-import { APP_SERVER, control, endpointPath } from './helpers'
+import { APP_SERVER, control, endpointPath, printedLines } from './helpers'
 import { home, test } from './messagesTab'
 import { ALICE, BOB, GROUP, SHOP, type Person } from './people'
 
@@ -35,7 +35,7 @@ const openRoute = (page: Page, route: string, query: Record<string, string>) =>
 async function expectKeptNowhere(page: Page, request: APIRequestContext, digits: string): Promise<void> {
   const kept = await page.evaluate(() => [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), location.href].join('\n'))
   expect(kept).not.toContain(digits)
-  expect((await control<string[]>(request, 'GET', '/__test/output')).join('\n')).not.toContain(digits)
+  expect((await printedLines(request)).join('\n')).not.toContain(digits)
 }
 
 test.beforeEach(async ({ request }) => {
