@@ -154,7 +154,7 @@ export function chatRedPacketHandlers({ state, push }: { state: State; push: Pus
 
     getBaoDetailsList: signed(state, ({ body }, from) => {
       settleExpired(state)
-      const packet = [...state.redPackets.values()].find((p) => sameId(p.msgid, body.msgid as Id))
+      const packet = [...state.redPackets.values()].find((p) => sameId(p.msgid, body.msgid))
       const group = packet && memberGroup(state, from, packet.groupId)
       if (!packet || !group) return fail(NO_PACKET)
       const best = packet.claims.reduce<Claim | undefined>((top, c) => (!top || c.fen > top.fen ? c : top), undefined)
