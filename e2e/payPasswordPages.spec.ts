@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { control, endpointPath } from './helpers'
+import { control, endpointPath, printedLines } from './helpers'
 import { home, test } from './messagesTab'
 import { ALICE, SHOP, type Person } from './people'
 import { APP_SERVER, CHAT_SERVER } from './ports'
@@ -91,7 +91,7 @@ test('a first pay password is set on the change page, and changed there once the
   const token = await loginToken(request, SHOP)
   expect(await post(request, CHAT_SERVER, 'ischeckPwds', token, { pay_password: '369258' })).toMatchObject({ msg: '支付密码正确' })
   const stored = await shop.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, history.state, location.href]))
-  const printed = await control<string[]>(request, 'GET', '/__test/output')
+  const printed = await printedLines(request)
   for (const digits of ['147258', '369258']) {
     expect([stored, ...consoleLines, ...printed].filter((line) => line.includes(digits))).toEqual([])
   }
