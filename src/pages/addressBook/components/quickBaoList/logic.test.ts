@@ -16,14 +16,9 @@ async function load(answer: Answer) {
   const { p, store } = storeWithCredentials()
   serve(p, { getBaoDetailsList: answer })
   const claims = createRedPacketClaims(store)
-  const loading: boolean[] = []
-  const show = p.ui.showLoading
-  p.ui.showLoading = (title) => {
-    loading.push(true)
-    show(title)
-  }
+  const loading = vi.spyOn(p.ui, 'showLoading')
   await claims.load('m-9')
-  return { p, state: claims.state, loading, toasts: p.ui.toasts.map((t) => t.title) }
+  return { p, state: claims.state, loading: loading.mock.calls, toasts: p.ui.toasts.map((t) => t.title) }
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -32,7 +27,7 @@ describe('the claims list', () => {
   it('loads under the indicator with the claims key, and sums the claims on whole fen', async () => {
     const s = await load(ok(detail(2, [claim('user-2', '0.30'), claim('user-3', '0.2'), claim('user-4', '1')])))
     expect(sentTo(s.p, 'getBaoDetailsList')).toEqual([{ from: OWN, api_token: 'api-token', msgid: 'm-9' }])
-    expect([s.loading, s.p.ui.loading]).toEqual([[true], false])
+    expect([s.loading, s.p.ui.loading]).toEqual([[['加载中']], false])
     expect(s.state.detail.anchor).toEqual({ avatar: 'a.png', nickname: '店长' })
     expect(s.state.detail.logs.map((l) => l.uid)).toEqual(['user-2', 'user-3', 'user-4'])
     expect(s.state.total).toBe('1.50')
