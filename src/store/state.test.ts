@@ -88,7 +88,7 @@ describe('the signed-in user', () => {
       store.UPDATE_MESSAGE_LIST({ to: 'user-2', list: [] })
       store.UPDATE_GROUP_MESSAGE_LIST({ groupId: 5, list: [] })
       store.setUserList([{ uid: 'user-2', nickname: 'p', remark: '', avatar: '', pinyin: 'P' }])
-      store.SET_GROUP_ALLMEMBERS([{ uid: 'user-2', role: 1 }])
+      store.SET_GROUP_ALLMEMBERS([{ uid: 'user-2', role: 1 }], 5)
       store.SET_BOOK_MESSAGE_NUM({ friend: 2, group: 1 })
       store.SET_GROUP_USER_NICK({ groupId: 5, nickList: [] })
       store.SET_USER_STOP({ chat_from_id: ['2'], group_id: [] })
@@ -114,6 +114,7 @@ describe('the signed-in user', () => {
         messageListGroup: store.messageListGroup,
         myFriendsList: store.myFriendsList,
         groupMembersList: store.groupMembersList,
+        groupMembersGroupId: store.groupMembersGroupId,
         bookMessageNum: store.bookMessageNum,
         groupNick: store.groupNick,
         messageStop: store.messageStop,
@@ -126,6 +127,7 @@ describe('the signed-in user', () => {
         messageListGroup: [],
         myFriendsList: [],
         groupMembersList: [],
+        groupMembersGroupId: '',
         bookMessageNum: { friend: 0, group: 0 },
         groupNick: {},
         messageStop: {},

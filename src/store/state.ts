@@ -39,6 +39,8 @@ export function createAppState() {
     messageListGroup: shallowRef<MessageContainer[]>([]),
     myFriendsList: shallowRef<FriendRecord[]>([]),
     groupMembersList: shallowRef<GroupMember[]>([]),
+    /** The group whose members `groupMembersList` holds: the list is the last opened group's, which may be another. */
+    groupMembersGroupId: ref(''),
     bookMessageNum: ref({ group: 0, friend: 0 }),
     groupNick: shallowRef<GroupNickTable>({}),
     messageStop: shallowRef<MuteSettings>({}),
@@ -91,6 +93,7 @@ function clearUserState(s: AppState): void {
   s.messageListGroup.value = []
   s.myFriendsList.value = []
   s.groupMembersList.value = []
+  s.groupMembersGroupId.value = ''
   s.bookMessageNum.value = { group: 0, friend: 0 }
   s.groupNick.value = {}
   s.messageStop.value = {}
@@ -179,8 +182,9 @@ export function plainMutations(s: AppState) {
       s.sessionUserList.value = mapMatching(s.sessionUserList.value, (c) => sameId(c.session_id, sessionId), (c) => ({ ...c, noread: 0 }))
       platform.app.setBadge(unreadSum(s.sessionUserList.value))
     },
-    SET_GROUP_ALLMEMBERS(list: GroupMember[]) {
+    SET_GROUP_ALLMEMBERS(list: GroupMember[], groupId: Id) {
       s.groupMembersList.value = list
+      s.groupMembersGroupId.value = idText(groupId) ?? ''
     },
     SET_GROUP_USER_NICK(table: GroupNickTable) {
       s.groupNick.value = table

@@ -42,4 +42,21 @@ describe('PayCode', () => {
     expect(w.emitted('input')).toEqual([['7']])
     expect(w.emitted('delete')).toHaveLength(1)
   })
+
+  it('answers a mouse click and Enter on a key, and counts a tap once', async () => {
+    const w = mount(PayCode, { props: { count: 0, label: '输入支付密码' } })
+    const keys = w.findAll('.van-key')
+    const seven = keys.find((k) => k.text() === '7')!
+    await seven.trigger('click')
+    await keys.at(-1)!.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('input')).toEqual([['7']])
+    expect(w.emitted('delete')).toHaveLength(1)
+
+    // A tap: the kit takes the touch, the click the browser makes from it is not a second press.
+    const del = w.findAll('.van-key__wrapper').at(-1)!
+    await del.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await del.trigger('touchend')
+    await keys.at(-1)!.trigger('click')
+    expect(w.emitted('delete')).toHaveLength(2)
+  })
 })

@@ -48,7 +48,7 @@ describe('opening', () => {
     const st = s.group.state
     expect([st.roleUser, st.userRole, st.noSay, st.noLook]).toEqual([3, 2, 1, true])
     expect(st.groupUserList.map((m) => m.uid)).toEqual(['user-9', 'user-2'])
-    expect(s.store.groupMembersList).toHaveLength(3)
+    expect([s.store.groupMembersList.length, s.store.groupMembersGroupId]).toEqual([3, String(GROUP)])
     expect(st.listLev.map((l) => l.name)).toEqual(['白银'])
     expect(s.store.groupNick).toEqual({ groupId: String(GROUP), nickList: [{ group_id: GROUP, uid: 'user-2', nickname: '红红' }] })
     expect(s.store.WSURL?.config).toMatchObject({ group_text_size: 50, group_url_open: 1, group_message_time: 5 })
@@ -58,11 +58,13 @@ describe('opening', () => {
   it('failures keep the initial values and the store’s tables', async () => {
     const s = setup({ getGroupInfo: refused(), getAllmembers: new Error('offline'), getAllNickname: ok([]), post64ad3f50351bd: refused(), getConfigC: refused() })
     s.store.SET_GROUP_USER_NICK({ groupId: 8, nickList: [] })
+    s.store.SET_GROUP_ALLMEMBERS([{ uid: 'user-5', role: 1 }], 8)
     s.store.WSURL!.config = { group_text_size: 9 }
     await s.open()
     const st = s.group.state
     expect([st.roleUser, st.userRole, st.noSay, st.noLook, st.listLev]).toEqual([1, 1, 0, false, []])
     expect(s.store.groupNick.groupId).toBe(8)
+    expect([s.store.groupMembersList.length, s.store.groupMembersGroupId]).toEqual([1, '8'])
     expect(s.store.WSURL?.config).toEqual({ group_text_size: 9 })
     expect(s.chat.state.timeOut).toBe(120)
   })

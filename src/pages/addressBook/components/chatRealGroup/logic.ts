@@ -132,7 +132,7 @@ export function createGroupPage(store: GroupStore, query: GroupQuery) {
     const list = isSuccess(reply) ? dataOf(reply)?.data : null
     if (!Array.isArray(list)) return
     const all = list.filter(isRecord) as GroupMember[]
-    store.SET_GROUP_ALLMEMBERS(all)
+    store.SET_GROUP_ALLMEMBERS(all, groupId)
     const mine = all.find((m) => sameId(m.uid, own()))
     if (mine) state.userRole = toNumber(mine.role) || GroupRole.Member
     state.groupUserList = all.filter((m) => !sameId(m.uid, own()))
