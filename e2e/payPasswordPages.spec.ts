@@ -12,7 +12,7 @@ const HISTORY = '/pages/tab/changeHistory/index'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const popup = (page: Page) => screen(page, CHANGE).locator('.qo-payment-password')
 const popupTitle = (page: Page) => popup(page).locator('.qo-payment-password__title')
-const dots = (page: Page) => popup(page).locator('.qo-payment-password__dot')
+const dots = (page: Page) => popup(page).locator('.van-password-input__security i:visible')
 const circles = (page: Page) => screen(page, CHANGE).locator('.steps__circle')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 

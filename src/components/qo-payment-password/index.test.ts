@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import QoPaymentPassword from './index.vue'
 
+const dots = (w: ReturnType<typeof mount>) => w.findAll('.van-password-input__security i').filter((i) => i.attributes('style')?.includes('visible'))
+
 async function tapKeys(w: ReturnType<typeof mount>, keys: string) {
   for (const k of keys) {
     const key = w.findAll('.van-key').find((el) => el.text() === k)!
@@ -19,15 +21,15 @@ describe('the pay-password pop-up', () => {
     ;(w.vm as unknown as { show(): void }).show()
     await w.vm.$nextTick()
     await tapKeys(w, '1234')
-    expect(w.findAll('.qo-payment-password__dot')).toHaveLength(4)
-    expect(w.find('.qo-payment-password__boxes').text()).toBe('')
+    expect(dots(w)).toHaveLength(4)
+    expect(w.find('.van-password-input').text()).not.toMatch(/\d/)
     await tapKeys(w, '56')
     expect(steps).toEqual([0, 1])
     expect(w.find('.qo-payment-password__title').text()).toBe('请再次输入支付密码')
     await tapKeys(w, '12')
     await w.find('.qo-payment-password__close').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
-    expect(w.findAll('.qo-payment-password__dot')).toHaveLength(0)
+    expect(dots(w)).toHaveLength(0)
     w.unmount()
   })
 

@@ -21,7 +21,7 @@ describe('the pay-password entry', () => {
     { what: 'mode 2 waits after the old password', mode: 2, keys: '111111222222', submits: [{ type: 'verify', value: '111111' }], steps: [0], step: 0 },
     { what: 'a seventh digit and keys other than digits are ignored', mode: 0, keys: '12x34567', submits: [], steps: [0, 1], step: 1, filled: 1 },
     { what: 'backspace on nothing typed does nothing', mode: 0, keys: '<<12<3', submits: [], steps: [0], step: 0, filled: 2 },
-    { what: 'a deleted digit is not part of the password', mode: 0, keys: '12349<56123456', submits: [{ type: 'reset', value: '123456' }], steps: [0, 1], step: 1 },
+    { what: 'a deleted digit is left out of the password', mode: 0, keys: '12349<56123456', submits: [{ type: 'reset', value: '123456' }], steps: [0, 1], step: 1 },
   ] as const)('$what', ({ mode, keys, submits, steps, step, ...rest }) => {
     const { e, seen, type } = entry(mode)
     type(keys)

@@ -2,6 +2,7 @@
 // password is handed over. The digits are held here only, never in reactive state, and are
 // dropped as soon as a step no longer needs them.
 import { reactive } from 'vue'
+import { CODE_LENGTH, codeOf, isFull, withDigit, withoutLast } from '@/components/pay-code/logic'
 
 /** 0: set a first password (new, repeat); 2: change one (old, new, repeat). */
 export type PaymentMode = 0 | 2
@@ -13,7 +14,6 @@ export interface PaymentSubmit {
 
 export type Step = 'old' | 'new' | 'repeat'
 export const STEPS: Record<PaymentMode, readonly Step[]> = { 0: ['new', 'repeat'], 2: ['old', 'new', 'repeat'] }
-export const PASSWORD_LENGTH = 6
 
 export interface EntryEvents {
   submit(submit: PaymentSubmit): void
@@ -41,7 +41,7 @@ export function createPaymentEntry(mode: () => PaymentMode, events: EntryEvents)
   }
 
   function complete() {
-    const value = digits.join('')
+    const value = codeOf(digits)
     switch (current()) {
       case 'old':
         // The page tells whether it was right; nothing more is typed until then.
@@ -73,14 +73,14 @@ export function createPaymentEntry(mode: () => PaymentMode, events: EntryEvents)
       goTo(0)
     },
     press(key: string) {
-      if (!/^\d$/.test(key) || state.waiting || digits.length >= PASSWORD_LENGTH) return
-      digits.push(key)
+      if (state.waiting || isFull(digits)) return
+      digits = withDigit(digits, key)
       state.filled = digits.length
-      if (digits.length === PASSWORD_LENGTH) complete()
+      if (digits.length === CODE_LENGTH) complete()
     },
     remove() {
       if (state.waiting) return
-      digits.pop()
+      digits = withoutLast(digits)
       state.filled = digits.length
     },
     /** The page's answer to "verify": a right old password leads on, a wrong one is typed again. */
