@@ -81,6 +81,12 @@ export const showGroupUsers = (request: APIRequestContext, groupId: number, on: 
 export const setGroupNickname = (request: APIRequestContext, groupId: number, who: { uid: string }, nickname: string) =>
   control(request, 'POST', '/__test/nickname', { group_id: groupId, uid: who.uid, nickname })
 
+/** Moves the stand-in clock ahead; red packets and transfers left open a day settle at once. */
+export const advanceClock = (request: APIRequestContext, ms: number) => control(request, 'POST', '/__test/clock', { advance_ms: ms })
+
+/** Every line the stand-in printed since start-up or the last reset. */
+export const printedLines = (request: APIRequestContext) => control<string[]>(request, 'GET', '/__test/output')
+
 /** Fails the test on any dialog of the page: markup must never run. */
 export function noDialogs(page: Page): void {
   page.on('dialog', (d) => void d.dismiss().then(() => expect(d.message(), 'a dialog opened').toBe('')))

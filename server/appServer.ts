@@ -1,6 +1,8 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import { appBalanceHandlers } from './appBalance'
 import { appLevelHandlers } from './appLevels'
+import { appPayPasswordHandlers } from './appPayPasswords'
 import { appSignInHandlers } from './appSignIn'
 import { appSessionHandlers } from './appSession'
 import { appShopHandlers, registrationCodePictures } from './appShop'
@@ -27,6 +29,8 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appSessionHandlers(deps),
     ...appShopHandlers(deps),
     ...appLevelHandlers(deps),
+    ...appPayPasswordHandlers(deps),
+    ...appBalanceHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }

@@ -63,7 +63,7 @@ describe('shop binding', () => {
 
     const shopRows = async (s: StandIn) => {
       const from = chatUid(unbound.id)
-      const reply = await chatHandlers({ state: s.state }).getSessionList({ body: { from, api_token: issueApiToken(s.state, from, 'sign-in') }, token: '', headers: {}, query: {} })
+      const reply = await chatHandlers({ state: s.state }).getSessionList({ body: { from, api_token: issueApiToken(s.state, from, 'sign-in') }, method: 'POST', token: '', headers: {}, query: {} })
       return (reply.data as SessionRecord[]).map((r) => ({ session_id: r.session_id, content: r.content, noread: r.noread }))
     }
 

@@ -10,7 +10,7 @@ let state: State
 let handlers: Handlers
 let drop: ReturnType<typeof vi.fn<(uid: string) => number>>
 const call = async (key: string, body: Record<string, unknown>, token = '') =>
-  (await handlers[key]({ body, token, headers: {}, query: {} })) as { code: string | number; msg: string; data: any }
+  (await handlers[key]({ method: 'POST', body, token, headers: {}, query: {} })) as { code: string | number; msg: string; data: any }
 
 const shop = seed.users[0]
 const alice = seed.users[1]

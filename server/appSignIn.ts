@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { UserInfo } from '@/common/records'
 import { minutesLeft } from './attempts'
+import { print } from './output'
 import { fail, ok } from './envelope'
 import { teamOf } from './appShop'
 import type { ChatServer } from './chatServer'
@@ -32,7 +33,7 @@ function sendCode(state: State, phone: string): string | null {
   state.lastCodeByMobile.set(phone, code)
   state.codeSentAt.set(phone, Date.now())
   // The stand-in's SMS: whoever runs it reads the code here.
-  console.log(`[stand-in sms] verification code for ${phone}: ${code}`)
+  print(`[stand-in sms] verification code for ${phone}: ${code}`)
   return null
 }
 

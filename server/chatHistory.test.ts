@@ -35,7 +35,7 @@ beforeEach(() => {
 
 async function sessions(viewer: string): Promise<SessionRecord[]> {
   const api_token = issueApiToken(state, viewer, 'another sign-in')
-  return (await chatHandlers({ state }).getSessionList({ body: { from: viewer, api_token }, token: '', headers: {}, query: {} })).data as SessionRecord[]
+  return (await chatHandlers({ state }).getSessionList({ body: { from: viewer, api_token }, method: 'POST', token: '', headers: {}, query: {} })).data as SessionRecord[]
 }
 const row = async (viewer: string, sessionId: string) => (await sessions(viewer)).find((s) => s.session_id === sessionId)
 
@@ -107,7 +107,7 @@ describe('the history endpoints', () => {
     tokens = Object.fromEntries([shop, alice, bob].map((uid) => [uid, issueApiToken(state, uid, 'sign-in')]))
   })
   const call = async (key: string, from: string, body: Record<string, unknown> = {}) =>
-    (await chatHandlers({ state })[key]({ body: { from, api_token: tokens[from], ...body }, token: '', headers: {}, query: {} })) as { code: string; msg: string; data: any }
+    (await chatHandlers({ state })[key]({ body: { from, api_token: tokens[from], ...body }, method: 'POST', token: '', headers: {}, query: {} })) as { code: string; msg: string; data: any }
   const withShop = `C2C-${shop}`
   const seedTexts = () => state.messages.filter((m) => m.session_type === SessionType.Peer && [m.from, m.to].includes(alice)).map((m) => m.payload.text)
   /** Alice's conversation with the shop holding `count` texts in all, the seed's two first. */

@@ -77,7 +77,26 @@ function custom({ custom_type, text, description, extension, session_content }: 
   return '参数错误：custom_type'
 }
 
-function hasConversation(state: State, from: string, to: unknown): to is string {
+/** Makes the message from `from` to his peer `to`, pushes it to the peer (which keeps it) and returns it. */
+export function sendToPeer({ state, push }: { state: State; push: Push }, from: string, to: string, content: Content): MessageRecord {
+  const message: MessageRecord = {
+    msgid: nextMsgid(state),
+    from,
+    to,
+    time: now(),
+    session_type: SessionType.Peer,
+    to_session_id: `C2C-${from}`,
+    group_id: 0,
+    from_user: senderProfile(state, from),
+    is_revoked: 0,
+    ...content,
+  }
+  push(to, [message])
+  return message
+}
+
+/** Whether `from` has a one-to-one conversation with `to`, someone other than himself. */
+export function hasConversation(state: State, from: string, to: unknown): to is string {
   return typeof to === 'string' && to !== from && state.conversations.some((c) => c.type === SessionType.Peer && c.members.includes(from) && c.members.includes(to))
 }
 
@@ -90,20 +109,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
       if (!hasConversation(state, from, body.to)) return fail('会话不存在')
       const content = compose(body, from)
       if (typeof content === 'string') return fail(content)
-      const message: MessageRecord = {
-        msgid: nextMsgid(state),
-        from,
-        to: body.to,
-        time: now(),
-        session_type: SessionType.Peer,
-        to_session_id: `C2C-${from}`,
-        group_id: 0,
-        from_user: senderProfile(state, from),
-        is_revoked: 0,
-        ...content,
-      }
-      push(body.to, [message])
-      return ok(message)
+      return ok(sendToPeer({ state, push }, from, body.to, content))
     })
   }
 

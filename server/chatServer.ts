@@ -7,10 +7,13 @@ import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
 import { chatGroupHandlers } from './chatGroups'
 import { chatHistoryHandlers, keepDelivered } from './chatHistory'
+import { chatPayPasswordHandlers } from './chatPayPasswords'
+import { chatRedPacketHandlers } from './chatRedPackets'
 import { chatReportHandlers } from './chatReports'
 import { chatSendHandlers, type Push } from './chatSends'
 import { chatSessionHandlers } from './chatSession'
 import { chatSessionListHandlers } from './chatSessionList'
+import { chatTransferHandlers } from './chatTransfers'
 import { fileRoute } from './files'
 import type { ObjectStore } from './objectStore'
 import type { State } from './state'
@@ -38,6 +41,9 @@ export function chatHandlers({ state, push = (_uid, records) => keepDelivered(st
     ...chatSendHandlers(deps),
     ...chatGroupHandlers(deps),
     ...chatReportHandlers(deps),
+    ...chatPayPasswordHandlers(deps),
+    ...chatRedPacketHandlers(deps),
+    ...chatTransferHandlers(deps),
   }
 }
 

@@ -21,7 +21,7 @@ beforeEach(() => {
 })
 
 const call = async (key: string, from: string, body: Record<string, unknown> = {}) =>
-  (await handlers[key]({ body: { from, api_token: tokens[from], ...body }, token: '', headers: {}, query: {} })) as {
+  (await handlers[key]({ body: { from, api_token: tokens[from], ...body }, method: 'POST', token: '', headers: {}, query: {} })) as {
     code: string
     msg: string
     data: any

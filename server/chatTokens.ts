@@ -3,11 +3,12 @@
 // to the sign-in (login token) it was issued to, so one device's new session never retires
 // another device's: a token lives until its device signs out on the link, the password is
 // reset, the same sign-in gets a new one, or it is the oldest of `API_TOKENS_KEPT` for its chat
-// user.
+// user. The money requests carry no `from`: the login token of the "user-token" names their user.
 import { randomBytes } from 'node:crypto'
 import { fail, type Envelope } from './envelope'
 import type { HandlerContext } from './http'
-import type { State } from './state'
+import { chatUid } from './seed'
+import type { State, StoredUser } from './state'
 
 /** Tokens kept per chat user, over his latest sign-ins. */
 export const API_TOKENS_KEPT = 20
@@ -45,5 +46,15 @@ export function signed(state: State, handler: Signed) {
   return (ctx: HandlerContext) => {
     const signIn = apiTokenSignIn(state, ctx.body.from, ctx.body.api_token)
     return signIn === undefined ? fail(TOKEN_REFUSED) : handler(ctx, ctx.body.from as string, signIn)
+  }
+}
+
+type ByLoginToken = (ctx: HandlerContext, user: StoredUser, uid: string) => Envelope | Promise<Envelope>
+
+/** A handler for the chat requests that carry no `from`: the "user-token" (login token) names the user. */
+export function byLoginToken(state: State, handler: ByLoginToken) {
+  return (ctx: HandlerContext) => {
+    const user = state.userByToken(ctx.token)
+    return user ? handler(ctx, user, chatUid(user.id)) : fail('请先登录')
   }
 }

@@ -33,6 +33,8 @@ const controlCalls = [
   ['POST', '/__test/role', { group_id: 2001, uid: 'user-1002', role: 1 }],
   ['POST', '/__test/showUser', { group_id: 2001, on: true }],
   ['POST', '/__test/nickname', { group_id: 2001, uid: 'user-1002', nickname: '爱丽丝' }],
+  ['POST', '/__test/clock', { advance_ms: 0 }],
+  ['GET', '/__test/output', undefined],
 ] as const
 
 describe('test control', () => {
@@ -79,6 +81,19 @@ describe('test control', () => {
     await post(`${s.appUrl}/__test/reset`, {})
     const fresh = issueApiToken(s.state, uid, 'sign-in')
     expect(await (await post(`${s.chatUrl}/api${apiUrls.connectAgain}`, { from: uid, api_token: fresh })).json()).toMatchObject({ code: '1' })
+  })
+
+  it('moves the stand-in clock ahead and keeps the printed lines, both until reset', async () => {
+    const s = await start(true)
+    for (const advance_ms of [-1, 1.5, '60000']) expect(await (await post(`${s.appUrl}/__test/clock`, { advance_ms })).json()).toMatchObject({ code: '0' })
+    const moved = await (await post(`${s.appUrl}/__test/clock`, { advance_ms: 3_600_000 })).json()
+    expect(moved.data.now - Date.now()).toBeGreaterThan(3_590_000)
+    await post(`${s.appUrl}/api${apiUrls.GetVerifyCode}`, { mobile: '13800000002', type: 5 })
+    const output = async () => (await (await fetch(`${s.appUrl}/__test/output`)).json()).data as string[]
+    expect((await output()).at(-1)).toMatch(/^\[stand-in sms\] verification code for 13800000002: /)
+    await post(`${s.appUrl}/__test/reset`, {})
+    expect(s.state.now() - Date.now()).toBeLessThan(1000)
+    expect(await output()).toEqual([])
   })
 
   it('puts a version on the update check until told otherwise or reset', async () => {

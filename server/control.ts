@@ -8,7 +8,8 @@
 //   GET  /__test/conns                 every "conn" the chat server has seen
 //   GET  /__test/sockets               how many sockets are connected now
 //   GET  /__test/messages              every chat message the chat server keeps, in the order kept
-//   POST /__test/reset                 fresh state from the seed; every socket dropped
+//   POST /__test/reset                 fresh state from the seed (the clock back to real time, the
+//                                      printed lines forgotten); every socket dropped
 //   POST /__test/refuse {connectAgain} true: the chat server refuses every re-sign-in ticket
 //   POST /__test/offer  {version}      the update check offers that version code (null: the app's own)
 //   POST /__test/mute   {group_id, on} every member but the owner muted (on) or not, told to every
@@ -18,12 +19,19 @@
 //   POST /__test/showUser {group_id, on} whether members may open other members' profiles
 //   POST /__test/nickname {group_id, uid, nickname}  a member's group nickname ("" drops it), told to
 //                                      every member with a group notice of operation 7
+//   POST /__test/clock  {advance_ms}   move the stand-in clock ahead (pay-password locks and grants,
+//                                      order expiry, balance change times); red packets open for
+//                                      24 h give what is left back to the sender and transfers
+//                                      waiting a day go back to the payer, at once
+//   GET  /__test/output                every line the stand-in printed since start-up or reset
 //   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
 import { GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessagePayload, type MessageRecord } from '@/common/records'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
 import { readBody, sendJson, type Route } from './http'
+import { settleExpired } from './moneyExpiry'
+import { clearOutput, printedLines } from './output'
 import type { SeedGroup } from './seed'
 import type { State } from './state'
 
@@ -129,11 +137,22 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     conns: { method: 'GET', run: () => ok(chat.conns) },
     sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
     messages: { method: 'GET', run: () => ok(state.messages) },
+    clock: {
+      method: 'POST',
+      run({ advance_ms }) {
+        if (!Number.isSafeInteger(advance_ms) || (advance_ms as number) < 0) return fail('clock needs {advance_ms: a whole number ≥ 0}')
+        state.clockOffset += advance_ms as number
+        settleExpired(state)
+        return ok({ now: state.now() })
+      },
+    },
+    output: { method: 'GET', run: () => ok(printedLines()) },
     reset: {
       method: 'POST',
       run() {
         state.reset()
         chat.reset()
+        clearOutput()
         return ok(null)
       },
     },

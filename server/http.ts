@@ -6,8 +6,11 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net'
 import { apiUrls } from '@/common/apiUrls'
 import { fail, type Envelope } from './envelope'
+import { printError } from './output'
 
 export interface HandlerContext {
+  /** "GET" or "POST": keys that share a path are told apart by it. */
+  method: string
   /** The POST body (JSON); `{}` for GET and for an upload. */
   body: Record<string, unknown>
   /** The "user-token" header, "" when absent. */
@@ -196,14 +199,14 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
     const structured = structuredField(body)
     if (structured !== undefined) return sendJson(res, 200, fail(`参数格式错误：${structured}`))
     const token = req.headers['user-token']
-    const envelope = await handler({ body, token: typeof token === 'string' ? token : '', headers: req.headers, query })
+    const envelope = await handler({ method: req.method, body, token: typeof token === 'string' ? token : '', headers: req.headers, query })
     sendJson(res, 200, envelope)
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof BodyRefused) return sendJson(res, err.status, fail(err.message))
-      console.error(`${name}: ${req.method} ${req.url} failed`, err)
+      printError(`${name}: ${req.method} ${req.url} failed`, err)
       if (res.headersSent) res.end()
       else sendJson(res, 500, fail(`stand-in error: ${err instanceof Error ? err.message : String(err)}`))
     })

@@ -1,9 +1,9 @@
 // The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three
 // (pinned by the shop, where Alice goes by a group nickname), their conversations and a few text
 // messages; and a newcomer bound to no shop, who binds himself by scanning the shop's
-// registration code. Besides: the level table and the system notices. `createState()`
-// (state.ts) builds from this; the clear passwords live only here, for the printed demo
-// accounts and for tests.
+// registration code; each with an opening balance. Besides: the level table and the system
+// notices. `createState()` (state.ts) builds from this; the clear passwords live only here, for
+// the printed demo accounts and for tests.
 import { GroupRole, MessageType, SessionType, UserType, type MessageRecord, type SenderProfile } from '@/common/records'
 
 /** A chat user id is this prefix and the user's id. */
@@ -35,6 +35,8 @@ export interface SeedUser {
   pinyin?: string
   /** The `levelid` of the user's level; a user who has none is at the base level. */
   level?: number
+  /** The opening balance, a decimal text. */
+  balance: string
 }
 
 /** One level of the level table. */
@@ -111,6 +113,7 @@ const shop: SeedUser = {
   bind_shop_id: 0,
   pinyin: 'P',
   level: 1,
+  balance: '1000.00',
 }
 const alice: SeedUser = {
   id: 1002,
@@ -122,6 +125,7 @@ const alice: SeedUser = {
   bind_shop_id: shop.id,
   pinyin: 'X',
   level: 2,
+  balance: '200.00',
 }
 const bob: SeedUser = {
   id: 1003,
@@ -133,6 +137,7 @@ const bob: SeedUser = {
   bind_shop_id: shop.id,
   pinyin: 'X',
   level: 3,
+  balance: '200.00',
 }
 
 const newcomer: SeedUser = {
@@ -145,6 +150,7 @@ const newcomer: SeedUser = {
   bind_shop_id: 0,
   pinyin: 'X',
   level: 1,
+  balance: '50.00',
 }
 
 const group: SeedGroup = {

@@ -5,9 +5,13 @@ import { createAppServer } from './appServer'
 import { createChatServer } from './chatServer'
 import { testControl } from './control'
 import { appOrigins, DEFAULT_WEB_PORT } from './http'
+import { settleExpired } from './moneyExpiry'
 import { sampleVideo } from './sampleVideo'
 import { startObjectStore } from './objectStore'
 import { createState, type State } from './state'
+
+/** How often orders left open too long are settled (ms). */
+const SETTLE_INTERVAL_MS = 60 * 1000
 
 export interface StandInOptions {
   /** 0 picks a free port. */
@@ -67,6 +71,9 @@ export async function startStandIn({ appPort, chatPort, webPort = DEFAULT_WEB_PO
     throw err
   }
   address ||= appUrl
+  // Orders also expire while nobody asks about money, so history pages show them settled.
+  const settling = setInterval(() => settleExpired(state), SETTLE_INTERVAL_MS)
+  settling.unref()
   return {
     appUrl,
     chatUrl,
@@ -76,6 +83,7 @@ export async function startStandIn({ appPort, chatPort, webPort = DEFAULT_WEB_PO
     push: chat.push,
     drop: chat.drop,
     close: async () => {
+      clearInterval(settling)
       await Promise.all([app.close(), chat.close(), store.close()])
     },
   }

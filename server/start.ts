@@ -8,6 +8,7 @@
 import { fileURLToPath } from 'node:url'
 import { codePicturePath, shopCode } from './appShop'
 import { closeServer, DEFAULT_WEB_PORT, listenOn } from './http'
+import { print, printError } from './output'
 import { seed } from './seed'
 import { startStandIn } from './standIn'
 import { createStaticServer } from './staticFiles'
@@ -57,29 +58,30 @@ async function main(): Promise<void> {
     throw err
   }
 
-  console.log(`Pelora: http://localhost:${webPort}${dev ? ' (vite dev server)' : ''}`)
-  console.log(`  application server ${standIn.appAddress}, chat server ${process.env.VITE_CHAT_SERVER}${test ? ', test control on' : ''}`)
-  console.log('Demo accounts:')
+  print(`Pelora: http://localhost:${webPort}${dev ? ' (vite dev server)' : ''}`)
+  print(`  application server ${standIn.appAddress}, chat server ${process.env.VITE_CHAT_SERVER}${test ? ', test control on' : ''}`)
+  print('Demo accounts:')
   for (const user of seed.users) {
     const kind = user.user_type === UserType.Shop ? 'shop' : user.bind_shop_id ? 'ordinary user' : 'ordinary user, bound to no shop'
-    console.log(`  ${user.mobile}  password ${user.password}  ${kind} (${user.user_nickname})`)
+    print(`  ${user.mobile}  password ${user.password}  balance ¥${user.balance}  ${kind} (${user.user_nickname})`)
   }
-  console.log('Shop registration codes (scan with 扫一扫 on the Messages tab, from the screen or a saved picture):')
+  print('Shop registration codes (scan with 扫一扫 on the Messages tab, from the screen or a saved picture):')
   for (const shop of seed.users.filter((user) => user.user_type === UserType.Shop)) {
-    console.log(`  ${shop.user_nickname}: ${shopCode(shop, standIn.appAddress)}`)
-    console.log(`    picture ${standIn.appUrl}${codePicturePath(shop)}`)
+    print(`  ${shop.user_nickname}: ${shopCode(shop, standIn.appAddress)}`)
+    print(`    picture ${standIn.appUrl}${codePicturePath(shop)}`)
   }
-  console.log('Verification codes are printed here as "[stand-in sms] ..." when the app asks for one.')
+  print('No account has a pay password yet: each sets his own in the app before the first red packet or transfer.')
+  print('Verification codes are printed here as "[stand-in sms] ..." when the app asks for one.')
 
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return
     stopping = true
-    console.log(`${signal}: stopping`)
+    print(`${signal}: stopping`)
     Promise.all([closeWeb(), standIn.close()]).then(
       () => process.exit(0),
       (err: unknown) => {
-        console.error(err)
+        printError('stopping failed', err)
         process.exit(1)
       },
     )
@@ -89,6 +91,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err)
+  printError(err instanceof Error ? err.message : String(err))
   process.exit(1)
 })

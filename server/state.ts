@@ -6,10 +6,15 @@
 // Requests hash off the event thread, so a flood of sign-ins never stalls the chat link.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
+import type { RedPacket } from './chatRedPackets'
+import type { Transfer } from './chatTransfers'
 import { FileStore } from './files'
+import { PayPasswords } from './payPasswords'
 import { chatUid, seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
+import { Wallet } from './wallet'
 
 const KEY_LENGTH = 32
 
@@ -18,7 +23,7 @@ export interface PasswordHash {
   hash: string
 }
 
-export interface StoredUser extends Omit<SeedUser, 'password'> {
+export interface StoredUser extends Omit<SeedUser, 'password' | 'balance'> {
   password: PasswordHash
 }
 
@@ -81,6 +86,19 @@ export class State {
   refused = new Set<string>()
   /** The version code the test control put on offer; null offers the version the app runs. */
   offeredVersion: number | null = null
+  /** How far the test control moved the stand-in clock ahead of the real one (ms). */
+  clockOffset = 0
+  wallet = new Wallet()
+  payPasswords = new PayPasswords()
+  /** Red packets by `order_sn`. */
+  redPackets = new Map<string, RedPacket>()
+  /** Transfers by `order_sn`. */
+  transfers = new Map<string, Transfer>()
+
+  /** The stand-in clock (ms): the real one, moved ahead by the test control. */
+  now(): number {
+    return Date.now() + this.clockOffset
+  }
 
   userById(id: unknown): StoredUser | undefined {
     return this.users.get(Number(id))
@@ -152,7 +170,8 @@ export class State {
 
 export function createState(): State {
   const state = new State()
-  for (const { password: _password, ...user } of seed.users) state.users.set(user.id, { ...user, password: seedHashes.get(user.id)! })
+  for (const { password: _password, balance: _balance, ...user } of seed.users) state.users.set(user.id, { ...user, password: seedHashes.get(user.id)! })
+  state.wallet = new Wallet(seed.users.map((user) => [user.id, toFen(user.balance)!]))
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
   state.conversations = structuredClone(seed.conversations)
   state.messages = structuredClone(seed.messages)

@@ -37,9 +37,9 @@ export async function postApp(s: StandIn, key: keyof typeof apiUrls, body?: obje
   return res.json()
 }
 
-/** POSTs a JSON body to a chat server endpoint, as the app does, and reads the envelope. */
-export async function postChat(s: StandIn, key: keyof typeof apiUrls, body: object) {
-  const res = await fetch(`${s.chatUrl}/api${apiUrls[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+/** POSTs a JSON body to a chat server endpoint, as the app does (with its login token, if any), and reads the envelope. */
+export async function postChat(s: StandIn, key: keyof typeof apiUrls, body: object, token = '') {
+  const res = await fetch(`${s.chatUrl}/api${apiUrls[key]}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body) })
   return res.json()
 }
 
@@ -99,7 +99,7 @@ export function useChatCalls(): ChatCalls {
   let handlers: Handlers = {}
   const calls: ChatCalls = {
     state: createState(),
-    post: async (key, body) => handlers[key]({ body, token: '', headers: {}, query: {} }),
+    post: async (key, body) => handlers[key]({ body, method: 'POST', token: '', headers: {}, query: {} }),
     call: (key, from, body = {}) => calls.post(key, { from, api_token: issueApiToken(calls.state, from, 'sign-in'), ...body }),
   }
   beforeEach(() => {
