@@ -1,0 +1,3 @@
+export default {
+  删除: '删除',
+}
