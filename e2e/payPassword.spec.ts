@@ -3,12 +3,16 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { chat, openChat } from './chatPage'
-import { APP_SERVER, control, endpointPath } from './helpers'
+import { APP_SERVER, control, endpointPath, printedLines } from './helpers'
 import { home, test } from './messagesTab'
-import { ALICE, SHOP, type Person } from './people'
+import { ALICE, BOB, GROUP, SHOP, type Person } from './people'
 
 const STEP = '/pages/addressBook/components/payPwd/index'
-const step = (page: Page) => page.locator(`[data-route="${STEP}"]`)
+const SET_PAGE = '/pages/addressBook/components/payPwdSet/index'
+const CONFIRM_PAGE = '/pages/addressBook/components/payPwdSetEnter/index'
+const GROUP_CHAT = '/pages/addressBook/components/chatRealGroup/index'
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const step = (page: Page) => screen(page, STEP)
 const PAY_PASSWORD = '580264'
 
 /** Gives `who` a pay password on the application server, with a login token of his own. */
@@ -19,8 +23,19 @@ async function setPayPassword(request: APIRequestContext, who: Person, password:
   expect(((await set.json()) as { code: string }).code).toBe('1')
 }
 
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await step(page).getByRole('button', { name: d, exact: true }).tap()
+async function typeDigits(page: Page, digits: string, route = STEP): Promise<void> {
+  for (const d of digits) await screen(page, route).getByRole('button', { name: d, exact: true }).tap()
+}
+
+/** Opens a route on top of the page in front, as a link would. */
+const openRoute = (page: Page, route: string, query: Record<string, string>) =>
+  page.evaluate((url) => (location.hash = `#${url}`), `${route}?${new URLSearchParams(query)}`)
+
+/** Neither the page's storage nor its address holds the digits. */
+async function expectKeptNowhere(page: Page, request: APIRequestContext, digits: string): Promise<void> {
+  const kept = await page.evaluate(() => [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), location.href].join('\n'))
+  expect(kept).not.toContain(digits)
+  expect((await printedLines(request)).join('\n')).not.toContain(digits)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -35,8 +50,7 @@ test('a wrong pay password is told; after a deletion the right one sends the tra
   await chat(shop).getByLabel('返回').click()
   await expect(home(shop)).toBeVisible()
 
-  const query = new URLSearchParams({ money: '12.5', number: '0', description: '请收款', id: ALICE.uid, type: 'single', is_top: '0', back: '1' })
-  await shop.evaluate((route) => (location.hash = `#${route}`), `${STEP}?${query}`)
+  await openRoute(shop, STEP, { money: '12.5', number: '0', description: '请收款', id: ALICE.uid, type: 'single', is_top: '0', back: '1' })
   await expect(step(shop).getByText(ALICE.nickname, { exact: true })).toBeVisible()
   await expect(step(shop).getByText('¥12.50', { exact: true })).toBeVisible()
   await expectAccessible(shop)
@@ -52,8 +66,25 @@ test('a wrong pay password is told; after a deletion the right one sends the tra
   await expect(card.locator('.card__title')).toHaveText('¥12.50')
   await expect(card.locator('.card__foot')).toHaveText('转账')
 
-  // The digits went nowhere but the check's body: not the page's storage, its addresses or the stand-in's output.
-  const kept = await shop.evaluate(() => [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), location.href].join('\n'))
-  expect(kept).not.toContain(PAY_PASSWORD)
-  expect((await control<string[]>(request, 'GET', '/__test/output')).join('\n')).not.toContain(PAY_PASSWORD)
+  await expectKeptNowhere(shop, request, PAY_PASSWORD)
+})
+
+test('a new pay password typed twice is set, and the step it leads to sends the red packet to the group', async ({ signedInPage, request }) => {
+  const bob = await signedInPage(BOB)
+  await openRoute(bob, SET_PAGE, { money: '1', number: '2', description: '', id: String(GROUP.id) })
+  await expect(screen(bob, SET_PAGE).getByText('设置支付密码', { exact: true })).toBeVisible()
+  await expectAccessible(bob)
+  await typeDigits(bob, PAY_PASSWORD, SET_PAGE)
+
+  await expect(screen(bob, CONFIRM_PAGE).getByText('确认支付密码', { exact: true })).toBeVisible()
+  await typeDigits(bob, `${PAY_PASSWORD.slice(0, 5)}9`, CONFIRM_PAGE)
+  await expect(bob.getByText('密码不一致,请检查密码', { exact: true })).toBeVisible()
+  await screen(bob, CONFIRM_PAGE).getByRole('button', { name: '删除', exact: true }).tap()
+  await typeDigits(bob, PAY_PASSWORD.slice(5), CONFIRM_PAGE)
+
+  await expect(step(bob).getByText(GROUP.name, { exact: true })).toBeVisible()
+  await expect(step(bob).getByText('¥1.00', { exact: true })).toBeVisible()
+  await typeDigits(bob, PAY_PASSWORD)
+  await expect(screen(bob, GROUP_CHAT).locator('.card').last()).toContainText('恭喜发财，大吉大利')
+  await expectKeptNowhere(bob, request, PAY_PASSWORD)
 })
