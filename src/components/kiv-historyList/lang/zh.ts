@@ -1,0 +1,3 @@
+export default {
+  '余额：': '余额：',
+}

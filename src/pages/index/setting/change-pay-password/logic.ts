@@ -1,0 +1,128 @@
+// Setting and changing the pay password on the application server, through the kit's
+// pay-password pop-up. The old password typed in the pop-up is held in this closure only,
+// for the one change request that needs it, and dropped when the page closes.
+import { nextTick, reactive } from 'vue'
+import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
+import { apiUrls } from '@/common/apiUrls'
+import { t } from '@/common/globals'
+import { $urouter } from '@/common/router'
+import type { PaymentMode, PaymentSubmit } from '@/components/qo-payment-password/logic'
+import { platform } from '@/platform'
+import type { HttpReply } from '@/platform/http'
+
+/** The page event by which the pop-up tells the index of the step it shows. */
+export const CURRENT_EVENT = 'updateCurrent'
+export const BACK_DELAY = 1200
+export const NETWORK_TEXT = '网络异常，请稍后重试'
+
+/** What the page asks of the pop-up. */
+export interface PaymentPopup {
+  show(): void
+  clear(): void
+  verified(right: boolean): void
+}
+
+/** The reply envelope; null when the request failed in transport or the reply is no envelope. */
+async function envelope(request: Promise<HttpReply<ApiResponse>>): Promise<ApiResponse | null> {
+  try {
+    const reply = (await request).data
+    return reply && typeof reply === 'object' ? reply : null
+  } catch {
+    return null
+  }
+}
+
+const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+const toastMsg = (reply: ApiResponse) => {
+  if (typeof reply.msg === 'string' && reply.msg) toast(reply.msg)
+}
+
+/** Whether the account has a pay password; null when the check could not be made. */
+export async function hasPayPassword(): Promise<boolean | null> {
+  const reply = await envelope($api.get(apiUrls.postUserCheck_pay_password))
+  return reply ? isSuccess(reply) : null
+}
+
+export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
+  const state = reactive({
+    mode: 0 as PaymentMode,
+    /** While true the step indicator shows a third step. */
+    check_pay_password: true,
+    current: 0,
+    isLoading: false,
+  })
+  let pay_password = ''
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  const follow = (index: unknown) => {
+    state.current = Number(index) || 0
+  }
+
+  /** Set or change: one at a time; back once the server took it, a new try once it refused it. */
+  async function save(request: () => Promise<HttpReply<ApiResponse>>) {
+    if (state.isLoading) return
+    state.isLoading = true
+    platform.ui.showLoading()
+    const reply = await envelope(request())
+    platform.ui.hideLoading()
+    if (!reply) {
+      state.isLoading = false
+      toast(t(NETWORK_TEXT))
+      return
+    }
+    toastMsg(reply)
+    if (!isSuccess(reply)) {
+      state.isLoading = false
+      popup()?.clear()
+      return
+    }
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      state.isLoading = false
+      pay_password = ''
+      void $urouter.navigateBack()
+    }, BACK_DELAY)
+  }
+
+  /** The pop-up waits for this answer: a wrong old password is typed again. */
+  async function verify(value: string) {
+    platform.ui.showLoading()
+    const reply = await envelope($api.post(apiUrls.postUserUpdate_old_password, { set_pay_password: value }))
+    platform.ui.hideLoading()
+    const right = isSuccess(reply)
+    pay_password = right ? value : ''
+    if (!reply) toast(t(NETWORK_TEXT))
+    else if (!right) toastMsg(reply)
+    popup()?.verified(right)
+  }
+
+  return {
+    state,
+    /** An account with a pay password changes it (mode 2); one without sets a first one (mode 0). */
+    async load() {
+      platform.events.on(CURRENT_EVENT, follow)
+      const has = await hasPayPassword()
+      if (has === null) return toast(t(NETWORK_TEXT))
+      if (has) {
+        state.mode = 2
+        state.check_pay_password = false
+      }
+      // The pop-up reads its mode when shown, so it is shown once the new mode has reached it.
+      await nextTick()
+      popup()?.show()
+    },
+    submit({ type, value }: PaymentSubmit) {
+      if (type === 'verify') return verify(value)
+      if (type === 'reset') return save(() => $api.post(apiUrls.postUserSet_pay_password, { set_pay_password: value }))
+      return save(() => $api.post(apiUrls.postUserUpdate_pay_password, { set_pay_password: pay_password, new_pay_password: value }))
+    },
+    cancel() {
+      void $urouter.navigateBack()
+    },
+    unload() {
+      platform.events.off(CURRENT_EVENT, follow)
+      clearTimeout(backTimer)
+      pay_password = ''
+    },
+  }
+}
