@@ -59,7 +59,8 @@ test('a wrong pay password is told; after a deletion the right one sends the tra
   await expect(shop.getByText('支付密码错误', { exact: true })).toBeVisible()
   await expect(step(shop)).toBeVisible()
 
-  await step(shop).getByRole('button', { name: '删除', exact: true }).tap()
+  // A mouse click, as a desktop browser gives it, deletes as a tap does.
+  await step(shop).getByRole('button', { name: '删除', exact: true }).click()
   await typeDigits(shop, PAY_PASSWORD.slice(5))
   await expect(step(shop)).toHaveCount(0)
   const card = chat(shop).locator('.card').last()

@@ -3,6 +3,8 @@
 // (asynchronous). Each concern lives in its own file; this one puts them together.
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
+import { PAYEE_KEY } from '@/common/openConversation'
+import { platform } from '@/platform'
 import { storeActions } from './actions'
 import { containerMutations } from './containers'
 import { realtimeLink } from './link'
@@ -23,12 +25,14 @@ export const useAppStore = defineStore('app', () => {
     ...containerMutations(state),
     ...link,
     ...actions,
-    /** Signs the user out and empties everything of his: link, conversations, lists, the Moments poll and its badge, timers. */
+    /** Signs the user out and empties everything of his: link, conversations, lists, the Moments poll and its badge, timers, the last payee. */
     logout() {
       epochs.signOut++
       forget()
       stopTimers()
       signOut()
+      // The next user's transfer form must not offer this user's peer.
+      platform.storage.remove(PAYEE_KEY)
     },
   }
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { AppGlobals } from '@/common/globals'
+import { PAYEE_KEY } from '@/common/openConversation'
 import { freshStore, groupSession, linkInfo, linkedStore, msg, session, settle } from './testFixtures'
 
 describe('the signed-in user', () => {
@@ -141,6 +142,16 @@ describe('the signed-in user', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('sign-out and the transfer form', () => {
+  it("forgets the last one-to-one conversation, so the next user's form offers no payee of his", () => {
+    const { p, store } = freshStore()
+    store.updateUserInfo({ id: 7, user_type: 1, user_token: 'tok-7' })
+    p.storage.set(PAYEE_KEY, session({ to: 'user-3' }))
+    store.logout()
+    expect(p.storage.get(PAYEE_KEY)).toBeUndefined()
   })
 })
 

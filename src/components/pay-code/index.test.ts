@@ -58,5 +58,8 @@ describe('PayCode', () => {
     await del.trigger('touchend')
     await keys.at(-1)!.trigger('click')
     expect(w.emitted('delete')).toHaveLength(2)
+    // A mouse click on another key right after a tap is a press of its own.
+    await seven.trigger('click')
+    expect(w.emitted('input')).toEqual([['7'], ['7']])
   })
 })

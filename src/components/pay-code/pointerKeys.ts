@@ -11,7 +11,19 @@ export function keyOf(target: EventTarget | null): string | 'delete' | null {
   return /^\d$/.test(text) ? text : null
 }
 
-/** A click the browser made from a touch that the kit has already handled. */
-export function fromTouch(event: MouseEvent, lastTouchEnd: number): boolean {
-  return (event as PointerEvent).pointerType === 'touch' || event.timeStamp - lastTouchEnd < 800
+/** Where and when the last touch on the keyboard ended. */
+export interface TouchEnd {
+  key: Element | null
+  at: number
+}
+
+/** A click the browser made from a touch that the kit has already handled: on that key, right after it. */
+export function fromTouch(event: MouseEvent, last: TouchEnd): boolean {
+  if ((event as PointerEvent).pointerType === 'touch') return true
+  const key = event.target instanceof Element ? event.target.closest('.van-key__wrapper') : null
+  return key !== null && key === last.key && event.timeStamp - last.at < 800
+}
+
+export function touchEndOf(event: TouchEvent): TouchEnd {
+  return { key: event.target instanceof Element ? event.target.closest('.van-key__wrapper') : null, at: event.timeStamp }
 }
