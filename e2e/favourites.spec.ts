@@ -80,3 +80,34 @@ test('a swipe deletes a favourite, and it stays gone when the favourites are ope
   await expect(rows(shop)).toHaveCount(4)
   await expect(row(shop, PLAIN)).toHaveCount(0)
 })
+
+/** A finger held on the element for longer than a long press. */
+async function hold(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
+}
+
+test('a long press copies a text and stays on the page; a picture previews; a cover plays its clip', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  await shop.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openChat(shop, ALICE.nickname)
+  await openFavourites(shop)
+
+  await hold(shop, row(shop, PLAIN).locator('.favourite__text'))
+  await expect(shop.getByText('内容已复制')).toBeVisible()
+  expect(await shop.evaluate(() => navigator.clipboard.readText())).toBe(PLAIN)
+  await expect(favourites(shop)).toBeVisible()
+
+  await favourites(shop).locator('.favourite__picture').click()
+  await expect(shop.locator('.van-image-preview')).toBeVisible()
+  await expect(favourites(shop)).toBeVisible()
+  await shop.locator('.van-image-preview__close-icon').click()
+  await expect(shop.locator('.van-image-preview')).toBeHidden()
+
+  await favourites(shop).locator('.favourite__cover').click()
+  const player = shop.locator('[data-route="/pages/addressBook/components/videoPlay/index"] video')
+  await expect(player).toHaveAttribute('src', /\/samples\/clip\.webm$/)
+})
