@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FriendRecord } from '@/common/records'
 import { freshStore, linkInfo, msg, settle } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
-import { createForwardPage, GROUP_INFO_FAILED, readForwardQuery, TURN_INFO_KEY } from './logic'
+import { FORWARD_PAGE as FORWARD, TURN_INFO_KEY } from '@/pages/tab/myCollection/logic'
+import { createForwardPage, GROUP_INFO_FAILED, readForwardQuery } from './logic'
 
 const FAVOURITES = '/pages/tab/myCollection/index'
-const FORWARD = '/pages/addressBook/components/chooseTurnUser/index'
 const LIMITS = { group_image_open: 1, group_video_open: 1, group_url_open: 0, group_text_size: 20, group_message_time: 10, group_audio_open: 1 }
 const groups = [
   { id: 7, name: '门店群', thumb: 'a.png,b.png' },

@@ -7,11 +7,10 @@ import { GroupRole, isRecord, readMessageRecord, toNumber, type FriendRecord } f
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
+import { TURN_INFO_KEY } from '@/pages/tab/myCollection/logic'
 import { chatPost } from '../../chatPage/request'
 import { forwardRequest, groupRefusal, isFriend, searchRows, type ForwardQuery, type ForwardRow, type GroupRow } from './rules'
 
-/** The payload of the message to forward, written by the page that opens this one. */
-export const TURN_INFO_KEY = 'local_turnInfo'
 export const BACK_DELAY_MS = 500
 export const GROUP_INFO_FAILED = '获取群信息失败，请重试'
 const CONFIRM_COLOR = '#58BE6B'
