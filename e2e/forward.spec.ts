@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { bubbles, chat, openChat } from './chatPage'
-import { control, endpointPath } from './helpers'
+import { control, endpointPath, setVisible } from './helpers'
 import { row, test } from './messagesTab'
 import { ALICE, GROUP, SHOP } from './people'
 
@@ -104,7 +104,7 @@ test('a plain member forwards a favourite into the group; a second one at once i
   expect(forwards).toHaveLength(1)
 })
 
-test('with links switched off, a member’s favourite that opens with a link is refused', async ({ signedInPage, request }) => {
+test('with links switched off, a member’s favourite that opens with a link is refused, also after a return from the background', async ({ signedInPage, request }) => {
   await control(request, 'POST', '/__test/groupLimits', { group_url_open: 0 })
   const alice = await signedInPage(ALICE)
   await openGroup(alice)
@@ -114,6 +114,12 @@ test('with links switched off, a member’s favourite that opens with a link is 
   alice.on('request', (r) => void (r.url().endsWith(endpointPath('zhuanMessage')) && forwards.push(r.url())))
 
   await forwardTo(alice, SAVED_LINK, GROUP.name)
+  const handedOver = () => alice.evaluate(() => localStorage.getItem('local_turnInfo'))
+  expect(await handedOver()).toContain('新品预告')
+  // Going to the background removes the handed-over message; the page keeps what it read.
+  await setVisible(alice, false)
+  expect(await handedOver()).toBeNull()
+  await setVisible(alice, true)
   await dialog(alice).getByRole('button', { name: '确定' }).click()
   await expect(toast(alice, '已禁止发送带有链接的消息')).toBeVisible()
   await expect(dialog(alice)).toBeVisible()
