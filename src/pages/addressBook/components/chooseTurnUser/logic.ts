@@ -38,18 +38,21 @@ export function createForwardPage(store: ForwardStore, query: ForwardQuery) {
     friends: [] as FriendRecord[],
     search: '',
     target: null as ForwardRow | null,
-    friendUid: '',
     roleUser: GroupRole.Member as number,
     noSay: 0 as unknown,
     dialog: false,
   })
-  // Read once: the key is removed whenever the page is hidden, and the tests still need the
-  // text after a return from the background.
+  // Read once: the key is removed whenever the page is hidden, and the link and length rules
+  // still need the text after a return from the background.
   let text = ''
   // The chosen group's info request: it settles true once its role and mute state are known.
   let groupInfo: Promise<boolean> = Promise.resolve(true)
   let busy = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  // Counts the groups chosen, so that only the last one's reply sets the role; and the info
+  // requests in flight, so that the indicator closes with the last of them.
+  let choice = 0
+  let infoPending = 0
 
   const credentials = () => (store.WSURL ? { from: store.WSURL.uid, api_token: store.WSURL.api_token } : null)
 
@@ -73,9 +76,6 @@ export function createForwardPage(store: ForwardStore, query: ForwardQuery) {
     state.rows = searchRows(state.groups, state.friends, value)
   }
 
-  let choice = 0
-  let infoPending = 0
-
   async function requestGroupInfo(group: GroupRow): Promise<boolean> {
     const mine = ++choice
     const body = credentials()
@@ -98,12 +98,7 @@ export function createForwardPage(store: ForwardStore, query: ForwardQuery) {
   async function choose(row: ForwardRow): Promise<void> {
     state.target = row
     state.dialog = true
-    if (isFriend(row)) {
-      state.friendUid = row.uid
-    } else {
-      state.friendUid = ''
-      groupInfo = requestGroupInfo(row)
-    }
+    if (!isFriend(row)) groupInfo = requestGroupInfo(row)
     const answer = await platform.ui.showModal({ title: t('转发消息'), confirmColor: CONFIRM_COLOR, maskClosable: true, beforeConfirm: confirm })
     if (!answer.confirm) state.dialog = false
   }
