@@ -80,6 +80,18 @@ describe('the Vant dialogs', () => {
     expect(next.result).toEqual({ confirm: false, cancel: true })
   })
 
+  it('a dialog the kit closes on a browser back settles as cancelled, and the next one gets its turn', async () => {
+    const ui = createVantUi()
+    const answer = watched(ui.showModal({ title: '是否删除该条内容?' }))
+    const next = watched(ui.showModal({ title: '提示' }))
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await vi.waitFor(() => expect(answer.result).toEqual({ confirm: false, cancel: true }))
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['提示']))
+    await press('confirm')
+    expect(next.result).toEqual({ confirm: true, cancel: false })
+  })
+
   it('names each dialog by its title, or by its text when it has none', async () => {
     const ui = createVantUi()
     const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!
