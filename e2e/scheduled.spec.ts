@@ -1,5 +1,6 @@
 // The shop's automatic reply, and the group messages its owner queues, through the real pages
 // and the stand-in, each person in a browser of his own.
+import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { bubbles, chat, openChat } from './chatPage'
@@ -79,7 +80,7 @@ test('a reply the shop saves answers a user’s text', async ({ signedInPage }) 
   await expect(screen(shop, AUTO_REPLY).getByPlaceholder('请输入')).toHaveValue('店员稍后回复您<b>谢谢</b>')
 })
 
-test('the owner queues a text for now, which arrives live, and one for a later hour, which is listed and then deleted', async ({ signedInPage }) => {
+test('the owner queues a text for now, which arrives live, and a text and a picture for a later hour, which are listed; the text is deleted', async ({ signedInPage }) => {
   const shop = await signedInPage(SHOP)
   const alice = await signedInPage(ALICE)
   noDialogs(shop)
@@ -104,19 +105,36 @@ test('the owner queues a text for now, which arrives live, and one for a later h
   await expectAccessible(shop)
   const later = '<b>晚上</b>见 https://shop.example.com'
   await add(shop, later)
+
+  // A picture for the same hour; the typed text stays for the other kinds.
+  await screen(shop, ADD).getByRole('button', { name: /选择文本/ }).click()
+  await shop.getByRole('radiogroup', { name: '选择文本' }).getByRole('radio', { name: '图片' }).click()
+  await shop.locator('.van-popup').getByRole('button', { name: '确定' }).click()
+  await screen(shop, ADD).getByRole('button', { name: '添加', exact: true }).click()
+  await expect(toast(shop, '请上传图片')).toBeVisible()
+  const picking = shop.waitForEvent('filechooser')
+  await screen(shop, ADD).getByRole('button', { name: '上传图片' }).click()
+  await (await picking).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo.png') })
+  await expect(screen(shop, ADD).locator('.tile img')).toBeVisible()
+  await screen(shop, ADD).getByRole('button', { name: '添加', exact: true }).click()
+  await expect(toast(shop, '已添加')).toBeVisible()
   await screen(shop, ADD).getByLabel('返回').click()
 
-  // Back on the list, which loads again: the later text waits there, as characters.
-  await expect(cards(shop)).toHaveCount(1)
-  await expect(cards(shop).locator('.card__text')).toHaveText(later)
-  await expect(cards(shop).locator('.card__text b')).toHaveCount(0)
-  await expect(cards(shop).locator('.card__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  // Back on the list, which loads again: the later text waits there as characters, and the picture.
+  await expect(cards(shop)).toHaveCount(2)
+  // Both wait for the same hour, so either may come first.
+  const textCard = cards(shop).filter({ has: shop.locator('.card__text') })
+  await expect(textCard.locator('.card__text')).toHaveText(later)
+  await expect(textCard.locator('.card__text b')).toHaveCount(0)
+  await expect(textCard.locator('.card__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  await expect.poll(() => cards(shop).locator('.card__picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expectAccessible(shop)
-  await cards(shop).getByRole('button', { name: '删除' }).click()
+  await textCard.getByRole('button', { name: '删除' }).click()
   await expect(shop.getByText('是否删除该条内容?')).toBeVisible()
   await shop.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(toast(shop, '已删除')).toBeVisible()
-  await expect(cards(shop)).toHaveCount(0)
+  await expect(cards(shop)).toHaveCount(1)
+  await expect(cards(shop).locator('.card__picture')).toHaveCount(1)
   await expect(screen(alice, GROUP_CHAT).locator('.bubble').last()).toHaveText(now)
 })
 
