@@ -18,7 +18,7 @@ beforeEach(() => {
 })
 afterEach(() => void vi.restoreAllMocks())
 
-async function mountPicker(props: Record<string, unknown>) {
+async function mountPicker(props: { friends: FriendRecord[] } & Record<string, unknown>) {
   const w = mount(FriendPicker, { props: { title: '群发', confirmText: '下一步', search: 'rebuild', ...props }, global: { plugins: [pinia] } })
   await flushPromises()
   const row = (name: string) => w.findAll('.list__row').find((r) => r.find('.title').text() === name)!
