@@ -1,5 +1,6 @@
 // A shop's mass send: friends ticked in the picker, one text to all of them, through the real
 // pages and the stand-in, each friend on a phone of his own.
+import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { control, tab } from './helpers'
@@ -68,4 +69,26 @@ test('a friend the server refuses is reported and stays chosen, and the second p
   // Alice had it from the first press only.
   const sent = await control<{ to: string; payload: { text?: string } }[]>(request, 'GET', '/__test/messages')
   expect(sent.filter((m) => m.payload.text === '周末到店有礼').map((m) => m.to)).toEqual([ALICE.uid, BOB.uid])
+})
+
+test('two pictures reach every ticked friend, each as a message of its own', async ({ signedInPage, request }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
+  // Consent given before: the composer asks nothing.
+  await shop.evaluate(() => localStorage.setItem('is_STORAGE', '1'))
+
+  await pick(shop, [ALICE.nickname, BOB.nickname])
+  const picking = shop.waitForEvent('filechooser')
+  await sender(shop).getByLabel('更多').click()
+  await sender(shop).locator('[data-entry="IMAGE"]').click()
+  const picture = readFileSync('public/static/logo.png')
+  await (await picking).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: picture },
+    { name: 'b.png', mimeType: 'image/png', buffer: picture },
+  ])
+
+  await expect(contacts(shop)).toBeVisible()
+  await expect(row(alice, SHOP.nickname).locator('.desc')).toHaveText('[图片]')
+  const sent = await control<{ from: string; to: string; type: number }[]>(request, 'GET', '/__test/messages')
+  expect(sent.filter((m) => m.from === SHOP.uid && m.type === 2).map((m) => m.to)).toEqual([ALICE.uid, ALICE.uid, BOB.uid, BOB.uid])
 })
