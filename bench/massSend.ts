@@ -116,7 +116,7 @@ async function measurePicker(app: BenchApp) {
     nodes = await domNodes(page, PICKER)
     drawn = await page.evaluate((picker) => {
       const count = (what: string) => document.querySelectorAll(`${picker} ${what}`).length
-      return `${count('.list__row')} rows and ${count('.list__letter')} headings drawn`
+      return `drawn: ${count('.list__row')} rows, ${count('.list__letter')} letter heading(s)`
     }, PICKER)
   })
   return { opens, ticks, nodes, drawn }

@@ -1,11 +1,13 @@
 // The friends chosen for a mass send, handed from the picker to the send page in storage. The
 // picker overwrites them each time; signing out removes them.
 import type { FriendRecord } from '@/common/records'
+import type { PickedFriend } from '@/components/friend-picker/logic'
 import { platform } from '@/platform'
 
 export const GROUP_MESSAGE_KEY = 'groupMessage'
 
-export type ChosenFriend = FriendRecord & { isCkeck: boolean }
+/** A ticked row of the picker. */
+export type ChosenFriend = PickedFriend
 
 export function writeChosenFriends(friends: readonly ChosenFriend[]): void {
   platform.storage.set(GROUP_MESSAGE_KEY, friends)
