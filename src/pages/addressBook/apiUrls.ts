@@ -1,6 +1,8 @@
 // Endpoints called from this folder: key to path under the server's "/api" base.
 
 export default {
+  applyToFriends: '/v1/632da1f0c8a51',
+  checkApplyToFriends: '/v1/632da3b7e6f20',
   clearUserMessage: '/v1/3d6d26d53a0f5',
   createAddressMeeage: '/v1/632c2597df624',
   createAudioMessage: '/v1/07276280829bd',
@@ -11,6 +13,7 @@ export default {
   enterGetMoney: '/v1/63564f0dce6ce',
   getAllmembers: '/v1/6334fe518642d',
   getAllNickname: '/v1/c86fe1e1e9193',
+  getApplyToFriends: '/v1/632da294ba878',
   getBaoDetailsList: '/v1/63343c6bdf45d',
   getConfigC: '/v1/0df8f47260b6d',
   getGroupInfo: '/v1/080cc809e7724',
@@ -20,6 +23,7 @@ export default {
   getRedMoney: '/v1/e65de4a566b33',
   getSysM: '/v1/5cc56966e9287',
   getTouTypes: '/v1/6336a1f2c0b7e',
+  getUserLikeFList: '/v1/632db5547c501',
   groupBao: '/v1/633276ed2ef14',
   ischeckPwds: '/v1/6336521b592b7',
   likeMessage: '/v1/2b7a6ca817aff',
