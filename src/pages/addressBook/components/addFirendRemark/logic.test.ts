@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
-import { answer, ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
+import { ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
+import { serve } from '@/test/serve'
 import { BACK_DELAY_MS, createFriendRequestNote } from './logic'
 
 let p: MemoryPlatform
@@ -21,7 +22,7 @@ describe('sending the request', () => {
     { what: 'sent', reply: ok(null), toast: '已发送申请，等待对方同意' },
     { what: 'refused', reply: refused('已经是好友了'), toast: '已经是好友了' },
   ])('$what: the toast, then back after 500 ms', async ({ reply, toast }) => {
-    answer(p, { applyToFriends: reply })
+    serve(p, { applyToFriends: reply })
     await p.pages.navigateTo(ADD)
     await p.pages.navigateTo(`${NOTE}?uid=user-7`)
     const page = createFriendRequestNote(store, { uid: 'user-7' })
@@ -38,19 +39,19 @@ describe('sending the request', () => {
   })
 
   it('an empty note is sent; a second press while waiting sends nothing', async () => {
-    answer(p, { applyToFriends: ok(null) })
+    serve(p, { applyToFriends: ok(null) })
     const page = createFriendRequestNote(store, { uid: 'user-7' })
     await Promise.all([page.send(), page.send()])
     expect(posted(p, 'applyToFriends').map((b) => b.content)).toEqual([''])
   })
 
   it('a request lost in transport stays on the page and may be sent again', async () => {
-    answer(p, { applyToFriends: new Error('offline') })
+    serve(p, { applyToFriends: new Error('offline') })
     const page = createFriendRequestNote(store, { uid: 'user-7' })
     await page.send()
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     expect(p.ui.toasts).toEqual([])
-    answer(p, { applyToFriends: ok(null) })
+    serve(p, { applyToFriends: ok(null) })
     await page.send()
     expect(posted(p, 'applyToFriends')).toHaveLength(2)
   })

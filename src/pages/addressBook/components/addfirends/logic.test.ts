@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
-import { answer, ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
+import { ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
+import { serve } from '@/test/serve'
 import { canAdd, createAddFriend, openRequestNote, REQUEST_NOTE_PAGE, type UserSearchHit } from './logic'
 
 let p: MemoryPlatform
@@ -41,7 +42,7 @@ describe('the "添加" rule', () => {
 
 describe('searching', () => {
   it('sends the text as typed, empty too, and shows the hits', async () => {
-    answer(p, { getUserLikeFList: ok([hit(), hit({ uid: 'user-8' })]) })
+    serve(p, { getUserLikeFList: ok([hit(), hit({ uid: 'user-8' })]) })
     const page = createAddFriend(store)
     await page.search('')
     await page.search(' 138')
@@ -56,10 +57,10 @@ describe('searching', () => {
     { what: 'a refusal with a list', reply: { code: '0', msg: 'no', data: [hit({ uid: 'user-9' })] }, left: ['user-9'] },
     { what: 'a refusal without one', reply: refused('no'), left: [] },
   ])('$what replaces the hits too', async ({ reply, left }) => {
-    answer(p, { getUserLikeFList: ok([hit()]) })
+    serve(p, { getUserLikeFList: ok([hit()]) })
     const page = createAddFriend(store)
     await page.search('阿')
-    answer(p, { getUserLikeFList: reply })
+    serve(p, { getUserLikeFList: reply })
     await page.search('阿七')
     expect(page.state.list.map((h) => h.uid)).toEqual(left)
   })

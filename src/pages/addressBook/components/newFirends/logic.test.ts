@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
-import { answer, ok, posted, refused, session, storeWithCredentials } from '@/store/testFixtures'
+import { ok, posted, refused, session, storeWithCredentials } from '@/store/testFixtures'
+import { serve } from '@/test/serve'
 import { parseTime } from '@/common/utils/date'
 import { createFriendRequests, isAnswerable, statusText, type FriendRequest } from './logic'
 
@@ -30,7 +31,7 @@ const LIST = [received('Anna'), sent('Bob', 0, 5), received('Cara', 1, 1), recei
 const names = (list: FriendRequest[]) => list.map((r) => (r.flow === 'out' ? r.to_user.nickname : r.from_user.nickname))
 
 async function shown(list: unknown[] = LIST) {
-  answer(p, { getApplyToFriends: () => ok({ data: list }) })
+  serve(p, { getApplyToFriends: () => ok({ data: list }) })
   const page = createFriendRequests(store, () => NOW)
   await page.load()
   return page
@@ -51,7 +52,7 @@ describe('the list', () => {
   it('a refused or failed reload leaves the sections as they were', async () => {
     const page = await shown()
     for (const reply of [refused(), new Error('offline'), ok(null)]) {
-      answer(p, { getApplyToFriends: reply })
+      serve(p, { getApplyToFriends: reply })
       await page.load()
       expect(names(page.state.recent)).toEqual(['Anna', 'Cara'])
     }
@@ -90,7 +91,7 @@ describe('answering a received request', () => {
   it('accepting adds the conversation with the requester and shows the full list again', async () => {
     const page = await shown()
     page.search('Dan')
-    answer(p, { checkApplyToFriends: ok(reply), getApplyToFriends: ok({ data: [{ ...LIST[0], status: 1 }] }) })
+    serve(p, { checkApplyToFriends: ok(reply), getApplyToFriends: ok({ data: [{ ...LIST[0], status: 1 }] }) })
     await page.answer(page.state.older[0], 1)
 
     expect(posted(p, 'checkApplyToFriends')).toEqual([{ from: 'user-1', to: 'user-Dan', status: 1, api_token: 'api-token' }])
@@ -118,14 +119,14 @@ describe('answering a received request', () => {
   it('accepting one whose conversation is listed adds no second one', async () => {
     store.SET_SESSION_LIST([session({ to: 'user-Anna' })])
     const page = await shown()
-    answer(p, { checkApplyToFriends: ok(reply), getApplyToFriends: ok({ data: LIST }) })
+    serve(p, { checkApplyToFriends: ok(reply), getApplyToFriends: ok({ data: LIST }) })
     await page.answer(page.state.recent[0], 1)
     expect(store.sessionUserList.map((s) => s.session_id)).toEqual(['C2C-user-Anna'])
   })
 
   it('refusing adds nothing and reloads', async () => {
     const page = await shown()
-    answer(p, { checkApplyToFriends: ok(reply), getApplyToFriends: ok({ data: LIST }) })
+    serve(p, { checkApplyToFriends: ok(reply), getApplyToFriends: ok({ data: LIST }) })
     await page.answer(page.state.recent[0], 2)
     expect(posted(p, 'checkApplyToFriends')[0]).toMatchObject({ to: 'user-Anna', status: 2 })
     expect(store.sessionUserList).toEqual([])
@@ -134,7 +135,7 @@ describe('answering a received request', () => {
 
   it('a refusal of the server shows its msg and changes nothing; a second tap while waiting sends nothing', async () => {
     const page = await shown()
-    answer(p, { checkApplyToFriends: refused('对方已是好友'), getApplyToFriends: ok({ data: [] }) })
+    serve(p, { checkApplyToFriends: refused('对方已是好友'), getApplyToFriends: ok({ data: [] }) })
     const request = page.state.recent[0]
     await Promise.all([page.answer(request, 1), page.answer(request, 1)])
     expect(posted(p, 'checkApplyToFriends')).toHaveLength(1)
