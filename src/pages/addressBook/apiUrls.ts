@@ -19,6 +19,7 @@ export default {
   getMessageStopConfig: '/v1/b2a0e5ffb07dc',
   getRedMoney: '/v1/e65de4a566b33',
   getSysM: '/v1/5cc56966e9287',
+  getSysNum: '/v1/63363cc3111c0',
   getTouTypes: '/v1/6336a1f2c0b7e',
   groupBao: '/v1/633276ed2ef14',
   ischeckPwds: '/v1/6336521b592b7',
