@@ -123,6 +123,8 @@ export function createPayStep(store: StepStore, query: PageQuery) {
     if (problem.value) return platform.ui.toast({ title: problem.value, icon: 'none' })
     const { outcome, reply } = await checkPayPassword(codeOf(state.codeList))
     if (outcome !== 'right') return answerCheck(outcome, reply, () => open)
+    // Left while the check was on its way: the order is not wanted any more.
+    if (!open) return
     await (transfer ? sendTransfer() : sendRedPacket())
   }
 
@@ -143,13 +145,15 @@ export function createPayStep(store: StepStore, query: PageQuery) {
     if (!state.busy) state.codeList = withoutLast(state.codeList)
   }
 
+  /** While a check or order is under way the page stays, so its answer is not sent from a page gone. */
   function back(): Promise<boolean> {
+    if (state.busy) return Promise.resolve(false)
     return Number(query.back) === 1
       ? $urouter.redirectTo(TRANSFER_FORM_PAGE)
       : $urouter.redirectTo({ url: RED_PACKET_FORM_PAGE, params: { id: form.chat_group_id } })
   }
 
-  const forgot = () => $urouter.navigateTo(CHANGE_PAY_PASSWORD_PAGE)
+  const forgot = () => (state.busy ? Promise.resolve(false) : $urouter.navigateTo(CHANGE_PAY_PASSWORD_PAGE))
 
   /** The page is closing: the digits are forgotten and nothing opens any more. */
   function close(): void {
