@@ -62,6 +62,7 @@ describe('the change page on load', () => {
     { what: 'an account with a pay password changes it', check: () => ok(null), mode: 2, third: false, shown: true, toast: [] },
     { what: 'one without sets a first one', check: () => refused('未设置支付密码'), mode: 0, third: true, shown: true, toast: [] },
     { what: 'no answer leaves the pop-up hidden', check: () => new Error('offline'), mode: 0, third: true, shown: false, toast: [NETWORK_TEXT] },
+    { what: 'another refusal is told and leaves the pop-up hidden', check: () => refused('请先登录'), mode: 0, third: true, shown: false, toast: ['请先登录'] },
   ])('$what', async ({ check, mode, third, shown: wasShown, toast }) => {
     const { page, shown } = await loaded(check)
     expect(page.state).toMatchObject({ mode, check_pay_password: third })

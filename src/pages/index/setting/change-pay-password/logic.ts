@@ -7,6 +7,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
 import { $urouter } from '@/common/router'
 import type { PaymentMode, PaymentSubmit } from '@/components/qo-payment-password/logic'
+import { NOT_SET } from '@/pages/addressBook/components/payPwd/check'
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
 
@@ -37,10 +38,11 @@ const toastMsg = (reply: ApiResponse) => {
   if (typeof reply.msg === 'string' && reply.msg) toast(reply.msg)
 }
 
-/** Whether the account has a pay password; null when the check could not be made. */
-export async function hasPayPassword(): Promise<boolean | null> {
+/** Whether the account has a pay password: only the server's "not set" answer means it has none. */
+export async function hasPayPassword(): Promise<'set' | 'unset' | ApiResponse | null> {
   const reply = await envelope($api.get(apiUrls.postUserCheck_pay_password))
-  return reply ? isSuccess(reply) : null
+  if (!reply || isSuccess(reply)) return reply && 'set'
+  return reply.msg === NOT_SET ? 'unset' : reply
 }
 
 export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
@@ -106,7 +108,9 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
       platform.events.on(CURRENT_EVENT, follow)
       const has = await hasPayPassword()
       if (has === null) return toast(t(NETWORK_TEXT))
-      if (has) {
+      // Any other refusal leaves the pop-up hidden: a guess at the mode could set over an existing password.
+      if (typeof has === 'object') return toastMsg(has)
+      if (has === 'set') {
         state.mode = 2
         state.check_pay_password = false
       }
