@@ -104,6 +104,8 @@ describe('setting and changing', () => {
     expect(sent.filter((s) => s.kind === 'set' || s.kind === 'update')).toEqual([body(type, '222222')])
     expect(toasts()).toEqual(['设置成功'])
     expect(page.state.isLoading).toBe(true)
+    // A first password set lights the third circle while the page waits to go back.
+    expect(page.state.current).toBe(type === 'reset' ? 2 : 0)
     vi.advanceTimersByTime(BACK_DELAY - 1)
     expect($urouter.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -14,6 +14,8 @@ import type { HttpReply } from '@/platform/http'
 /** The page event by which the pop-up tells the index of the step it shows. */
 export const CURRENT_EVENT = 'updateCurrent'
 export const BACK_DELAY = 1200
+/** The indicator's third circle, lit once a first password is set. */
+const FIRST_SET_STEP = 2
 export const NETWORK_TEXT = '网络异常，请稍后重试'
 
 /** What the page asks of the pop-up. */
@@ -63,7 +65,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
   }
 
   /** Set or change: one at a time; back once the server took it, a new try once it refused it. */
-  async function save(request: () => Promise<HttpReply<ApiResponse>>) {
+  async function save(request: () => Promise<HttpReply<ApiResponse>>, doneStep?: number) {
     if (state.isLoading) return
     state.isLoading = true
     platform.ui.showLoading()
@@ -81,6 +83,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
       return
     }
     if (closed) return
+    if (doneStep !== undefined) state.current = doneStep
     backTimer = setTimeout(() => {
       backTimer = undefined
       state.isLoading = false
@@ -120,7 +123,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
     },
     submit({ type, value }: PaymentSubmit) {
       if (type === 'verify') return verify(value)
-      if (type === 'reset') return save(() => $api.post(apiUrls.postUserSet_pay_password, { set_pay_password: value }))
+      if (type === 'reset') return save(() => $api.post(apiUrls.postUserSet_pay_password, { set_pay_password: value }), FIRST_SET_STEP)
       return save(() => $api.post(apiUrls.postUserUpdate_pay_password, { set_pay_password: pay_password, new_pay_password: value }))
     },
     cancel() {
