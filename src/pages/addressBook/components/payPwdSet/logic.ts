@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { $urouter } from '@/common/router'
 import { isFull, withDigit, withoutLast } from '@/components/pay-code/logic'
 import type { PageQuery } from '@/platform/pageStack'
-import { forgetFirstEntry, handOver } from './firstEntry'
+import { forgetFirstEntry, handOver, takeSpent } from './firstEntry'
 
 export const CONFIRM_PAGE = '/pages/addressBook/components/payPwdSetEnter/index'
 export const PAY_STEP_PAGE = '/pages/addressBook/components/payPwd/index'
@@ -44,5 +44,10 @@ export function createSetEntry(query: PageQuery) {
     forgetFirstEntry()
   }
 
-  return { state, input, remove, close }
+  /** Shown again after the password was stored: nothing of it stays, and no key reopens the confirm page. */
+  function show(): void {
+    if (takeSpent()) close()
+  }
+
+  return { state, input, remove, close, show }
 }

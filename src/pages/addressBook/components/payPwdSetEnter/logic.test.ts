@@ -58,6 +58,17 @@ describe('the confirm page', () => {
     expect(paths()).not.toContain(CONFIRM_PAGE)
   })
 
+  it('once set, the set page shown again holds nothing and a key there opens no confirm page', async () => {
+    answer(p, { setPwds: () => ok(null) })
+    const { set, confirm } = await confirmAfter('123456')
+    await type(confirm, '123456')
+    set.show()
+    expect(set.state.codeList).toEqual([])
+    await set.input('9')
+    expect(top().path).toBe(PAY_STEP_PAGE)
+    expect(takeFirstEntry()).toEqual([])
+  })
+
   it('a mismatch is told again on a further key and sends nothing; deleting and retyping the right digit sends setPwds', async () => {
     answer(p, { setPwds: () => ok(null) })
     const { confirm } = await confirmAfter('123456')

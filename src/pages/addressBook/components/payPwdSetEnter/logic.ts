@@ -8,7 +8,7 @@ import { codeOf, isFull, sameCode, withDigit, withoutLast } from '@/components/p
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import { chatPost, toastNetworkFailure } from '../payPwd/check'
-import { takeFirstEntry } from '../payPwdSet/firstEntry'
+import { markSet, takeFirstEntry } from '../payPwdSet/firstEntry'
 import { orderDataOf, PAY_STEP_PAGE } from '../payPwdSet/logic'
 
 export const MISMATCH = '密码不一致,请检查密码'
@@ -26,6 +26,7 @@ export function createConfirmEntry(query: PageQuery) {
     const reply = await chatPost('setPwds', { set_pay_password: codeOf(state.codeList) })
     if (!reply) return toastNetworkFailure()
     if (!isSuccess(reply)) return platform.ui.toast({ title: t(SET_FAILED), icon: 'none' })
+    markSet()
     if (open) await $urouter.redirectTo({ url: PAY_STEP_PAGE, params: orderDataOf(query) })
   }
 
