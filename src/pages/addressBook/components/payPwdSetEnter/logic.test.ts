@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
 import { answer, posted, refused, storeWithCredentials } from '@/store/testFixtures'
@@ -52,8 +52,11 @@ describe('the confirm page', () => {
   it('a matching entry is stored with setPwds and the pay step replaces it with the order data', async () => {
     answer(p, { setPwds: () => ok(null) })
     const { confirm } = await confirmAfter('123456')
+    const loading = vi.spyOn(p.ui, 'showLoading')
     await type(confirm, '123456')
     expect(posted(p, 'setPwds')).toEqual([{ set_pay_password: '123456' }])
+    expect(loading).toHaveBeenCalledWith('加载中')
+    expect(p.ui.loading).toBe(false)
     expect(top()).toEqual({ path: PAY_STEP_PAGE, query: ORDER })
     expect(paths()).not.toContain(CONFIRM_PAGE)
   })
@@ -98,6 +101,7 @@ describe('the confirm page', () => {
     const { confirm } = await confirmAfter('123456')
     await type(confirm, '123456')
     expect(toasts()).toEqual([toast])
+    expect(p.ui.loading).toBe(false)
     expect(top().path).toBe(CONFIRM_PAGE)
   })
 })

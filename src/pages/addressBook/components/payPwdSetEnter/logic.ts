@@ -23,7 +23,9 @@ export function createConfirmEntry(query: PageQuery) {
   const mismatch = () => platform.ui.toast({ title: t(MISMATCH), icon: 'none' })
 
   async function save(): Promise<void> {
+    platform.ui.showLoading(t('加载中'))
     const reply = await chatPost('setPwds', { set_pay_password: codeOf(state.codeList) })
+    platform.ui.hideLoading()
     if (!reply) return toastNetworkFailure()
     if (!isSuccess(reply)) return platform.ui.toast({ title: t(SET_FAILED), icon: 'none' })
     markSet()
