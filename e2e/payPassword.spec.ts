@@ -11,6 +11,7 @@ const STEP = '/pages/addressBook/components/payPwd/index'
 const SET_PAGE = '/pages/addressBook/components/payPwdSet/index'
 const CONFIRM_PAGE = '/pages/addressBook/components/payPwdSetEnter/index'
 const GROUP_CHAT = '/pages/addressBook/components/chatRealGroup/index'
+const FORGOT_PAGE = '/pages/addressBook/components/payPwdForget/index'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const step = (page: Page) => screen(page, STEP)
 const PAY_PASSWORD = '580264'
@@ -78,6 +79,7 @@ test('a new pay password typed twice is set, and the step it leads to sends the 
   await typeDigits(bob, PAY_PASSWORD, SET_PAGE)
 
   await expect(screen(bob, CONFIRM_PAGE).getByText('确认支付密码', { exact: true })).toBeVisible()
+  await expectAccessible(bob)
   await typeDigits(bob, `${PAY_PASSWORD.slice(0, 5)}9`, CONFIRM_PAGE)
   await expect(bob.getByText('密码不一致,请检查密码', { exact: true })).toBeVisible()
   await screen(bob, CONFIRM_PAGE).getByRole('button', { name: '删除', exact: true }).tap()
@@ -88,4 +90,23 @@ test('a new pay password typed twice is set, and the step it leads to sends the 
   await typeDigits(bob, PAY_PASSWORD)
   await expect(screen(bob, GROUP_CHAT).locator('.card').last()).toContainText('恭喜发财，大吉大利')
   await expectKeptNowhere(bob, request, PAY_PASSWORD)
+})
+
+test('the forgotten-password entry tells a wrong pay password, confirms the right one and goes back', async ({ signedInPage, request }) => {
+  await setPayPassword(request, SHOP, PAY_PASSWORD)
+  const shop = await signedInPage(SHOP)
+  await openRoute(shop, FORGOT_PAGE, { money: '5.00' })
+  const forgot = screen(shop, FORGOT_PAGE)
+  await expect(forgot.getByText('¥5.00', { exact: true })).toBeVisible()
+  await expectAccessible(shop)
+
+  await typeDigits(shop, `${PAY_PASSWORD.slice(0, 5)}9`, FORGOT_PAGE)
+  await expect(shop.getByText('支付密码错误', { exact: true })).toBeVisible()
+  await expect(forgot).toBeVisible()
+  await forgot.getByRole('button', { name: '删除', exact: true }).click()
+  await typeDigits(shop, PAY_PASSWORD.slice(5), FORGOT_PAGE)
+  await expect(shop.getByText('支付密码正确', { exact: true })).toBeVisible()
+  await expect(forgot).toHaveCount(0)
+  await expect(home(shop)).toBeVisible()
+  await expectKeptNowhere(shop, request, PAY_PASSWORD)
 })
