@@ -54,13 +54,20 @@ export function createTransferForm() {
     if (payee) state.payee = payee
   }
 
+  // Set while the pay step is opening: a double tap opens it once.
+  let leaving = false
+
   /** Only a stored payee is paid; without one nothing is ordered. */
-  function confirm(amount: string): Promise<boolean> {
+  async function confirm(amount: string): Promise<boolean> {
+    if (leaving) return false
     if (!state.payee) {
       platform.ui.toast({ title: t(NO_PAYEE), icon: 'none' })
-      return Promise.resolve(false)
+      return false
     }
-    return $urouter.redirectTo(payStepTarget(state.payee, amount, state.note))
+    leaving = true
+    const opened = await $urouter.redirectTo(payStepTarget(state.payee, amount, state.note))
+    if (!opened) leaving = false
+    return opened
   }
 
   /** Back to the payee's chat, which this form replaced. */
