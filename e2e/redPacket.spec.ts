@@ -89,6 +89,12 @@ test('a 1.00 red packet in 2 shares: two members grab it, the claims list both w
 
   await expectGreyLines(shop, [`${ALICE_IN_GROUP}领取了红包`, `${BOB.nickname}领取了红包`])
   await expect(packets(shop).locator('.card__line')).toHaveText('红包已领完')
-  await claims(alice).getByRole('button', { name: '返回', exact: true }).click()
+  // The back arrow and the form's "取消" answer the keyboard too.
+  await claims(alice).getByRole('button', { name: '返回', exact: true }).press('Enter')
   await expectGreyLines(alice, ['我领取了红包', `${BOB.nickname}领取了红包`])
+  await chat(alice).getByRole('button', { name: '更多', exact: true }).click()
+  await chat(alice).locator('.config__item', { hasText: '红包' }).click()
+  await form(alice).getByRole('button', { name: '取消', exact: true }).press('Enter')
+  await expect(form(alice)).toHaveCount(0)
+  await expect(chat(alice)).toBeVisible()
 })
