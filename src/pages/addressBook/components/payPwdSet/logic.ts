@@ -1,7 +1,6 @@
 // The set page of a new pay password: six digits typed, then handed to the confirm page.
-import { reactive } from 'vue'
 import { $urouter } from '@/common/router'
-import { isFull, withDigit, withoutLast } from '@/components/pay-code/logic'
+import { createCodeEntry } from '@/components/pay-code/entry'
 import type { PageQuery } from '@/platform/pageStack'
 import { forgetFirstEntry, handOver, takeSpent } from './firstEntry'
 
@@ -16,31 +15,15 @@ export function orderDataOf(query: PageQuery): Partial<Record<(typeof ORDER_KEYS
 }
 
 export function createSetEntry(query: PageQuery) {
-  const state = reactive({ codeList: [] as string[] })
-  let opening = false
-
   /** The sixth digit, and any key after it, opens the confirm page with this entry. */
-  async function input(digit: string): Promise<void> {
-    if (opening) return
-    if (!isFull(state.codeList)) {
-      state.codeList = withDigit(state.codeList, digit)
-      if (!isFull(state.codeList)) return
-    }
-    opening = true
-    handOver(state.codeList)
-    try {
-      await $urouter.navigateTo({ url: CONFIRM_PAGE, params: orderDataOf(query) })
-    } finally {
-      opening = false
-    }
+  async function openConfirm(): Promise<void> {
+    handOver(entry.state.codeList)
+    await $urouter.navigateTo({ url: CONFIRM_PAGE, params: orderDataOf(query) })
   }
-
-  function remove(): void {
-    state.codeList = withoutLast(state.codeList)
-  }
+  const entry = createCodeEntry({ onFull: openConfirm, onKeyWhenFull: openConfirm })
 
   function close(): void {
-    state.codeList = []
+    entry.close()
     forgetFirstEntry()
   }
 
@@ -49,5 +32,5 @@ export function createSetEntry(query: PageQuery) {
     if (takeSpent()) close()
   }
 
-  return { state, input, remove, close, show }
+  return { state: entry.state, input: entry.input, remove: entry.remove, close, show }
 }
