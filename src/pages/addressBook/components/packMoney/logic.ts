@@ -7,6 +7,7 @@ import { GROUP_CHAT_PAGE } from '@/common/openConversation'
 import { isRecord, sameId } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { t } from '@/common/globals'
+import { NETWORK_FAILED } from '@/common/replies'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { chatCredentials } from '../../chatPage/kind'
@@ -17,7 +18,6 @@ export const DEFAULT_GREETING = '恭喜发财，大吉大利'
 export const GREETING_MAX = 24
 /** The wait after a keystroke before the amount loses its digits past the second decimal. */
 export const CUT_DELAY_MS = 500
-const TRANSPORT_FAILURE = '网络异常，请稍后重试'
 
 export type FormStore = Pick<AppStore, 'WSURL' | 'groupMembersList' | 'groupMembersGroupId'>
 
@@ -41,7 +41,7 @@ export function createRedPacketForm(store: FormStore, groupId: string) {
     const reply = body ? await chatPost('getAllmembers', body) : null
     const list = isSuccess(reply) && isRecord(reply!.data) ? reply!.data.data : null
     if (Array.isArray(list)) return list.filter(isRecord).length
-    platform.ui.toast({ title: reply ? refusalText(reply, TRANSPORT_FAILURE) : t(TRANSPORT_FAILURE), icon: 'none' })
+    platform.ui.toast({ title: reply ? refusalText(reply, NETWORK_FAILED) : t(NETWORK_FAILED), icon: 'none' })
     return null
   }
 

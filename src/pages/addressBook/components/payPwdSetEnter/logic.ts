@@ -2,12 +2,12 @@
 // server stores it and the pay step takes over with the order.
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { chatPost, toastNetworkFailure } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { createCodeEntry } from '@/components/pay-code/entry'
 import { codeOf, sameCode } from '@/components/pay-code/logic'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
-import { chatPost, toastNetworkFailure } from '../payPwd/check'
 import { markSet, takeFirstEntry } from '../payPwdSet/firstEntry'
 import { orderDataOf, PAY_STEP_PAGE } from '../payPwdSet/logic'
 

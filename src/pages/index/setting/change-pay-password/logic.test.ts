@@ -4,7 +4,8 @@ import { $urouter } from '@/common/router'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform/http'
 import { ok, refused } from '@/test/serve'
-import { BACK_DELAY, CURRENT_EVENT, createPayPasswordChange, NETWORK_TEXT } from './logic'
+import { NETWORK_FAILED as NETWORK_TEXT } from '@/common/replies'
+import { BACK_DELAY, CURRENT_EVENT, createPayPasswordChange } from './logic'
 
 // The check and the old-password check share a path, as do the set and the change: the
 // requests are told apart by method and body, as the server does.
