@@ -7,7 +7,7 @@
 // left back to its sender (`refundExpiredPackets`).
 import { randomBytes } from 'node:crypto'
 import { formatFen } from '@/common/money'
-import { GroupEventOp, GroupRole, MessageType, ServerNoticeType, SessionType, sameId, type Id, type MessageRecord } from '@/common/records'
+import { DEFAULT_GREETING, GroupEventOp, GroupRole, MessageType, ServerNoticeType, SessionType, sameId, type Id, type MessageRecord } from '@/common/records'
 import { sendToGroup, MUTED } from './chatGroupSends'
 import { NO_GROUP, memberGroup, roleIn } from './chatGroups'
 import type { Push } from './chatSends'
@@ -20,7 +20,6 @@ import { LOW_BALANCE, NO_GRANT, ORDER_LIFETIME_MS, OrderStatus, amountFen, hasGr
 import { userIdOf, type SeedGroup } from './seed'
 import type { State } from './state'
 
-export const DEFAULT_GREETING = '恭喜发财，大吉大利'
 const GREETING_CHARS = 24
 const NO_PACKET = '红包不存在'
 

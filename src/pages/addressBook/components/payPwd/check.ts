@@ -3,10 +3,10 @@
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 
-export const CHANGE_PAY_PASSWORD_PAGE = '/pages/index/setting/change-pay-password/index'
 
 export const NOT_SET = '未设置支付密码'
 export const RIGHT = '支付密码正确'

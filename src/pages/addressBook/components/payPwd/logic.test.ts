@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { answer, groupSession, msg, posted, refused, session, settle, storeWithCredentials } from '@/store/testFixtures'
 import { ok } from '@/test/serve'
-import { CHANGE_PAY_PASSWORD_PAGE } from './check'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { createPayStep, groupPayee, orderMoney, RED_PACKET_FORM_PAGE, TRANSFER_FORM_PAGE, transferPayee } from './logic'
 
 const STEP = '/pages/addressBook/components/payPwd/index'

@@ -1,11 +1,12 @@
 // An entry screen that only has the pay password checked: a right one is confirmed and the page
 // goes back; anything else is told as on the pay step, and "忘记密码？" leads to the change page.
 import { t } from '@/common/globals'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
 import { createCodeEntry } from '@/components/pay-code/entry'
 import { codeOf } from '@/components/pay-code/logic'
 import { platform } from '@/platform'
-import { answerCheck, checkPayPassword, CHANGE_PAY_PASSWORD_PAGE, RIGHT } from '../payPwd/check'
+import { answerCheck, checkPayPassword, RIGHT } from '../payPwd/check'
 
 export function createForgotEntry() {
   const entry = createCodeEntry({ onFull: verify })

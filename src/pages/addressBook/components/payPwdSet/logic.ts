@@ -5,7 +5,6 @@ import type { PageQuery } from '@/platform/pageStack'
 import { forgetFirstEntry, handOver, takeSpent } from './firstEntry'
 
 export const CONFIRM_PAGE = '/pages/addressBook/components/payPwdSetEnter/index'
-export const PAY_STEP_PAGE = '/pages/addressBook/components/payPwd/index'
 
 const ORDER_KEYS = ['money', 'number', 'description', 'id'] as const
 

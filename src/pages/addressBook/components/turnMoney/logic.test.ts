@@ -4,7 +4,8 @@ import { CHAT_PAGE, PAYEE_KEY } from '@/common/openConversation'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
 import { freshStore, session } from '@/store/testFixtures'
-import { createTransferForm, NO_PAYEE, PAY_STEP_PAGE, payeeOf } from './logic'
+import { PAY_STEP_PAGE } from '@/common/payRoutes'
+import { createTransferForm, NO_PAYEE, payeeOf } from './logic'
 
 let p: MemoryPlatform
 beforeEach(() => {

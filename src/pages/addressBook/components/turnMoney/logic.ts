@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { t } from '@/common/globals'
 import { CHAT_PAGE, PAYEE_KEY, peerName } from '@/common/openConversation'
 import type { SessionRecord } from '@/common/records'
+import { PAY_STEP_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 
-export const PAY_STEP_PAGE = '/pages/addressBook/components/payPwd/index'
 export const NOTE_LIMIT = 50
 export const DEFAULT_NOTE = '请收款'
 export const NO_PAYEE = '请从聊天中发起转账'
