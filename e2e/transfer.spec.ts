@@ -6,6 +6,7 @@ import { expectAccessible } from './accessibility'
 import { bubbles, chat, openChat } from './chatPage'
 import { control, endpointPath, printedLines } from './helpers'
 import { home, test } from './messagesTab'
+import { openRoute, screen, typeDigits } from './pay'
 import { ALICE, SHOP } from './people'
 
 const FORM = '/pages/addressBook/components/turnMoney/index'
@@ -18,8 +19,6 @@ const HISTORY = '/pages/tab/changeHistory/index'
 const PASSWORD = '739184'
 // The only requests that may carry it, and only in their bodies.
 const PASSWORD_PATHS = ['ischeckPwds', 'setPwds', 'postUserSet_pay_password', 'postUserUpdate_pay_password', 'postUserUpdate_old_password'].map(endpointPath)
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** Everything a phone shows, keeps or sends that could hold the password; the page is loaded again so its chat link is watched from its start. */
 async function watch(page: Page) {
@@ -67,14 +66,6 @@ function keptTexts(page: Page): Promise<string> {
     return stores.join('\n')
   })
 }
-
-/** Taps digits on the number keyboard of the screen at `route`. */
-async function typeDigits(page: Page, route: string, digits: string) {
-  const keyboard = screen(page, route).locator('.van-number-keyboard')
-  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).tap()
-}
-
-const openByRoute = (page: Page, route: string) => page.evaluate((hash) => (window.location.hash = hash), route)
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
@@ -133,7 +124,7 @@ test('the shop transfers 12.50 with a first pay password; the user accepts it, b
   await expect(shopCard).toHaveClass(/card--faded/)
 
   for (const [page, sign] of [[shop, '-'], [alice, '+']] as const) {
-    await openByRoute(page, HISTORY)
+    await openRoute(page, HISTORY)
     await expect(screen(page, HISTORY)).toContainText(`${sign}¥12.50`)
   }
 
