@@ -7,6 +7,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'Messages tab in Chromium: a burst of 5,000 pushed texts', run: () => import('./burst').then((m) => m.benchBurst()) },
   { name: 'One-to-one chat in Chromium: 10,000 mixed messages', run: () => import('./chat').then((m) => m.benchChat()) },
   { name: 'Group chat in Chromium: 10,000 mixed messages, 500 members', run: () => import('./groupChat').then((m) => m.benchGroupChat()) },
+  { name: 'Mass send in Chromium: the friend picker and one text to 600 friends', run: () => import('./massSend').then((m) => m.benchMassSend()) },
 ]
 
 for (const bench of benches) {

@@ -9,6 +9,8 @@ const FIXED_COLOURS = [
   // The update pop-up's headline and readme stand in the theme colour #FFC70B, on white.
   '.app-update__headline',
   '.app-update__readme',
+  // The forward dialog's confirm is green #58BE6B, on white.
+  '.van-dialog[aria-label="转发消息"] .van-dialog__confirm',
 ]
 
 const SERIOUS = new Set(['critical', 'serious'])

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
+import type { GROUP_LIMIT_KEYS } from '@/common/records'
 import { APP_SERVER } from './ports'
 
 // The stand-in's application server, where the test control lives.
@@ -81,7 +82,14 @@ export const showGroupUsers = (request: APIRequestContext, groupId: number, on: 
 export const setGroupNickname = (request: APIRequestContext, groupId: number, who: { uid: string }, nickname: string) =>
   control(request, 'POST', '/__test/nickname', { group_id: groupId, uid: who.uid, nickname })
 
-/** Moves the stand-in clock ahead; red packets and transfers left open a day settle at once. */
+/** Makes every one-to-one send and forward to that user fail (on), or go through again. */
+export const refuseSendsTo = (request: APIRequestContext, who: { uid: string }, on: boolean) => control(request, 'POST', '/__test/refuseSendsTo', { uid: who.uid, on })
+
+/** Sets group limits of the public configuration (`getConfigC`), e.g. {group_url_open: 0}; a reset restores them. */
+export const setGroupLimits = (request: APIRequestContext, limits: Partial<Record<(typeof GROUP_LIMIT_KEYS)[number], number>>) =>
+  control(request, 'POST', '/__test/groupLimits', limits)
+
+/** Moves the stand-in clock ahead; red packets and transfers left open a day settle and queued group messages now due go out, at once. */
 export const advanceClock = (request: APIRequestContext, ms: number) => control(request, 'POST', '/__test/clock', { advance_ms: ms })
 
 /** Every line the stand-in printed since start-up or the last reset. */

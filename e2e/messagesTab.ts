@@ -41,7 +41,7 @@ export const test = base.extend<{ signedInPage: (who: Person) => Promise<Page> }
 })
 
 /** A finger dragging the row leftwards, as a swipe that reveals its buttons. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
   const x = box.x + box.width - 20

@@ -1,5 +1,5 @@
 // Sends and recalls in a group. Only members send, and while the group is muted only its owner.
-// A message is kept in the group's history and pushed to every other member, its
+// A plain member's send starts his group send wait (see chatForward.ts). A message is kept in the group's history and pushed to every other member, its
 // `to_session_id` naming the group; the ids it mentions (`at_user_list`, members only) stay on
 // the group's conversation until the next message. A recall goes by role: the owner takes back
 // any message, an administrator those of members below him; it keeps the message flagged
@@ -7,7 +7,7 @@
 import { GroupEventOp, GroupRole, ServerNoticeType, SessionType, idList, sameId, type MessageRecord } from '@/common/records'
 import { keepDelivered, nextMsgid } from './chatHistory'
 import { NO_GROUP, memberGroup, messageGroup, roleIn } from './chatGroups'
-import type { Compose, Push } from './chatSends'
+import type { Compose, Content, Push } from './chatSends'
 import { senderProfile } from './chatSession'
 import { fail, ok, type Envelope } from './envelope'
 import type { SeedGroup } from './seed'
@@ -29,12 +29,17 @@ function mentions(group: SeedGroup, atUserList: unknown): string[] {
   return [...new Set(named)].filter((uid) => group.members.some((m) => m.uid === uid))
 }
 
-export function sendToGroup({ state, push }: Deps, body: Record<string, unknown>, from: string, compose: Compose): Envelope {
-  const group = memberGroup(state, from, body.group_id)
+export function sendToGroup(deps: Deps, body: Record<string, unknown>, from: string, compose: Compose): Envelope {
+  const group = memberGroup(deps.state, from, body.group_id)
   if (!group) return fail(NO_GROUP)
   if (group.is_shutup === 1 && roleIn(group, from) !== GroupRole.Owner) return fail(MUTED)
   const content = compose(body, from)
   if (typeof content === 'string') return fail(content)
+  return ok(postToGroup(deps, group, from, content, body.at_user_list))
+}
+
+/** Makes the message from the member `from`, keeps it, pushes it to every other member and returns it. */
+export function postToGroup({ state, push }: Deps, group: SeedGroup, from: string, content: Content, atUserList?: unknown): MessageRecord {
   const message: MessageRecord = {
     msgid: nextMsgid(state),
     from,
@@ -50,9 +55,10 @@ export function sendToGroup({ state, push }: Deps, body: Record<string, unknown>
   }
   keepDelivered(state, [message])
   const conversation = state.conversations.find((c) => c.type === SessionType.Group && c.group_id === group.id)
-  if (conversation) conversation.atUserList = mentions(group, body.at_user_list)
+  if (conversation) conversation.atUserList = mentions(group, atUserList)
+  if ((roleIn(group, from) ?? 0) < GroupRole.Admin) state.lastGroupSend.set(from, state.now())
   for (const member of group.members) if (member.uid !== from) push(member.uid, [message])
-  return ok(message)
+  return message
 }
 
 /** Whether `by` may take back a message of `author` in the group. */

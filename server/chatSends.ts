@@ -7,10 +7,14 @@
 // conversation with him. The reply holds the message. A one-to-one recall takes back the
 // sender's own message inside the recall window, keeps it flagged `is_revoked` and tells the
 // peer with a friend notice of operation 4.
+// A text to a shop with an automatic reply is answered with it (chatAutoReply.ts); a group
+// text or picture with a `queue_time` is queued by the group's owner (chatQueue.ts).
 import { CustomType, FriendEventOp, MessageType, ServerNoticeType, SessionType, sameId, toNumber, type MessageRecord } from '@/common/records'
+import { autoReplyDue } from './chatAutoReply'
 import { recallInGroup, sendToGroup } from './chatGroupSends'
+import { queueForGroup } from './chatQueue'
 import { nextMsgid } from './chatHistory'
-import { CHAT_CONFIG, PREVIEWS, senderProfile } from './chatSession'
+import { PREVIEWS, senderProfile } from './chatSession'
 import { signed } from './chatTokens'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
@@ -100,16 +104,38 @@ export function hasConversation(state: State, from: string, to: unknown): to is 
   return typeof to === 'string' && to !== from && state.conversations.some((c) => c.type === SessionType.Peer && c.members.includes(from) && c.members.includes(to))
 }
 
+/** Why a one-to-one message to `to` cannot be delivered, or undefined. */
+export function recipientRefusal(state: State, to: string): string | undefined {
+  return state.refusedRecipients.has(to) ? '对方暂时无法接收消息' : undefined
+}
+
+/** How long after a user's text the shop's automatic reply comes (ms): after the sender has his own reply. */
+export const AUTO_REPLY_DELAY_MS = 300
+
+/** The sends that may be queued into a group for later. */
+const QUEUED = new Set(['createTextMessage', 'createImageMessage'])
+
 export function chatSendHandlers({ state, push }: { state: State; push: Push }): Handlers {
   const handlers: Handlers = {}
   for (const [key, compose] of Object.entries(composers(state))) {
     handlers[key] = signed(state, ({ body }, from) => {
-      if (Number(body.type) === SessionType.Group) return sendToGroup({ state, push }, body, from, compose)
+      if (Number(body.type) === SessionType.Group) {
+        if (body.queue_time === undefined) return sendToGroup({ state, push }, body, from, compose)
+        return QUEUED.has(key) ? queueForGroup({ state, push }, body, from, compose) : fail('参数错误：queue_time')
+      }
       if (Number(body.type) !== SessionType.Peer) return fail('参数错误：type')
       if (!hasConversation(state, from, body.to)) return fail('会话不存在')
+      const refused = recipientRefusal(state, body.to)
+      if (refused) return fail(refused)
       const content = compose(body, from)
       if (typeof content === 'string') return fail(content)
-      return ok(sendToPeer({ state, push }, from, body.to, content))
+      const sent = sendToPeer({ state, push }, from, body.to, content)
+      const reply = content.type === MessageType.Text ? autoReplyDue(state, body.to, from) : undefined
+      if (reply !== undefined) {
+        const to = body.to
+        setTimeout(() => sendToPeer({ state, push }, to, from, { type: MessageType.Text, payload: { text: reply }, session_content: reply }), AUTO_REPLY_DELAY_MS).unref()
+      }
+      return ok(sent)
     })
   }
 
@@ -120,7 +146,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
     const message = state.messages.find((m) => sameId(m.msgid, body.msgid) && m.from === from && Number(m.session_type) === SessionType.Peer)
     if (!message || message.to === undefined) return fail('消息不存在')
     if (message.is_revoked === 1) return fail('消息已撤回')
-    if (now() - message.time > 60 * CHAT_CONFIG.revoke_message_time) return fail('已超过可撤回时间')
+    if (now() - message.time > 60 * state.chatConfig.revoke_message_time) return fail('已超过可撤回时间')
     message.is_revoked = 1
     const notice: MessageRecord = {
       msgid: `revoke-${message.msgid}`,

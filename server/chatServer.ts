@@ -2,12 +2,17 @@
 // sends "conn" with its chat ticket; a valid ticket ties the socket to the uid (the socket
 // joins the room named by the uid) and is answered "ok", anything else "fail". `push` keeps the
 // chat messages among the records in the history, whether or not anyone is linked, and sends the
-// records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them.
+// records to a uid's tied sockets as "broadcastingListen"; `drop` disconnects them. It also
+// serves the short clip of the seeded video favourites.
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './http'
+import { chatAutoReplyHandlers } from './chatAutoReply'
+import { chatFavouriteHandlers } from './chatFavourites'
+import { chatForwardHandlers } from './chatForward'
 import { chatGroupHandlers } from './chatGroups'
 import { chatHistoryHandlers, keepDelivered } from './chatHistory'
 import { chatPayPasswordHandlers } from './chatPayPasswords'
+import { chatQueueHandlers, postDueQueue } from './chatQueue'
 import { chatRedPacketHandlers } from './chatRedPackets'
 import { chatReportHandlers } from './chatReports'
 import { chatSendHandlers, type Push } from './chatSends'
@@ -16,8 +21,13 @@ import { chatSessionListHandlers } from './chatSessionList'
 import { chatTransferHandlers } from './chatTransfers'
 import { fileRoute } from './files'
 import type { ObjectStore } from './objectStore'
+import { sampleVideo } from './sampleVideo'
+import { SEED_CLIP_PATH } from './seed'
 import type { State } from './state'
 import { chatSigning, imageUpload } from './uploads'
+
+/** How often queued group messages are looked at (ms). */
+const QUEUE_TICK_MS = 1000
 
 export interface ConnSeen {
   uid: unknown
@@ -44,6 +54,10 @@ export function chatHandlers({ state, push = (_uid, records) => keepDelivered(st
     ...chatPayPasswordHandlers(deps),
     ...chatRedPacketHandlers(deps),
     ...chatTransferHandlers(deps),
+    ...chatFavouriteHandlers(deps),
+    ...chatForwardHandlers(deps),
+    ...chatAutoReplyHandlers(deps),
+    ...chatQueueHandlers(deps),
   }
 }
 
@@ -53,6 +67,8 @@ export interface ChatServer {
   push(uid: string, records: unknown[]): number
   /** Disconnects the uid's sockets from the server side; the number of sockets dropped. */
   drop(uid: string): number
+  /** Posts the queued group messages whose time has come on the stand-in clock. */
+  postDue(): void
   /** Every "conn" seen, in order. */
   conns: ConnSeen[]
   /** How many sockets are connected now. */
@@ -89,7 +105,7 @@ export function createChatServer({ state, store, address, origins = appOrigins()
   const http = createJsonServer({
     name: 'chat server',
     handlers: chatHandlers({ state, push }),
-    routes: [imageUpload({ state, address: () => address?.() || listening }), chatSigning({ state, store }), fileRoute(() => state.files)],
+    routes: [imageUpload({ state, address: () => address?.() || listening }), chatSigning({ state, store }), fileRoute(() => state.files), sampleVideo(SEED_CLIP_PATH)],
     origins,
   })
   const io = new SocketServer(http.server, {
@@ -128,10 +144,16 @@ export function createChatServer({ state, store, address, origins = appOrigins()
     })
   })
 
+  const postDue = () => postDueQueue({ state, push })
+  // Queued group messages go out on their second.
+  const queueTimer = setInterval(postDue, QUEUE_TICK_MS)
+  queueTimer.unref()
+
   return {
     listen: async (port, host) => (listening = await http.listen(port, host)),
     push,
     drop,
+    postDue,
     conns,
     openSockets: () => io.sockets.sockets.size,
     reset() {
@@ -139,6 +161,7 @@ export function createChatServer({ state, store, address, origins = appOrigins()
       conns.length = 0
     },
     async close() {
+      clearInterval(queueTimer)
       io.disconnectSockets(true)
       await Promise.all([new Promise<void>((resolve) => io.close(() => resolve())), http.close()])
     },

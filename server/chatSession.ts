@@ -13,16 +13,8 @@ import type { Handlers } from './http'
 import { seed, userIdOf, type SeedConversation } from './seed'
 import type { State, StoredUser } from './state'
 
-/** The group limits and the recall window (minutes) the app is told. */
-export const CHAT_CONFIG = {
-  revoke_message_time: 2,
-  group_image_open: 1,
-  group_message_time: 10,
-  group_text_size: 500,
-  group_url_open: 1,
-  group_video_open: 1,
-  group_audio_open: 1,
-}
+/** The recall window (minutes) and the group limits the stand-in starts with; the state keeps the live ones. */
+export const CHAT_CONFIG = seed.chatConfig
 
 /** The preview of a message of each type that carries no text. */
 export const PREVIEWS: Record<number, string> = {
@@ -59,7 +51,10 @@ function sessionOf(state: State, conversation: SeedConversation, viewer: string)
     const peer = conversation.members.find((m) => m !== viewer)
     if (!peer) return undefined
     const user = state.userById(userIdOf(peer))
-    return { ...common, session_id: `C2C-${peer}`, type: SessionType.Peer, to: peer, group_id: 0, groupInfo: null, userInfo: profile(user, peer) }
+    // A shop's automatic reply shows on its conversations.
+    const replay = state.autoReplies.get(peer)
+    const userInfo = replay ? { ...profile(user, peer), custom: { replay } } : profile(user, peer)
+    return { ...common, session_id: `C2C-${peer}`, type: SessionType.Peer, to: peer, group_id: 0, groupInfo: null, userInfo }
   }
   const group = state.groups.get(conversation.group_id)
   if (!group) return undefined
@@ -88,7 +83,7 @@ function friendsOf(state: State, viewer: string): FriendRecord[] {
 export function chatSessionHandlers({ state }: { state: State }): Handlers {
   return {
     // The app connects its link to the address it reached this server at.
-    getConfigC: ({ headers }) => ok({ socket_url: `http://${headers.host ?? 'localhost'}`, ...CHAT_CONFIG }),
+    getConfigC: ({ headers }) => ok({ socket_url: `http://${headers.host ?? 'localhost'}`, ...state.chatConfig }),
 
     getSessionList: signed(state, (_ctx, from) => ok(sessionListFor(state.conversations, from, (c) => sessionOf(state, c, from)))),
 

@@ -5,7 +5,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { APP_VERSION } from '@/common/config'
 import { issueApiToken } from './chatTokens'
 import { chatUid, seed } from './seed'
-import { useLinks, useStandIn } from './testing'
+import { signedCalls, useLinks, useStandIn } from './testing'
 
 const startStandIn = useStandIn()
 const link = useLinks()
@@ -35,6 +35,8 @@ const controlCalls = [
   ['POST', '/__test/nickname', { group_id: 2001, uid: 'user-1002', nickname: '爱丽丝' }],
   ['POST', '/__test/clock', { advance_ms: 0 }],
   ['GET', '/__test/output', undefined],
+  ['POST', '/__test/refuseSendsTo', { uid: 'user-1002', on: false }],
+  ['POST', '/__test/groupLimits', { group_url_open: 1 }],
 ] as const
 
 describe('test control', () => {
@@ -163,6 +165,33 @@ describe('test control', () => {
     await expect.poll(() => got).toEqual([expect.objectContaining({ type: 100, group_id: group.id, payload: { operationType: 7, formUserInfo: { uid: bob, remark: '<b>波</b>' } } })])
     await post(`${s.appUrl}/__test/nickname`, { group_id: group.id, uid: bob, nickname: '' })
     expect(await nicknames()).toHaveLength(1)
+  })
+
+  it('makes one-to-one sends to one user fail until told otherwise or reset', async () => {
+    const s = await start(true)
+    const [shop, alice, bob] = seed.users.map((u) => chatUid(u.id))
+    const { call, control } = signedCalls(s)
+    const text = (to: string) => call('createTextMessage', shop, { type: 1, to, text: '群发通知' })
+    expect(await control('refuseSendsTo', { uid: alice })).toMatchObject({ code: '0' })
+    await control('refuseSendsTo', { uid: alice, on: true })
+    expect([(await text(alice)).code, (await text(bob)).code]).toEqual(['0', '1'])
+    await control('refuseSendsTo', { uid: alice, on: false })
+    expect((await text(alice)).code).toBe('1')
+    await control('refuseSendsTo', { uid: alice, on: true })
+    await control('reset', {})
+    expect((await signedCalls(s).call('createTextMessage', shop, { type: 1, to: alice, text: '群发通知' })).code).toBe('1')
+  })
+
+  it('sets group limits of the public configuration, whole numbers only, until reset', async () => {
+    const s = await start(true)
+    const config = async () => (await (await post(`${s.chatUrl}/api${apiUrls.getConfigC}`, {})).json()).data
+    for (const wrong of [{}, { group_url_open: -1 }, { group_text_size: 1.5 }, { group_text_size: '10' }, { revoke_message_time: 9 }, { socket_url: 'x' }]) {
+      expect(await (await post(`${s.appUrl}/__test/groupLimits`, wrong)).json(), JSON.stringify(wrong)).toMatchObject({ code: '0' })
+    }
+    await post(`${s.appUrl}/__test/groupLimits`, { group_url_open: 0, group_message_time: 30 })
+    expect(await config()).toMatchObject({ ...seed.chatConfig, group_url_open: 0, group_message_time: 30 })
+    await post(`${s.appUrl}/__test/reset`, {})
+    expect(await config()).toMatchObject(seed.chatConfig)
   })
 
   it('gives the last verification code sent to a phone', async () => {

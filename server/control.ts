@@ -20,13 +20,22 @@
 //   POST /__test/nickname {group_id, uid, nickname}  a member's group nickname ("" drops it), told to
 //                                      every member with a group notice of operation 7
 //   POST /__test/clock  {advance_ms}   move the stand-in clock ahead (pay-password locks and grants,
-//                                      order expiry, balance change times); red packets open for
-//                                      24 h give what is left back to the sender and transfers
-//                                      waiting a day go back to the payer, at once
+//                                      order expiry, balance change times, the automatic reply's
+//                                      minute, the group send wait); red packets open for 24 h give
+//                                      what is left back to the sender, transfers waiting a day go
+//                                      back to the payer and queued group messages now due are
+//                                      posted, at once
+//   POST /__test/refuseSendsTo {uid, on}  every one-to-one send and forward to that chat user fails
+//                                      (on) or goes through again; e.g. one friend of a mass send
+//   POST /__test/groupLimits {…}       set limits of the public configuration (`getConfigC`): any of
+//                                      group_image_open, group_url_open, group_video_open,
+//                                      group_audio_open (0 or 1), group_message_time (seconds) and
+//                                      group_text_size (characters), whole numbers ≥ 0; the chat
+//                                      server enforces them on plain members' forwards
 //   GET  /__test/output                every line the stand-in printed since start-up or reset
 //   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
-import { GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessagePayload, type MessageRecord } from '@/common/records'
+import { GROUP_LIMIT_KEYS, GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessagePayload, type MessageRecord } from '@/common/records'
 import type { ChatServer } from './chatServer'
 import { fail, ok, type Envelope } from './envelope'
 import { readBody, sendJson, type Route } from './http'
@@ -36,6 +45,8 @@ import type { SeedGroup } from './seed'
 import type { State } from './state'
 
 export const CONTROL_PREFIX = '/__test/'
+
+type GroupLimitKey = (typeof GROUP_LIMIT_KEYS)[number]
 
 type Action = (body: Record<string, unknown>, query: Record<string, string>) => Envelope
 
@@ -143,7 +154,27 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         if (!Number.isSafeInteger(advance_ms) || (advance_ms as number) < 0) return fail('clock needs {advance_ms: a whole number ≥ 0}')
         state.clockOffset += advance_ms as number
         settleExpired(state)
+        chat.postDue()
         return ok({ now: state.now() })
+      },
+    },
+    refuseSendsTo: {
+      method: 'POST',
+      run({ uid, on }) {
+        if (typeof uid !== 'string' || typeof on !== 'boolean') return fail('refuseSendsTo needs {uid: string, on: boolean}')
+        if (on) state.refusedRecipients.add(uid)
+        else state.refusedRecipients.delete(uid)
+        return ok(null)
+      },
+    },
+    groupLimits: {
+      method: 'POST',
+      run(limits) {
+        const names = Object.keys(limits)
+        const wrong = names.find((name) => !GROUP_LIMIT_KEYS.includes(name as GroupLimitKey) || !Number.isSafeInteger(limits[name]) || (limits[name] as number) < 0)
+        if (!names.length || wrong !== undefined) return fail(`groupLimits takes whole numbers ≥ 0 for ${GROUP_LIMIT_KEYS.join(', ')}`)
+        Object.assign(state.chatConfig, limits)
+        return ok(state.chatConfig)
       },
     },
     output: { method: 'GET', run: () => ok(printedLines()) },

@@ -1,10 +1,10 @@
 // The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three
 // (pinned by the shop, where Alice goes by a group nickname), their conversations and a few text
 // messages; and a newcomer bound to no shop, who binds himself by scanning the shop's
-// registration code; each with an opening balance. Besides: the level table and the system
-// notices. `createState()` (state.ts) builds from this; the clear passwords live only here, for
+// registration code; each with an opening balance and a few favourite messages. Besides: the
+// public configuration's group limits, the level table and the system notices. `createState()` (state.ts) builds from this; the clear passwords live only here, for
 // the printed demo accounts and for tests.
-import { GroupRole, MessageType, SessionType, UserType, type MessageRecord, type SenderProfile } from '@/common/records'
+import { GroupRole, MessageType, SessionType, UserType, type MessagePayload, type MessageRecord, type SenderProfile } from '@/common/records'
 
 /** A chat user id is this prefix and the user's id. */
 export const CHAT_UID_PREFIX = 'user-'
@@ -90,13 +90,40 @@ export interface SeedConversation {
   atUserList?: string[]
 }
 
+/** A message one user saved among his favourites: a copy, kept even when the original goes. */
+export interface SeedFavourite {
+  /** Chat user id of the user who saved it. */
+  owner: string
+  msgid: number | string
+  type: number
+  payload: MessagePayload
+  /** Chat user id of the message's sender. */
+  from: string
+  /** When it was saved (seconds). */
+  savedAt: number
+}
+
+/** The public configuration's group limits and recall window (minutes), as the stand-in starts. */
+export interface SeedChatConfig {
+  revoke_message_time: number
+  group_image_open: number
+  group_message_time: number
+  group_text_size: number
+  group_url_open: number
+  group_video_open: number
+  group_audio_open: number
+}
+
 export interface Seed {
+  chatConfig: SeedChatConfig
   /** The report reasons the chat server offers, in its order. */
   reportReasons: string[]
   users: SeedUser[]
   groups: SeedGroup[]
   conversations: SeedConversation[]
   messages: MessageRecord[]
+  /** Oldest first. */
+  favourites: SeedFavourite[]
   /** From the base level up. */
   levels: SeedLevel[]
   /** In the order the server lists them: newest first. */
@@ -207,7 +234,43 @@ function groupText(from: SeedUser, minute: number, text: string): MessageRecord 
   }
 }
 
+/** The short clip the chat server serves for the seeded video favourites. */
+export const SEED_CLIP_PATH = '/samples/clip.webm'
+
+/**
+ * Each demo account's favourites, one of every kind the favourites page draws, saved from his
+ * conversations: a text, a text that starts with a web address, a picture, a clip, and a text
+ * that looks like markup (it must show as characters). The originals are no longer in the
+ * history, as after a clearing; the copies keep their content.
+ */
+function favouritesOf(owner: SeedUser, from: SeedUser, first: number): SeedFavourite[] {
+  const saved = (n: number, type: number, payload: MessagePayload): SeedFavourite => ({
+    owner: chatUid(owner.id),
+    msgid: `saved-${owner.id}-${n}`,
+    type,
+    payload,
+    from: chatUid(from.id),
+    savedAt: START + (first + n) * 60,
+  })
+  return [
+    saved(1, MessageType.Text, { text: '新品下周到店，记得来看看' }),
+    saved(2, MessageType.Text, { text: 'https://shop.pelora.example/new 新品预告' }),
+    saved(3, MessageType.Image, { url: '/static/logo.png' }),
+    saved(4, MessageType.Video, { url: SEED_CLIP_PATH, thumb: '/static/logo.png' }),
+    saved(5, MessageType.Text, { text: '<img src=x onerror=alert(1)> 优惠码' }),
+  ]
+}
+
 export const seed: Seed = {
+  chatConfig: {
+    revoke_message_time: 2,
+    group_image_open: 1,
+    group_message_time: 10,
+    group_text_size: 500,
+    group_url_open: 1,
+    group_video_open: 1,
+    group_audio_open: 1,
+  },
   reportReasons: ['垃圾广告', '色情低俗', '诈骗信息', '侮辱谩骂', '违法犯罪', '其他'],
   users: [shop, alice, bob, newcomer],
   groups: [group],
@@ -225,6 +288,7 @@ export const seed: Seed = {
     groupText(shop, 10, '欢迎大家加入会员群！'),
     groupText(alice, 11, '谢谢店长～'),
   ],
+  favourites: [...favouritesOf(shop, alice, 20), ...favouritesOf(alice, shop, 30), ...favouritesOf(bob, shop, 40)],
   levels: [
     { levelid: 1, name: '普通会员', icon: '/static/logo.png', score: 0, activity_count: 0, good_count: 0 },
     { levelid: 2, name: '白银会员', icon: '/static/logo.png', score: 100, activity_count: 1, good_count: 1 },

@@ -9,11 +9,13 @@ import { promisify } from 'node:util'
 import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
+import type { QueuedMessage } from './chatQueue'
 import type { RedPacket } from './chatRedPackets'
 import type { Transfer } from './chatTransfers'
+import { favouriteOf, type Favourite } from './chatFavourites'
 import { FileStore } from './files'
 import { PayPasswords } from './payPasswords'
-import { chatUid, seed, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
+import { chatUid, seed, type SeedChatConfig, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
 import { Wallet } from './wallet'
 
 const KEY_LENGTH = 32
@@ -94,6 +96,23 @@ export class State {
   redPackets = new Map<string, RedPacket>()
   /** Transfers by `order_sn`. */
   transfers = new Map<string, Transfer>()
+  /** The public configuration's recall window and group limits; the test control changes them. */
+  chatConfig: SeedChatConfig = { ...seed.chatConfig }
+  /** Every user's favourite messages, oldest first. */
+  favourites: Favourite[] = []
+  /** Shop chat user id → its automatic reply text (none while off). */
+  autoReplies = new Map<string, string>()
+  /** "shop|user" → when the shop's automatic reply last answered in that conversation (ms, stand-in clock). */
+  autoRepliedAt = new Map<string, number>()
+  /** Group messages waiting for their time, in the order queued. */
+  queue: QueuedMessage[] = []
+  /** Chat user ids the test control made every one-to-one send to fail for. */
+  refusedRecipients = new Set<string>()
+  /** Plain member → when he last sent or forwarded into a group (ms, stand-in clock), for the group send wait. */
+  lastGroupSend = new Map<string, number>()
+  /** The last favourite and queue ids given out. */
+  lastCollectId = 0
+  lastQueueId = 0
 
   /** The stand-in clock (ms): the real one, moved ahead by the test control. */
   now(): number {
@@ -175,5 +194,6 @@ export function createState(): State {
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
   state.conversations = structuredClone(seed.conversations)
   state.messages = structuredClone(seed.messages)
+  state.favourites = seed.favourites.map((f) => favouriteOf(state, f))
   return state
 }

@@ -108,3 +108,13 @@ export function useChatCalls(): ChatCalls {
   })
   return calls
 }
+
+/** A chat endpoint called as `from` with a live token of his, and a test control call; for a stand-in started with `test`. */
+export function signedCalls(s: StandIn) {
+  const tokens = new Map<string, string>()
+  const tokenOf = (uid: string) => tokens.get(uid) ?? tokens.set(uid, issueApiToken(s.state, uid, 'sign-in')).get(uid)!
+  const call = (key: keyof typeof apiUrls, from: string, body: Record<string, unknown> = {}): Promise<Reply> => postChat(s, key, { from, api_token: tokenOf(from), ...body })
+  const control = async (name: string, body: unknown): Promise<Reply> =>
+    (await fetch(`${s.appUrl}/__test/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+  return { call, control }
+}

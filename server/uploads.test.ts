@@ -52,10 +52,11 @@ describe.each(servers)('picture upload on the %s', (_name, base) => {
     const s = await standIn()
     const { reply } = await post(base(s) + IMAGE_UPLOAD_PATH, form({ user: 'test' }, PNG, 'a.txt'), { 'user-token': signIn(s) })
     expect(reply.code).toBe('1')
-    const [{ id, path }] = reply.data
-    // a numeric id to send it by; an address no one can guess
+    const [{ id, path, thumb }] = reply.data
+    // a numeric id to send it by; an address no one can guess, also given as the preview
     expect(Number.isInteger(id)).toBe(true)
     expect(path).toMatch(new RegExp(`^${base(s)}/files/[0-9a-f]{24}$`))
+    expect(thumb).toBe(path)
 
     const whole = await fetch(path)
     expect(whole.headers.get('content-type')).toBe('image/png')

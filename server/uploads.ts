@@ -73,7 +73,9 @@ export function imageUpload({ state, address }: { state: State; address: () => s
     if (bytes.length > IMAGE_MAX_BYTES) return fail('图片不能超过5MB')
     const type = imageType(bytes)
     if (!type) return fail('只能上传图片')
-    return ok([state.files.add(bytes, type, address(), { holder: user.id })])
+    const stored = state.files.add(bytes, type, address(), { holder: user.id })
+    // Some pages preview an uploaded picture by its `thumb`, others by its `path`: the same address.
+    return ok([{ ...stored, thumb: stored.path }])
   }
   return async (req, res, path) => {
     if (path !== IMAGE_UPLOAD_PATH) return false

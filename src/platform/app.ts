@@ -17,7 +17,8 @@ export interface AppRuntime {
   readonly version: { readonly name: string; readonly code: number }
   onLaunch(fn: Hook): void
   onShow(fn: Hook): void
-  onHide(fn: Hook): void
+  /** Returns the function that stops listening. */
+  onHide(fn: Hook): () => void
   /** Fires launch and the first show; later shows and hides follow the foreground. */
   start(): void
   systemInfo(): SystemInfo

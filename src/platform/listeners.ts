@@ -2,7 +2,14 @@
 export function listenerList<A extends unknown[]>(what: string) {
   const list: ((...args: A) => void)[] = []
   return {
-    add: (fn: (...args: A) => void) => void list.push(fn),
+    /** Returns the function that takes the listener off again. */
+    add(fn: (...args: A) => void): () => void {
+      list.push(fn)
+      return () => {
+        const at = list.indexOf(fn)
+        if (at >= 0) list.splice(at, 1)
+      }
+    },
     fire(...args: A) {
       for (const fn of [...list]) {
         try {

@@ -16,6 +16,13 @@ export interface ModalOptions {
   cancelText?: string
   confirmText?: string
   confirmColor?: string
+  /** A tap outside the dialog cancels it. */
+  maskClosable?: boolean
+  /**
+   * Runs when confirm is pressed, the dialog still open: it closes with the confirm only when
+   * this resolves true, and otherwise stays for another answer.
+   */
+  beforeConfirm?: () => Promise<boolean>
 }
 
 export interface ModalResult {
@@ -54,7 +61,8 @@ export function createDialogTurns(): () => Promise<() => void> {
 
 /**
  * A recording double: modals and sheets answer from the queues, else confirm / dismiss. Modals
- * take their turns as in the browser, and are recorded when their turn comes.
+ * take their turns as in the browser, and are recorded when their turn comes. A modal kept open
+ * by its `beforeConfirm` takes the next queued answer, and is cancelled when none is left.
  */
 export function createMemoryUi() {
   const dialogTurn = createDialogTurns()
@@ -69,7 +77,8 @@ export function createMemoryUi() {
     async showModal(options: ModalOptions): Promise<ModalResult> {
       const end = await dialogTurn()
       ui.modals.push(options)
-      const confirm = ui.modalAnswers.shift() ?? true
+      let confirm = ui.modalAnswers.shift() ?? true
+      while (confirm && options.beforeConfirm && !(await options.beforeConfirm())) confirm = ui.modalAnswers.shift() ?? false
       end()
       return { confirm, cancel: !confirm }
     },

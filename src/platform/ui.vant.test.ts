@@ -57,6 +57,41 @@ describe('the Vant dialogs', () => {
     expect(prompt.result).toEqual({ confirm: true, cancel: false })
   })
 
+  it('stays open while its confirm step refuses, and closes with the confirm once it allows', async () => {
+    const ui = createVantUi()
+    const allow = [false, true]
+    const answer = watched(ui.showModal({ title: '转发消息', beforeConfirm: async () => allow.shift()! }))
+    await settle()
+    await press('confirm')
+    expect([shownTitles(), answer.result]).toEqual([['转发消息'], undefined])
+    await press('confirm')
+    await vi.waitFor(() => expect(answer.result).toEqual({ confirm: true, cancel: false }))
+  })
+
+  it('is cancelled by a tap on its mask when told so, and the next dialog gets its turn', async () => {
+    const ui = createVantUi()
+    const answer = watched(ui.showModal({ title: '转发消息', maskClosable: true }))
+    const next = watched(ui.showModal({ title: '提示' }))
+    await settle()
+    document.querySelector<HTMLElement>('.van-overlay[aria-label="关闭"]')!.click()
+    await vi.waitFor(() => expect(answer.result).toEqual({ confirm: false, cancel: true }))
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['提示']))
+    await press('cancel')
+    expect(next.result).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('a dialog the kit closes on a browser back settles as cancelled, and the next one gets its turn', async () => {
+    const ui = createVantUi()
+    const answer = watched(ui.showModal({ title: '是否删除该条内容?' }))
+    const next = watched(ui.showModal({ title: '提示' }))
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await vi.waitFor(() => expect(answer.result).toEqual({ confirm: false, cancel: true }))
+    await vi.waitFor(() => expect(shownTitles()).toEqual(['提示']))
+    await press('confirm')
+    expect(next.result).toEqual({ confirm: true, cancel: false })
+  })
+
   it('names each dialog by its title, or by its text when it has none', async () => {
     const ui = createVantUi()
     const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!

@@ -4,7 +4,7 @@ import { closeToast, type OverlayProps, showConfirmDialog, showDialog, showFailT
 // Called as functions, these draw no component of ours that would bring their styles along.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { createDialogTurns, type Ui } from './ui'
+import { createDialogTurns, type ModalResult, type Ui } from './ui'
 
 /**
  * For the mask behind a pop-up the kit draws, which closes it when tapped: the kit makes it a
@@ -41,14 +41,36 @@ export function createVantUi(): Ui {
       else if (icon === 'error') showFailToast(options)
       else showToast(options)
     },
-    async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
-      const options = named({ title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText, confirmButtonColor: confirmColor }, title || content)
+    async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor, maskClosable = false, beforeConfirm }) {
       const end = await dialogTurn()
       try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
+        return await new Promise<ModalResult>((resolve) => {
+          const settle = (confirm: boolean) => resolve({ confirm, cancel: !confirm })
+          // The kit asks with no action when the mask is tapped, and then closes the dialog
+          // without settling its own promise: the answer is given here.
+          const beforeClose = async (action?: string) => {
+            if (action === 'confirm' && beforeConfirm && !(await beforeConfirm().catch(() => false))) return false
+            if (!action) settle(false)
+            return true
+          }
+          const options = named(
+            {
+              title,
+              message: content,
+              cancelButtonText: cancelText,
+              confirmButtonText: confirmText,
+              confirmButtonColor: confirmColor,
+              closeOnClickOverlay: maskClosable,
+              overlayProps: maskClosable ? MASK_PROPS : undefined,
+              beforeClose,
+            },
+            title || content,
+          )
+          ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+            () => settle(true),
+            () => settle(false),
+          )
+        })
       } finally {
         end()
       }

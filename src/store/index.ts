@@ -3,6 +3,7 @@
 // (asynchronous). Each concern lives in its own file; this one puts them together.
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
+import { GROUP_MESSAGE_KEY } from '@/common/massSendChoice'
 import { PAYEE_KEY } from '@/common/openConversation'
 import { platform } from '@/platform'
 import { storeActions } from './actions'
@@ -25,7 +26,7 @@ export const useAppStore = defineStore('app', () => {
     ...containerMutations(state),
     ...link,
     ...actions,
-    /** Signs the user out and empties everything of his: link, conversations, lists, the Moments poll and its badge, timers, the last payee. */
+    /** Signs the user out and empties everything of his: link, conversations, lists, the Moments poll and its badge, timers, the last payee, the friends chosen for a mass send. */
     logout() {
       epochs.signOut++
       forget()
@@ -33,6 +34,7 @@ export const useAppStore = defineStore('app', () => {
       signOut()
       // The next user's transfer form must not offer this user's peer.
       platform.storage.remove(PAYEE_KEY)
+      platform.storage.remove(GROUP_MESSAGE_KEY)
     },
   }
 })

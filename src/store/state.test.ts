@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { AppGlobals } from '@/common/globals'
+import { GROUP_MESSAGE_KEY } from '@/common/massSendChoice'
 import { PAYEE_KEY } from '@/common/openConversation'
 import { freshStore, groupSession, linkInfo, linkedStore, msg, session, settle } from './testFixtures'
 
@@ -152,6 +153,14 @@ describe('sign-out and the transfer form', () => {
     p.storage.set(PAYEE_KEY, session({ to: 'user-3' }))
     store.logout()
     expect(p.storage.get(PAYEE_KEY)).toBeUndefined()
+  })
+
+  it("forgets the friends chosen for a mass send, so the next user's send page names none of them", () => {
+    const { p, store } = freshStore()
+    store.updateUserInfo({ id: 7, user_type: 1, user_token: 'tok-7' })
+    p.storage.set(GROUP_MESSAGE_KEY, [{ uid: 'user-3', nickname: '甲', remark: '', avatar: '', pinyin: 'J', isCkeck: true }])
+    store.logout()
+    expect(p.storage.get(GROUP_MESSAGE_KEY)).toBeUndefined()
   })
 })
 

@@ -99,4 +99,12 @@ describe('the group chat page', () => {
     expect(p.pages.stack.map((s) => s.path)).toEqual(['/pages/addressBook/components/packMoney/index'])
     expect(p.pages.stack[0].query).toMatchObject({ id: String(GROUP) })
   })
+
+  it('the favourites entry opens the favourites on top, naming this group', async () => {
+    const { input } = await open()
+    input().vm.$emit('changeLike')
+    await flushPromises()
+    expect(front()).toBe('/pages/tab/myCollection/index')
+    expect(p.pages.stack.at(-1)?.query).toEqual({ isPage: 'no', group: String(GROUP) })
+  })
 })

@@ -1,0 +1,96 @@
+// The friend picker's rules: its own copies of the friends, by letter or in one plain list, a
+// tick flag on each copy, the three ways a search narrows or rebuilds what is shown, and the
+// flat list of headings and rows that the screen draws only in part.
+import { reactive } from 'vue'
+import { formatterUserList } from '@/common/mixin'
+import type { FriendRecord } from '@/common/records'
+
+/** A picker's copy of a friend; the store's record stays as it is. */
+export interface PickedFriend extends FriendRecord {
+  isCkeck: boolean
+}
+
+export interface Sections {
+  indexList: string[]
+  itemArr: PickedFriend[][]
+}
+
+/**
+ * sections: keeps, over what is shown, each letter holding a matching friend, with all its friends;
+ * friends: keeps, over what is shown, the matching friends only;
+ * rebuild: groups the matching friends of the whole list anew, none ticked.
+ * In every mode an empty text shows the sections as first built, with their ticks.
+ */
+export type PickerSearch = 'sections' | 'friends' | 'rebuild'
+
+export const nameOf = (f: FriendRecord): string => String(f.remark || f.nickname || '')
+
+/** Case-sensitive, on the nickname or the remark. */
+const matches = (f: FriendRecord, text: string) => String(f.nickname ?? '').includes(text) || String(f.remark ?? '').includes(text)
+
+/** Unticked copies, by letter in first-seen order, or all in one section without a letter. */
+export function buildSections(friends: readonly FriendRecord[], letters: boolean): Sections {
+  const copies = friends.map((f): PickedFriend => ({ ...f, isCkeck: false }))
+  if (!letters) return { indexList: copies.length ? [''] : [], itemArr: copies.length ? [copies] : [] }
+  return formatterUserList(copies)
+}
+
+function narrow(shown: Sections, text: string, mode: 'sections' | 'friends'): Sections {
+  const kept: Sections = { indexList: [], itemArr: [] }
+  shown.itemArr.forEach((section, i) => {
+    const rows = mode === 'sections' ? (section.some((f) => matches(f, text)) ? section : []) : section.filter((f) => matches(f, text))
+    if (!rows.length) return
+    kept.indexList.push(shown.indexList[i])
+    kept.itemArr.push(rows)
+  })
+  return kept
+}
+
+export type PickerRow = { kind: 'letter'; letter: string } | { kind: 'friend'; friend: PickedFriend }
+
+/** What the list draws, in order: each letter's heading (when letters are on), then its rows. */
+export function rowsOf(shown: Sections, letters: boolean): PickerRow[] {
+  const rows: PickerRow[] = []
+  shown.itemArr.forEach((section, i) => {
+    if (letters) rows.push({ kind: 'letter', letter: shown.indexList[i] })
+    for (const friend of section) rows.push({ kind: 'friend', friend })
+  })
+  return rows
+}
+
+export function createFriendPicker(options: { letters: boolean; search: PickerSearch }) {
+  const state = reactive({
+    full: { indexList: [], itemArr: [] } as Sections,
+    shown: { indexList: [], itemArr: [] } as Sections,
+    /** Every friend as loaded, for a search that rebuilds. */
+    friends: [] as FriendRecord[],
+    text: '',
+  })
+
+  function load(friends: readonly FriendRecord[]) {
+    state.friends = [...friends]
+    state.full = buildSections(friends, options.letters)
+    state.shown = state.full
+    state.text = ''
+  }
+
+  function search(text: string) {
+    state.text = text
+    if (text === '') state.shown = state.full
+    else if (options.search === 'rebuild') state.shown = buildSections(state.friends.filter((f) => matches(f, text)), options.letters)
+    else state.shown = narrow(state.shown, text, options.search)
+  }
+
+  /** The ticked copies among those shown, in list order. */
+  const ticked = (): PickedFriend[] => state.shown.itemArr.flatMap((section) => section.filter((f) => f.isCkeck))
+
+  /** Flips the tick of a shown row, and of every other shown copy of the same friend with it. */
+  function toggle(row: PickedFriend) {
+    const on = !row.isCkeck
+    for (const section of state.shown.itemArr) for (const f of section) if (f.uid === row.uid) f.isCkeck = on
+  }
+
+  return { state, load, search, ticked, toggle }
+}
+
+export type FriendPicker = ReturnType<typeof createFriendPicker>
