@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { control, noDialogs, tab } from './helpers'
 import { row, swipeLeft, test } from './messagesTab'
-import { ALICE, FLORIST, SHOP } from './people'
+import { ALICE, SECOND_SHOP, SHOP } from './people'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const contacts = (page: Page) => screen(page, '/pages/addressBook/index')
@@ -36,7 +36,7 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   // A long road through nine pages on two phones.
   test.setTimeout(60000)
   const a = await signedInPage(SHOP)
-  const b = await signedInPage(FLORIST)
+  const b = await signedInPage(SECOND_SHOP)
   noDialogs(a)
   noDialogs(b)
 
@@ -72,19 +72,19 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   await expect(friend(b, SHOP.nickname)).toHaveCount(0)
 
   // A hears of it at once, and the counts go up where he is.
-  await expect(a.getByText(`${FLORIST.nickname}申请加您好友`)).toBeVisible()
+  await expect(a.getByText(`${SECOND_SHOP.nickname}申请加您好友`)).toBeVisible()
   await expect(entry(a, '新的朋友').locator('.van-badge')).toHaveText('2')
   await expect(contactsBadge(a)).toHaveText('2')
 
   // A opens the requests: B's is recent, its note drawn as characters; older ones stand apart.
   await entry(a, '新的朋友').click()
   await expect(requests(a).getByRole('heading')).toHaveText(['近三天', '三天前'])
-  const asked = requestRow(a, FLORIST.nickname)
+  const asked = requestRow(a, SECOND_SHOP.nickname)
   await expect(asked.locator('.desc')).toHaveText(NOTE)
   await expect(requests(a).locator('img[src="x"]')).toHaveCount(0)
   await expectAccessible(a)
   await requests(a).getByRole('searchbox', { name: '用户名ID/昵称' }).fill('花语')
-  await expect(requests(a).locator('.name')).toHaveText([FLORIST.nickname])
+  await expect(requests(a).locator('.name')).toHaveText([SECOND_SHOP.nickname])
   await asked.getByRole('button', { name: '接受' }).click()
   await expect(asked.locator('.request__status')).toHaveText('已通过')
 
@@ -95,18 +95,18 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   // ...A in his Messages tab at once, and in his letters back on the Contacts tab.
   await a.goBack()
   await tab(a, '消息').click()
-  await expect(row(a, FLORIST.nickname)).toBeVisible()
+  await expect(row(a, SECOND_SHOP.nickname)).toBeVisible()
   await tab(a, '通讯录').click()
-  await expect(friend(a, FLORIST.nickname)).toBeVisible()
+  await expect(friend(a, SECOND_SHOP.nickname)).toBeVisible()
   await expect(contactsBadge(a)).toHaveText('1')
 
   // A writes to B from his profile: the peer chat with his name, conversation and uid.
-  await friend(a, FLORIST.nickname).click()
+  await friend(a, SECOND_SHOP.nickname).click()
   await profile(a).getByRole('button', { name: '发消息' }).click()
   await expect(screen(a, '/pages/addressBook/components/chatReal/index')).toBeVisible()
   const [path, query] = new URL(a.url()).hash.slice(1).split('?')
   expect(path).toBe('/pages/addressBook/components/chatReal/index')
-  expect(Object.fromEntries(new URLSearchParams(query))).toMatchObject({ type: 'one', name: FLORIST.nickname, id: `C2C-${FLORIST.uid}`, to: FLORIST.uid })
+  expect(Object.fromEntries(new URLSearchParams(query))).toMatchObject({ type: 'one', name: SECOND_SHOP.nickname, id: `C2C-${SECOND_SHOP.uid}`, to: SECOND_SHOP.uid })
   await a.goBack()
 
   // A names B with markup: the profile and the letters show its characters.
@@ -128,7 +128,7 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   // The profile leaves by itself after the toast.
   await expect(profile(a)).toHaveCount(0)
   await goTo(a, '/pages/index/setting/blackList/index')
-  const blocked = blackList(a).locator('.kiv-chat-box').filter({ hasText: FLORIST.nickname })
+  const blocked = blackList(a).locator('.kiv-chat-box').filter({ hasText: SECOND_SHOP.nickname })
   await expect(blocked).toBeVisible()
   await swipeLeft(a, blocked)
   const remove = blocked.getByRole('button', { name: '移除' })
@@ -143,9 +143,9 @@ test('a shop finds users by a whole phone number or part of a nickname; only one
   const box = addFriend(a).getByRole('searchbox', { name: '手机号' })
   const hits = addFriend(a).locator('.kiv-chat-box')
 
-  await box.fill(FLORIST.mobile)
+  await box.fill(SECOND_SHOP.mobile)
   await box.press('Enter')
-  await expect(hits.locator('.name')).toHaveText([FLORIST.nickname])
+  await expect(hits.locator('.name')).toHaveText([SECOND_SHOP.nickname])
   await expect(hits.getByRole('button', { name: '添加' })).toHaveCount(1)
   await expectAccessible(a)
 
@@ -154,9 +154,9 @@ test('a shop finds users by a whole phone number or part of a nickname; only one
   await expect(hits.locator('.name')).toContainText([ALICE.nickname])
   await expect(hits.filter({ hasText: ALICE.nickname }).getByRole('button', { name: '添加' })).toHaveCount(0)
 
-  await box.fill(FLORIST.nickname.slice(0, 2))
+  await box.fill(SECOND_SHOP.nickname.slice(0, 2))
   await box.press('Enter')
-  await hits.filter({ hasText: FLORIST.nickname }).getByRole('button', { name: '添加' }).click()
+  await hits.filter({ hasText: SECOND_SHOP.nickname }).getByRole('button', { name: '添加' }).click()
   await expect(note(a)).toBeVisible()
-  expect(new URL(a.url()).hash).toContain(`uid=${FLORIST.uid}`)
+  expect(new URL(a.url()).hash).toContain(`uid=${SECOND_SHOP.uid}`)
 })
