@@ -35,6 +35,9 @@ export const LocalNoticeType = {
 export type LocalNoticeType = (typeof LocalNoticeType)[keyof typeof LocalNoticeType]
 
 export const UserType = { Ordinary: 0, Shop: 1 } as const
+/** How a friendship began, for each of the two. */
+export const FriendSource = { Search: 1, Group: 2, Scan: 3, Added: 4 } as const
+
 export const GroupRole = { Member: 1, Admin: 2, Owner: 3 } as const
 export const VerifyCodeType = { Register: 1, ForgotPassword: 2, CodeSignIn: 3, CheckPhone: 4, PhoneSignIn: 5 } as const
 
@@ -218,8 +221,11 @@ export function isHiddenInGroup(record: MessageRecord): boolean {
   return record.type === MessageType.Custom && Number(record.payload?.custom_type) === CustomType.Hidden
 }
 
+/** The greeting of a red packet sent without one. */
+export const DEFAULT_GREETING = '恭喜发财，大吉大利'
+
 export function redPacketGreeting(payload: MessagePayload): string {
-  return payload.description || '恭喜发财，大吉大利'
+  return payload.description || DEFAULT_GREETING
 }
 
 export function transferNote(payload: MessagePayload): string {
