@@ -9,9 +9,9 @@
 // - the DOM nodes of the tab at both sizes.
 // Targets: first draw 300 ms, letter jump 100 ms, reload 50 ms, DOM nodes equal.
 import type { Page } from '@playwright/test'
-import { pinyin } from 'pinyin-pro'
 import { apiUrls } from '@/common/apiUrls'
-import { SessionType, UserType, type FriendRecord } from '@/common/records'
+import { FriendSource, UserType, type FriendRecord } from '@/common/records'
+import { letterOf, makeFriends } from '../server/contacts'
 import { chatUid } from '../server/seed'
 import { hashPassword, type State } from '../server/state'
 import { domNodes } from './chatPage'
@@ -29,38 +29,26 @@ const FIRST_FRIEND = 8000
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧'
 const GIVEN = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超秀兰霞平刚桂英华建国玉兰文辉鑫宇浩然子涵欣怡梓轩雨萱一诺思远晨曦'
 
-/** The `i`th Chinese name, and the letter the server files it under. */
-function nameOf(i: number): { name: string; letter: string } {
-  const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + (i % 3 ? GIVEN[(i * 13 + 5) % GIVEN.length] : '')
-  const first = pinyin(name[0], { pattern: 'first', toneType: 'none' }).toUpperCase()
-  return { name, letter: /^[A-Z]$/.test(first) ? first : '#' }
-}
+/** The `i`th Chinese name. */
+const nameOf = (i: number): string => SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + (i % 3 ? GIVEN[(i * 13 + 5) % GIVEN.length] : '')
 
-/** Friends as the server lists them: in letter order, "#" last, each letter's in list order. */
-function byLetter<T extends { letter: string }>(xs: T[]): T[] {
-  const rank = (l: string) => (l === '#' ? '~' : l)
-  return [...xs].sort((a, b) => rank(a.letter).localeCompare(rank(b.letter)))
-}
-
-/** Gives the shop `count` friends, each with one conversation, as the stand-in keeps friends. */
+/** Gives the shop `count` friends; the stand-in letters and orders them itself. Every other one signed in lately. */
 function befriend(state: State, count: number): void {
   const password = hashPassword('unused00')
-  for (const { i, name, letter } of byLetter(Array.from({ length: count }, (_, i) => ({ i, ...nameOf(i) })))) {
+  for (let i = 0; i < count; i++) {
     const id = FIRST_FRIEND + i
-    state.users.set(id, { id, mobile: `137${String(id).padStart(8, '0')}`, password, user_nickname: name, head_img: '/static/logo.png', user_type: UserType.Ordinary, bind_shop_id: 0, pinyin: letter })
-    state.conversations.push({ type: SessionType.Peer, members: [chatUid(SHOP.id), chatUid(id)], group_id: 0 })
+    state.users.set(id, { id, mobile: `137${String(id).padStart(8, '0')}`, password, user_nickname: nameOf(i), head_img: '/static/logo.png', user_type: UserType.Ordinary, bind_shop_id: 0 })
+    if (i % 2) state.seenAt.set(id, state.now())
+    makeFriends(state, chatUid(id), chatUid(SHOP.id), { [chatUid(id)]: FriendSource.Search, [chatUid(SHOP.id)]: FriendSource.Added })
   }
 }
 
+/** `count` friends as the server would list them: in letter order, "#" last. */
 function seededFriends(count: number): FriendRecord[] {
-  return byLetter(Array.from({ length: count }, (_, i) => ({ i, ...nameOf(i) }))).map(({ i, name, letter }) => ({
-    uid: chatUid(100000 + i),
-    nickname: name,
-    remark: '',
-    avatar: '/static/logo.png',
-    pinyin: letter,
-    is_online: i % 2,
-  }))
+  const rank = (letter: string) => (letter === '#' ? 26 : letter.charCodeAt(0) - 65)
+  return Array.from({ length: count }, (_, i) => ({ uid: chatUid(100000 + i), nickname: nameOf(i), remark: '', avatar: '/static/logo.png', pinyin: letterOf(nameOf(i)), is_online: i % 2 })).sort(
+    (a, b) => rank(a.pinyin) - rank(b.pinyin),
+  )
 }
 
 type AppStoreHandle = { setUserList(list: FriendRecord[]): void; $onAction(cb: (ctx: { name: string; after(fn: () => void): void }) => void): () => void }
