@@ -8,6 +8,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'One-to-one chat in Chromium: 10,000 mixed messages', run: () => import('./chat').then((m) => m.benchChat()) },
   { name: 'Group chat in Chromium: 10,000 mixed messages, 500 members', run: () => import('./groupChat').then((m) => m.benchGroupChat()) },
   { name: 'Mass send in Chromium: the friend picker and one text to 600 friends', run: () => import('./massSend').then((m) => m.benchMassSend()) },
+  { name: 'Contacts tab in Chromium: 600 friends served, 5,000 in the store', run: () => import('./contacts').then((m) => m.benchContacts()) },
 ]
 
 for (const bench of benches) {

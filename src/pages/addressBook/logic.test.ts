@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals } from '@/common/globals'
 import type { ChatLinkInfo, FriendRecord } from '@/common/records'
 import { buildUrl } from '@/common/router'
 import type { HttpRequest } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { userCode } from '../../../server/appContacts'
+import { friendsOf } from '../../../server/contacts'
+import { chatUid, seed } from '../../../server/seed'
+import { createState } from '../../../server/state'
 import { contactCodeTarget, GROUP_JOIN_PAGE, PROFILE_PAGE } from './contactCode'
 import { CODE_SIGN_IN_PAGE, entryTarget, friendTitle, HEADER_ROWS, profileTarget, refreshContacts, scanContactCode, SEARCH_PAGE, type ContactsStore } from './logic'
 
@@ -15,6 +19,7 @@ beforeEach(() => {
   p = installMemoryPlatform()
   AppGlobals.token = 't'
 })
+afterEach(() => void vi.restoreAllMocks())
 
 function serveSysNum(reply: { code: unknown; data?: unknown }) {
   p.http.handler = (req) => ({ statusCode: 200, data: req.url.endsWith(apiUrls.getSysNum) ? reply : { code: 0, msg: 'no' }, header: {} })
@@ -85,6 +90,20 @@ describe('friend rows', () => {
     expect(friendTitle(f(extra))).toBe(title)
   })
 
+  // The hint comes from the stand-in's `is_online`: signed in within three days, the bound included.
+  it.each([
+    ['exactly three days ago', 3 * 86400000, '(三天内登录过)'],
+    ['three days and a minute ago', 3 * 86400000 + 60000, '(超过三日未登录)'],
+  ])('a friend last seen %s is drawn with "%s"', (_what, ago, hint) => {
+    const state = createState()
+    const [shop, alice] = seed.users
+    state.clockOffset = 0
+    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000)
+    state.seenAt.set(alice.id, Date.now() - ago)
+    const row = friendsOf(state, chatUid(shop.id)).find((f) => f.uid === chatUid(alice.id))!
+    expect(friendTitle(row)).toBe(`${alice.user_nickname}${hint}`)
+  })
+
   it('opens the profile with the chat uid and the number after its hyphen', () => {
     expect(buildUrl(profileTarget(f({})))).toBe(`${PROFILE_PAGE}?id=user-42&user_id=42`)
   })
@@ -97,6 +116,7 @@ describe('contact codes', () => {
     ['a user code with a role added', `${PROFILE_PAGE}?id=user-42&user_id=42&role=3&group_id=7`, `${PROFILE_PAGE}?id=user-42&user_id=42`],
     ['a group code', `${GROUP_JOIN_PAGE}?group_id=7&uid=user-1001`, `${GROUP_JOIN_PAGE}?group_id=7&uid=user-1001`],
     ['a group code with a role added', `${GROUP_JOIN_PAGE}?uid=user-1001&group_id=7&role=3`, `${GROUP_JOIN_PAGE}?group_id=7&uid=user-1001`],
+    ['the code a user shows', userCode({ id: 1001 }), `${PROFILE_PAGE}?id=user-1001&user_id=1001`],
   ])('%s opens its route rebuilt', (_what, text, url) => {
     expect(buildUrl(contactCodeTarget(text)!)).toBe(url)
   })
