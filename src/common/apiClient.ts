@@ -18,16 +18,6 @@ export function isSuccess(reply: Partial<ApiResponse> | null | undefined): boole
   return code === 1 || code === '1'
 }
 
-/** The reply envelope, or null when the request failed in transport or the reply is no envelope. */
-export async function replyOf(request: Promise<{ data: unknown }>): Promise<ApiResponse | null> {
-  try {
-    const { data } = await request
-    return data && typeof data === 'object' ? (data as ApiResponse) : null
-  } catch {
-    return null
-  }
-}
-
 function headers(): Record<string, string> {
   return {
     'user-token': AppGlobals.token || '',

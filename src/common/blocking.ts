@@ -1,8 +1,9 @@
 // Blocking a user is kept on both servers: the application server's black list, and the chat
 // server's block that refuses the user's messages. The chat side follows only once the
 // application server has agreed, so a refused black list never leaves a chat block behind.
-import { $api, $chatapi, isSuccess, replyOf, type ApiResponse } from './apiClient'
+import { $api, isSuccess, type ApiResponse } from './apiClient'
 import { apiUrls } from './apiUrls'
+import { chatPost, envelopeOf } from './replies'
 import type { ChatLinkInfo } from './records'
 
 /** The application server's user id: the part of a chat uid after its "-". */
@@ -28,10 +29,8 @@ export interface BlockOutcome {
 
 /** Blocks (`on`) or unblocks a user on the application server, then on the chat server. */
 export async function setBlocked(info: ChatLinkInfo, user: { user_id: string; uid: string }, on: boolean): Promise<BlockOutcome> {
-  const appReply = await replyOf($api.post(apiUrls[on ? 'postAddBlack' : 'postMoveoutBlack'], { user_id: user.user_id }))
+  const appReply = await envelopeOf($api.post(apiUrls[on ? 'postAddBlack' : 'postMoveoutBlack'], { user_id: user.user_id }))
   if (!isSuccess(appReply)) return { listed: false, done: false, refusal: appReply }
-  const chatReply = await replyOf(
-    $chatapi.post(apiUrls.postSetIMBlack, { api_token: info.api_token, from: info.uid, type: 1, to: user.uid, status: on ? 1 : 2 }),
-  )
+  const chatReply = await chatPost('postSetIMBlack', { api_token: info.api_token, from: info.uid, type: 1, to: user.uid, status: on ? 1 : 2 })
   return isSuccess(chatReply) ? { listed: true, done: true, refusal: null } : { listed: true, done: false, refusal: chatReply }
 }

@@ -2,12 +2,13 @@
 // chat, ask for friendship, remark, complain, block or unblock, delete, and for a group owner
 // looking at a member, mark a visitor or remove the member.
 import { reactive } from 'vue'
-import { $api, $chatapi, isSuccess, replyOf, type ApiResponse } from '@/common/apiClient'
+import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { chatUidOf, setBlocked, userIdOf } from '@/common/blocking'
 import { t } from '@/common/globals'
 import { openFriendConversation, type ConversationStore } from '@/common/openConversation'
 import { GroupRole, isRecord, toNumber } from '@/common/records'
+import { chatPost, envelopeOf, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
@@ -104,10 +105,6 @@ export function nameLine(d: UserDetail): string {
   return `${d.remark || d.nickname}(${d.is_online ? '三天内登录过' : '超过三日未登录'})`
 }
 
-function toastMsg(reply: ApiResponse | null): void {
-  if (reply && typeof reply.msg === 'string' && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' })
-}
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function backAfter(toast: string): Promise<void> {
@@ -129,8 +126,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
   rebuild()
 
   const chatBody = () => (store.WSURL ? { from: store.WSURL.uid, api_token: store.WSURL.api_token } : null)
-  const chatPost = (key: string, body: object) => replyOf($chatapi.post(apiUrls[key], body))
-  const appPost = (key: string, body: object) => replyOf($api.post(apiUrls[key], body))
+  const appPost = (key: string, body: object) => envelopeOf($api.post(apiUrls[key], body))
 
   // Loads may overlap (a show and an "update"); only the latest one draws.
   let loads = 0

@@ -1,9 +1,9 @@
 // The remark a shop gives a friend: at most 12 characters; an emptied remark falls back to the
 // friend's own name.
 import { reactive } from 'vue'
-import { $chatapi, isSuccess, replyOf } from '@/common/apiClient'
-import { apiUrls } from '@/common/apiUrls'
+import { isSuccess } from '@/common/apiClient'
 import type { ChatLinkInfo } from '@/common/records'
+import { chatPost, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
@@ -53,12 +53,9 @@ export function createRemarkEditor(store: RemarkStore, query: RemarkQuery) {
     if (!info || state.saving || !canSave(query, state.input)) return
     const name = valueToSave(query, state.input)
     state.saving = true
-    const reply = await replyOf($chatapi.post(apiUrls.setRemark, { from: info.uid, api_token: info.api_token, to: query.id, nickname: name, hasNames: [] }))
+    const reply = await chatPost('setRemark', { from: info.uid, api_token: info.api_token, to: query.id, nickname: name, hasNames: [] })
     state.saving = false
-    if (!isSuccess(reply)) {
-      if (reply?.msg) platform.ui.toast({ title: String(reply.msg), icon: 'none' })
-      return
-    }
+    if (!isSuccess(reply)) return toastMsg(reply)
     store.UPDATE_USER_CHANGE_NICK({ to: query.id, name })
     void Promise.resolve(store.setMyFriendsLsit(info)).catch((err: unknown) => console.warn('friend list not reloaded', err))
     platform.events.emit(UPDATE_EVENT)

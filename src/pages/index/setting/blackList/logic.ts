@@ -1,11 +1,11 @@
 // The users the signed-in user has blocked: pages of 15 in the server's order, a search by
 // name or id, and taking a user off the list on both servers.
 import { reactive } from 'vue'
-import { $api, isSuccess, replyOf, type ApiResponse } from '@/common/apiClient'
+import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { chatUidOf, setBlocked } from '@/common/blocking'
 import { isRecord, sameId, type ChatLinkInfo } from '@/common/records'
-import { platform } from '@/platform'
+import { envelopeOf, toastMsg } from '@/common/replies'
 
 export const PAGE_SIZE = 15
 export const LOGO = '/static/logo.png'
@@ -30,10 +30,6 @@ export function blockedUsersOf(reply: ApiResponse | null): BlockedUser[] | null 
   return data.filter(isRecord).map((u) => ({ to_user_id: asText(u.to_user_id), head_img: asText(u.head_img), user_nickname: asText(u.user_nickname) }))
 }
 
-function toastMsg(reply: ApiResponse | null): void {
-  if (reply && typeof reply.msg === 'string' && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' })
-}
-
 export function createBlackList(store: BlackListStore) {
   const state = reactive({
     /** The last page that arrived; the next fetch asks for the one after it. */
@@ -52,7 +48,7 @@ export function createBlackList(store: BlackListStore) {
     const mine = run
     const page = state.page + 1
     state.fetching = true
-    const reply = await replyOf($api.post(apiUrls.postBlackList, { page, keyword: state.keyword }))
+    const reply = await envelopeOf($api.post(apiUrls.postBlackList, { page, keyword: state.keyword }))
     if (mine !== run) return
     state.fetching = false
     state.firstLoad = false
