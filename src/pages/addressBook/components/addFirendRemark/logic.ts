@@ -3,10 +3,10 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import type { ChatLinkInfo } from '@/common/records'
+import { chatPost, toastMsg } from '@/common/replies'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
-import { chatPost, refusalText } from '../../chatPage/request'
 
 export const SENT = '已发送申请，等待对方同意'
 export const BACK_DELAY_MS = 500
@@ -34,7 +34,8 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
       busy = false
       return
     }
-    platform.ui.toast({ title: isSuccess(reply) ? t(SENT) : refusalText(reply, t('操作失败')), icon: 'none' })
+    if (isSuccess(reply)) platform.ui.toast({ title: t(SENT), icon: 'none' })
+    else toastMsg(reply)
     setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
   }
 

@@ -2,9 +2,9 @@
 // request for one who may be asked.
 import { reactive } from 'vue'
 import { isRecord, toNumber } from '@/common/records'
+import { chatPost } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import type { AppStore } from '@/store'
-import { chatPost } from '../../chatPage/request'
 
 export const REQUEST_NOTE_PAGE = '/pages/addressBook/components/addFirendRemark/index'
 /** The most hits one search asks for. */

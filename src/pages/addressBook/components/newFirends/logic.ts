@@ -2,12 +2,10 @@
 // by the other party's name, and accepting or refusing a received one.
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
-import { t } from '@/common/globals'
 import { isRecord, SessionType, type ChatLinkInfo, type SessionRecord } from '@/common/records'
+import { chatPost, toastMsg } from '@/common/replies'
 import { splitByAge } from '@/common/requestAge'
-import { platform } from '@/platform'
 import type { AppStore } from '@/store'
-import { chatPost, refusalText } from '../../chatPage/request'
 
 export interface RequestParty {
   uid?: string
@@ -128,7 +126,7 @@ export function createFriendRequests(store: FriendRequestsStore, now: () => numb
       const reply = await chatPost('checkApplyToFriends', { from: body.from, to: asText(request.from_user.uid), status, api_token: body.api_token })
       if (!reply) return
       if (!isSuccess(reply)) {
-        platform.ui.toast({ title: refusalText(reply, t('操作失败')), icon: 'none' })
+        toastMsg(reply)
         return
       }
       if (status === 1) store.UPDATE_GET_FRIEND_SESSION_LIST(acceptedSession(request, reply.data, body.from))
