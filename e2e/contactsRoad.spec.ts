@@ -24,9 +24,11 @@ const friend = (page: Page, name: string) => contacts(page).locator('.friend .ti
 const contactsBadge = (page: Page) => tab(page, '通讯录').locator('.tab-bar__badge')
 const requestRow = (page: Page, name: string) => requests(page).locator('.kiv-chat-box').filter({ has: page.locator('.name').getByText(name, { exact: true }) })
 
-// Markup typed by a user: it must show as these characters and never run.
+// Markup typed by a user: it must show as these characters, never as a picture or a script.
 const NOTE = '<img src=x onerror=alert(1)>'
-const REMARK = '<b>花店</b>'
+// A remark holds at most 12 characters.
+const REMARK = '<img src=x>'
+const markupDrawn = (page: Page) => page.locator('img[src="x"]')
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
@@ -81,7 +83,7 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   await expect(requests(a).getByRole('heading')).toHaveText(['近三天', '三天前'])
   const asked = requestRow(a, SECOND_SHOP.nickname)
   await expect(asked.locator('.desc')).toHaveText(NOTE)
-  await expect(requests(a).locator('img[src="x"]')).toHaveCount(0)
+  await expect(markupDrawn(a)).toHaveCount(0)
   await expectAccessible(a)
   await requests(a).getByRole('searchbox', { name: '用户名ID/昵称' }).fill('花语')
   await expect(requests(a).locator('.name')).toHaveText([SECOND_SHOP.nickname])
@@ -114,10 +116,10 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   await remark(a).getByRole('textbox').fill(REMARK)
   await remark(a).getByRole('button', { name: '完成' }).click()
   await expect(profile(a).locator('.card__name')).toHaveText(`${REMARK}(三天内登录过)`)
-  await expect(profile(a).locator('.card__name b')).toHaveCount(0)
+  await expect(markupDrawn(a)).toHaveCount(0)
   await a.goBack()
   await expect(friend(a, REMARK)).toBeVisible()
-  await expect(contacts(a).locator('.friend .title b')).toHaveCount(0)
+  await expect(markupDrawn(a)).toHaveCount(0)
   await friend(a, REMARK).click()
 
   // A blocks B; the black list shows him, and "移除" takes him off.
