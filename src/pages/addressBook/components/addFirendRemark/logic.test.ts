@@ -38,6 +38,19 @@ describe('sending the request', () => {
     expect(frontPath()).toBe(ADD)
   })
 
+  it('a page left by hand before the delay takes no other page back', async () => {
+    serve(p, { applyToFriends: ok(null) })
+    await p.pages.navigateTo('/pages/addressBook/components/chatUserInfo/index')
+    await p.pages.navigateTo(ADD)
+    await p.pages.navigateTo(`${NOTE}?uid=user-7`)
+    const page = createFriendRequestNote(store, { uid: 'user-7' })
+    await page.send()
+    await p.pages.navigateBack()
+    page.stop()
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
+    expect(frontPath()).toBe(ADD)
+  })
+
   it('an empty note is sent; a second press while waiting sends nothing', async () => {
     serve(p, { applyToFriends: ok(null) })
     const page = createFriendRequestNote(store, { uid: 'user-7' })

@@ -23,6 +23,7 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
   const state = reactive({ content: '' })
   // Once answered the page leaves; until then one request at a time.
   let busy = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   /** Sent or refused, the page tells so and goes back; a request lost in transport leaves it as it was. */
   async function send(): Promise<void> {
@@ -36,8 +37,13 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
     }
     if (isSuccess(reply)) platform.ui.toast({ title: t(SENT), icon: 'none' })
     else toastMsg(reply)
-    setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
+    backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
   }
 
-  return { state, send }
+  /** A page left before its delay ran out takes no other page back with it. */
+  function stop(): void {
+    clearTimeout(backTimer)
+  }
+
+  return { state, send, stop }
 }
