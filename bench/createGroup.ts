@@ -18,7 +18,7 @@ const ROUNDS = 8
 const TICKS = 15
 const ROUTE = '/pages/addressBook/components/createdGroup/index'
 const PICKER = `[data-route="${ROUTE}"]`
-const LAST_LETTER = `${PICKER} .letters__item:text-is("Z")`
+const LAST_LETTER = `${PICKER} .kiv-group-index__letter:text-is("Z")`
 
 const SURNAMES: [string, string][] = [
   ['蔡', 'C'], ['陈', 'C'], ['邓', 'D'], ['冯', 'F'], ['郭', 'G'], ['韩', 'H'], ['黄', 'H'], ['李', 'L'], ['林', 'L'], ['刘', 'L'],

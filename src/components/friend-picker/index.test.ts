@@ -52,7 +52,7 @@ describe('FriendPicker', () => {
   it('without a footer the confirm is in the title bar; ticking by the mark leaves a tap on the row doing nothing', async () => {
     const { w, row } = await mountPicker({ friends: [1, 2].map(friend), confirmText: '完成', tickBy: 'mark', letters: false })
     expect(w.find('.footer').exists()).toBe(false)
-    expect(w.findAll('.list__letter')).toHaveLength(0)
+    expect(w.findAll('.kiv-group-index__heading')).toHaveLength(0)
     await row('好友1').find('.list__box').trigger('click')
     expect(row('好友1').find('.tick').attributes('aria-checked')).toBe('false')
     await row('好友1').find('.tick').trigger('click')
@@ -64,7 +64,7 @@ describe('FriendPicker', () => {
     const many = Array.from({ length: 600 }, (_, i) => ({ ...friend(i), pinyin: String.fromCharCode(65 + (i % 26)) }))
     const { w } = await mountPicker({ friends: many, footer: true })
     expect(w.findAll('.list__row').length).toBeLessThan(30)
-    expect(w.findAll('.letters__item')).toHaveLength(26)
+    expect(w.findAll('.kiv-group-index__letter')).toHaveLength(26)
   })
 
   it('a page may start rows ticked and hold the confirm back by a rule of its own', async () => {
