@@ -1,7 +1,6 @@
 // Starting a group chat with hundreds of friends, in Debian's Chromium at 390×844 against an
-// in-process stand-in. The shop has `FRIENDS` friends with Chinese names under their surnames'
-// letters, the most the store keeps, and the bench measures on the friend picker of the new
-// group page:
+// in-process stand-in. The shop has `FRIENDS` friends with Chinese names, the most the store
+// keeps, and the bench measures on the friend picker of the new group page:
 // - a keystroke in the search box, from the input to the narrowed (or, when emptied, the whole)
 //   list laid out;
 // - a tick, from the tap on a row to the tick and the confirm button laid out;
@@ -20,28 +19,20 @@ const ROUTE = '/pages/addressBook/components/createdGroup/index'
 const PICKER = `[data-route="${ROUTE}"]`
 const LAST_LETTER = `${PICKER} .kiv-group-index__letter:text-is("Z")`
 
-const SURNAMES: [string, string][] = [
-  ['蔡', 'C'], ['陈', 'C'], ['邓', 'D'], ['冯', 'F'], ['郭', 'G'], ['韩', 'H'], ['黄', 'H'], ['李', 'L'], ['林', 'L'], ['刘', 'L'],
-  ['马', 'M'], ['潘', 'P'], ['宋', 'S'], ['孙', 'S'], ['唐', 'T'], ['王', 'W'], ['吴', 'W'], ['谢', 'X'], ['徐', 'X'], ['杨', 'Y'],
-  ['袁', 'Y'], ['张', 'Z'], ['赵', 'Z'], ['周', 'Z'],
-]
+const SURNAMES = ['蔡', '陈', '邓', '冯', '郭', '韩', '黄', '李', '林', '刘', '马', '潘', '宋', '孙', '唐', '王', '吴', '谢', '徐', '杨', '袁', '张', '赵', '周']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平', '刚', '桂英', '建华', '晓东', '海燕']
 
-/** The shop's friends, listed by letter as the server lists them. */
+/** The shop's friends, named as people are; the stand-in letters and orders them by name. */
 function friends(state: State, count: number): void {
   crowd(state, count)
-  const names = Array.from({ length: count }, (_, i) => {
-    const [surname, letter] = SURNAMES[i % SURNAMES.length]
-    return { name: `${surname}${GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length]}${i >= SURNAMES.length * GIVEN.length ? i : ''}`, letter }
-  }).sort((a, b) => a.letter.localeCompare(b.letter))
-  names.forEach(({ name, letter }, i) => {
-    const user = state.users.get(FIRST_PEER + i)!
-    user.user_nickname = name
-    user.pinyin = letter
-  })
+  for (let i = 0; i < count; i++) {
+    const round = Math.floor(i / SURNAMES.length)
+    const again = round >= GIVEN.length ? String(round) : ''
+    state.users.get(FIRST_PEER + i)!.user_nickname = `${SURNAMES[i % SURNAMES.length]}${GIVEN[round % GIVEN.length]}${again}`
+  }
 }
 
-/** Runs `act` in the page, then waits for the redraw and lays out `probe`: ms from the act. */
+/** Types into the search box or taps a row, then lays out the redrawn list: ms from the act. */
 const timed = (page: Page, act: 'type' | 'tick', arg: string | number) =>
   page.evaluate(
     ({ picker, act, arg }) =>
@@ -99,7 +90,7 @@ export async function benchCreateGroup(): Promise<void> {
       }
       for (let i = 0; i < ROUNDS; i++) {
         // A surname narrows to its letter's section; two more characters narrow within it.
-        const [surname] = SURNAMES[(i * 5) % SURNAMES.length]
+        const surname = SURNAMES[(i * 5) % SURNAMES.length]
         narrow.push(await timed(page, 'type', surname))
         narrow.push(await timed(page, 'type', `${surname}${GIVEN[i]}`))
         if (i === 0) rows = `${await drawnRows(page)} rows drawn narrowed`
