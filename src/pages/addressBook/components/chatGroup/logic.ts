@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { openGroupConversation, type ConversationStore } from '@/common/openConversation'
 import { isRecord, type GroupProfile } from '@/common/records'
-import { chatPost } from '../../chatPage/request'
+import { chatPost } from '@/common/replies'
 
 export type GroupRow = Pick<GroupProfile, 'id' | 'name' | 'thumb'>
 

@@ -4,10 +4,10 @@ import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { GROUP_CHAT_PAGE } from '@/common/openConversation'
 import { isRecord, type ChatLinkInfo, type FriendRecord, type GroupProfile, type Id, type SessionRecord } from '@/common/records'
+import { chatPost } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
-import { chatPost } from '../../chatPage/request'
 
 export type CreateGroupStore = Pick<AppStore, 'WSURL' | 'ADD_SESSION_GROUP_LIST'>
 
