@@ -1,7 +1,7 @@
 // The chat server's session endpoints: its public configuration, a user's conversation list,
 // opening a conversation with one of his friends or groups (`createdSession`), the re-sign-in
-// ticket, the mute settings and the system notices. Every body but the configuration's and the notices'
-// carries `from` and the `api_token` of `postSinger`.
+// ticket, the mute settings and the system notices. Every body but the configuration's and the
+// notices' carries `from` and the `api_token` of `postSinger`.
 import { MessageType, SessionType, type MessageRecord, type SenderProfile, type SessionRecord } from '@/common/records'
 import { conversationMessages } from './chatHistory'
 import { areFriends, remarkOf } from './contacts'
@@ -86,7 +86,7 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
 
     getSessionList: signed(state, (_ctx, from) => ok(sessionListFor(state.conversations, from, (c) => sessionOf(state, c, from)))),
 
-    // Only the viewer's own friends and groups open; a conversation he deleted from his list comes back.
+    // The viewer's own conversations open, and a new one with a friend; a conversation he deleted from his list comes back.
     createdSession: signed(state, ({ body }, from) => {
       const conversation = conversationOf(state, from, body.session_id) ?? friendConversation(state, from, body.session_id)
       if (!conversation) return fail('会话不存在')
