@@ -5,6 +5,7 @@ export default {
   createAddressMeeage: '/v1/632c2597df624',
   createAudioMessage: '/v1/07276280829bd',
   createCustomMessage: '/v1/0312a67d905a4',
+  createdGroup: '/v1/6331664b07a3d',
   createdVideoMessage: '/v1/437fa48447b92',
   createImageMessage: '/v1/600215a7e14d8',
   createTextMessage: '/v1/4573d78d96465',
