@@ -33,8 +33,10 @@ function customers(state: State, count: number): FriendRecord[] {
   crowd(state, count)
   return Array.from({ length: count }, (_, i) => {
     const user = state.users.get(FIRST_PEER + i)!
-    user.pinyin = String.fromCharCode(65 + (i % 26))
-    return { uid: chatUid(user.id), nickname: user.user_nickname, remark: '', avatar: user.head_img, pinyin: user.pinyin }
+    // A leading capital letters the friend under it.
+    const pinyin = String.fromCharCode(65 + (i % 26))
+    user.user_nickname = pinyin + user.user_nickname
+    return { uid: chatUid(user.id), nickname: user.user_nickname, remark: '', avatar: user.head_img, pinyin }
   })
 }
 
