@@ -3,33 +3,18 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { chat, openChat } from './chatPage'
-import { APP_SERVER, control, endpointPath, printedLines } from './helpers'
+import { control, printedLines } from './helpers'
 import { home, test } from './messagesTab'
-import { ALICE, BOB, GROUP, SHOP, type Person } from './people'
+import { openRoute, screen, setPayPassword, typeDigits } from './pay'
+import { ALICE, BOB, GROUP, SHOP } from './people'
 
 const STEP = '/pages/addressBook/components/payPwd/index'
 const SET_PAGE = '/pages/addressBook/components/payPwdSet/index'
 const CONFIRM_PAGE = '/pages/addressBook/components/payPwdSetEnter/index'
 const GROUP_CHAT = '/pages/addressBook/components/chatRealGroup/index'
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const FORGOT_PAGE = '/pages/addressBook/components/payPwdForget/index'
 const step = (page: Page) => screen(page, STEP)
 const PAY_PASSWORD = '580264'
-
-/** Gives `who` a pay password on the application server, with a login token of his own. */
-async function setPayPassword(request: APIRequestContext, who: Person, password: string): Promise<void> {
-  const signIn = await request.post(APP_SERVER + encodeURI(endpointPath('postloginByAccount')), { data: { mobile: who.mobile, password: who.password } })
-  const token = ((await signIn.json()) as { data: { userinfo: { user_token: string } } }).data.userinfo.user_token
-  const set = await request.post(APP_SERVER + encodeURI(endpointPath('postUserSet_pay_password')), { data: { set_pay_password: password }, headers: { 'user-token': token } })
-  expect(((await set.json()) as { code: string }).code).toBe('1')
-}
-
-async function typeDigits(page: Page, digits: string, route = STEP): Promise<void> {
-  for (const d of digits) await screen(page, route).getByRole('button', { name: d, exact: true }).tap()
-}
-
-/** Opens a route on top of the page in front, as a link would. */
-const openRoute = (page: Page, route: string, query: Record<string, string>) =>
-  page.evaluate((url) => (location.hash = `#${url}`), `${route}?${new URLSearchParams(query)}`)
 
 /** Neither the page's storage nor its address holds the digits. */
 async function expectKeptNowhere(page: Page, request: APIRequestContext, digits: string): Promise<void> {
@@ -55,13 +40,13 @@ test('a wrong pay password is told; after a deletion the right one sends the tra
   await expect(step(shop).getByText('¥12.50', { exact: true })).toBeVisible()
   await expectAccessible(shop)
 
-  await typeDigits(shop, `${PAY_PASSWORD.slice(0, 5)}9`)
+  await typeDigits(shop, STEP, `${PAY_PASSWORD.slice(0, 5)}9`)
   await expect(shop.getByText('支付密码错误', { exact: true })).toBeVisible()
   await expect(step(shop)).toBeVisible()
 
   // A mouse click, as a desktop browser gives it, deletes as a tap does.
   await step(shop).getByRole('button', { name: '删除', exact: true }).click()
-  await typeDigits(shop, PAY_PASSWORD.slice(5))
+  await typeDigits(shop, STEP, PAY_PASSWORD.slice(5))
   await expect(step(shop)).toHaveCount(0)
   const card = chat(shop).locator('.card').last()
   await expect(card.locator('.card__title')).toHaveText('¥12.50')
@@ -75,17 +60,37 @@ test('a new pay password typed twice is set, and the step it leads to sends the 
   await openRoute(bob, SET_PAGE, { money: '1', number: '2', description: '', id: String(GROUP.id) })
   await expect(screen(bob, SET_PAGE).getByText('设置支付密码', { exact: true })).toBeVisible()
   await expectAccessible(bob)
-  await typeDigits(bob, PAY_PASSWORD, SET_PAGE)
+  await typeDigits(bob, SET_PAGE, PAY_PASSWORD)
 
   await expect(screen(bob, CONFIRM_PAGE).getByText('确认支付密码', { exact: true })).toBeVisible()
-  await typeDigits(bob, `${PAY_PASSWORD.slice(0, 5)}9`, CONFIRM_PAGE)
+  await expectAccessible(bob)
+  await typeDigits(bob, CONFIRM_PAGE, `${PAY_PASSWORD.slice(0, 5)}9`)
   await expect(bob.getByText('密码不一致,请检查密码', { exact: true })).toBeVisible()
   await screen(bob, CONFIRM_PAGE).getByRole('button', { name: '删除', exact: true }).tap()
-  await typeDigits(bob, PAY_PASSWORD.slice(5), CONFIRM_PAGE)
+  await typeDigits(bob, CONFIRM_PAGE, PAY_PASSWORD.slice(5))
 
   await expect(step(bob).getByText(GROUP.name, { exact: true })).toBeVisible()
   await expect(step(bob).getByText('¥1.00', { exact: true })).toBeVisible()
-  await typeDigits(bob, PAY_PASSWORD)
+  await typeDigits(bob, STEP, PAY_PASSWORD)
   await expect(screen(bob, GROUP_CHAT).locator('.card').last()).toContainText('恭喜发财，大吉大利')
   await expectKeptNowhere(bob, request, PAY_PASSWORD)
+})
+
+test('the forgotten-password entry tells a wrong pay password, confirms the right one and goes back', async ({ signedInPage, request }) => {
+  await setPayPassword(request, SHOP, PAY_PASSWORD)
+  const shop = await signedInPage(SHOP)
+  await openRoute(shop, FORGOT_PAGE, { money: '5.00' })
+  const forgot = screen(shop, FORGOT_PAGE)
+  await expect(forgot.getByText('¥5.00', { exact: true })).toBeVisible()
+  await expectAccessible(shop)
+
+  await typeDigits(shop, FORGOT_PAGE, `${PAY_PASSWORD.slice(0, 5)}9`)
+  await expect(shop.getByText('支付密码错误', { exact: true })).toBeVisible()
+  await expect(forgot).toBeVisible()
+  await forgot.getByRole('button', { name: '删除', exact: true }).click()
+  await typeDigits(shop, FORGOT_PAGE, PAY_PASSWORD.slice(5))
+  await expect(shop.getByText('支付密码正确', { exact: true })).toBeVisible()
+  await expect(forgot).toHaveCount(0)
+  await expect(home(shop)).toBeVisible()
+  await expectKeptNowhere(shop, request, PAY_PASSWORD)
 })

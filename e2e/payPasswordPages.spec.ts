@@ -1,36 +1,21 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { control, endpointPath, printedLines } from './helpers'
+import { loginToken, openRoute, screen, typeDigits } from './pay'
 import { home, test } from './messagesTab'
-import { ALICE, SHOP, type Person } from './people'
+import { ALICE, SHOP } from './people'
 import { APP_SERVER, CHAT_SERVER } from './ports'
 
 const CHANGE = '/pages/index/setting/change-pay-password/index'
 const MENU = '/pages/index/setting/modify-pay-password/index'
 const HISTORY = '/pages/tab/changeHistory/index'
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const popup = (page: Page) => screen(page, CHANGE).locator('.qo-payment-password')
 const popupTitle = (page: Page) => popup(page).locator('.qo-payment-password__title')
 const dots = (page: Page) => popup(page).locator('.van-password-input__security i:visible')
 const circles = (page: Page) => screen(page, CHANGE).locator('.steps__circle')
+const lit = (page: Page) => screen(page, CHANGE).locator('.steps__circle--lit')
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-
-/** Opens a route on top of the current page, as a typed address would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = `#${r}`), route)
-  await expect(screen(page, route)).toBeVisible()
-}
-
-async function tapDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await popup(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
-/** A sign-in of `who` of the test's own, for what the stand-in is asked directly. */
-async function loginToken(request: APIRequestContext, who: Person): Promise<string> {
-  const reply = await request.post(APP_SERVER + encodeURI(endpointPath('postloginByAccount')), { data: { mobile: who.mobile, password: who.password } })
-  return ((await reply.json()) as { data: { userinfo: { user_token: string } } }).data.userinfo.user_token
-}
 
 async function post(request: APIRequestContext, server: string, key: string, token: string, data: object) {
   const reply = await request.post(server + encodeURI(endpointPath(key)), { data, headers: { 'user-token': token } })
@@ -57,15 +42,18 @@ test('a first pay password is set on the change page, and changed there once the
   await openRoute(shop, CHANGE)
   await expect(popupTitle(shop)).toHaveText('请设置支付密码')
   await expect(circles(shop)).toHaveText(['1', '2', '3'])
+  await expect(lit(shop)).toHaveText(['1'])
   await expectAccessible(shop)
-  await tapDigits(shop, '147258')
+  await typeDigits(shop, CHANGE, '147258')
   await expect(popupTitle(shop)).toHaveText('请再次输入支付密码')
+  await expect(lit(shop)).toHaveText(['1', '2'])
   await expect(dots(shop)).toHaveCount(0)
-  await tapDigits(shop, '147250')
+  await typeDigits(shop, CHANGE, '147250')
   await expect(toast(shop, '两次输入的密码不一致，请重新输入')).toBeVisible()
   await expect(popupTitle(shop)).toHaveText('请设置支付密码')
-  await tapDigits(shop, '147258147258')
+  await typeDigits(shop, CHANGE, '147258147258')
   await expect(toast(shop, '设置成功')).toBeVisible()
+  await expect(lit(shop)).toHaveText(['1', '2', '3'])
   await expect(home(shop)).toBeVisible()
 
   // Now the menu leads to the change, which asks for the old password first.
@@ -75,15 +63,18 @@ test('a first pay password is set on the change page, and changed there once the
   await expect(popupTitle(shop)).toHaveText('请输入原支付密码')
   await expect(circles(shop)).toHaveText(['1', '2'])
   await expectAccessible(shop)
-  await tapDigits(shop, '000000')
+  await typeDigits(shop, CHANGE, '000000')
   await expect(toast(shop, '原支付密码错误')).toBeVisible()
   await expect(popupTitle(shop)).toHaveText('请输入原支付密码')
   await expect(dots(shop)).toHaveCount(0)
-  await tapDigits(shop, '147258')
+  await expect(lit(shop)).toHaveText(['1'])
+  await typeDigits(shop, CHANGE, '147258')
   await expect(popupTitle(shop)).toHaveText('请输入新支付密码')
-  await tapDigits(shop, '369258')
+  await expect(lit(shop)).toHaveText(['1', '2'])
+  await typeDigits(shop, CHANGE, '369258')
   await expect(popupTitle(shop)).toHaveText('请再次输入新支付密码')
-  await tapDigits(shop, '369258')
+  await expect(lit(shop)).toHaveText(['1', '2'])
+  await typeDigits(shop, CHANGE, '369258')
   await expect(toast(shop, '修改成功')).toBeVisible()
   await expect(screen(shop, MENU)).toBeVisible()
 

@@ -1,10 +1,11 @@
 // A red packet in the group, through the real pages against the stand-in: the shop fills the
 // form and pays, two members grab it from their own phones, and every side sees the claims.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { APP_SERVER, control, endpointPath, noDialogs } from './helpers'
+import { control, noDialogs } from './helpers'
 import { row, test } from './messagesTab'
-import { ALICE, BOB, GROUP, SHOP, type Person } from './people'
+import { setPayPassword, typeDigits } from './pay'
+import { ALICE, BOB, GROUP, SHOP } from './people'
 
 const PAY_PASSWORD = '306418'
 // Alice goes by her group nickname in the group.
@@ -21,14 +22,6 @@ const packets = (page: Page) => chat(page).locator('.card').filter({ has: page.l
 async function expectGreyLines(page: Page, lines: string[]): Promise<void> {
   const drawn = chat(page).locator('.notice').filter({ hasText: '领取了红包' })
   await expect.poll(async () => (await drawn.allTextContents()).map((t) => t.trim()).sort()).toEqual([...lines].sort())
-}
-
-/** Gives `who` a pay password on the application server, with a login token of his own. */
-async function setPayPassword(request: APIRequestContext, who: Person, password: string): Promise<void> {
-  const signIn = await request.post(APP_SERVER + encodeURI(endpointPath('postloginByAccount')), { data: { mobile: who.mobile, password: who.password } })
-  const token = ((await signIn.json()) as { data: { userinfo: { user_token: string } } }).data.userinfo.user_token
-  const set = await request.post(APP_SERVER + encodeURI(endpointPath('postUserSet_pay_password')), { data: { set_pay_password: password }, headers: { 'user-token': token } })
-  expect(((await set.json()) as { code: string }).code).toBe('1')
 }
 
 async function openGroup(page: Page): Promise<void> {
@@ -69,7 +62,7 @@ test('a 1.00 red packet in 2 shares: two members grab it, the claims list both w
   await form(shop).getByRole('button', { name: '塞钱进红包', exact: true }).click()
 
   await expect(step(shop).getByText('¥1.00', { exact: true })).toBeVisible()
-  for (const d of PAY_PASSWORD) await step(shop).getByRole('button', { name: d, exact: true }).tap()
+  await typeDigits(shop, '/pages/addressBook/components/payPwd/index', PAY_PASSWORD)
   await expect(chat(shop)).toBeVisible()
   await expect(packets(shop)).toHaveCount(1)
   await expect(packets(alice)).toHaveCount(1)
@@ -89,6 +82,12 @@ test('a 1.00 red packet in 2 shares: two members grab it, the claims list both w
 
   await expectGreyLines(shop, [`${ALICE_IN_GROUP}领取了红包`, `${BOB.nickname}领取了红包`])
   await expect(packets(shop).locator('.card__line')).toHaveText('红包已领完')
-  await claims(alice).getByRole('button', { name: '返回', exact: true }).click()
+  // The back arrow and the form's "取消" answer the keyboard too.
+  await claims(alice).getByRole('button', { name: '返回', exact: true }).press('Enter')
   await expectGreyLines(alice, ['我领取了红包', `${BOB.nickname}领取了红包`])
+  await chat(alice).getByRole('button', { name: '更多', exact: true }).click()
+  await chat(alice).locator('.config__item', { hasText: '红包' }).click()
+  await form(alice).getByRole('button', { name: '取消', exact: true }).press('Enter')
+  await expect(form(alice)).toHaveCount(0)
+  await expect(chat(alice)).toBeVisible()
 })

@@ -5,7 +5,8 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { bubbles, chat, openChat } from './chatPage'
 import { control, endpointPath, printedLines } from './helpers'
-import { test } from './messagesTab'
+import { home, test } from './messagesTab'
+import { openRoute, screen, typeDigits } from './pay'
 import { ALICE, SHOP } from './people'
 
 const FORM = '/pages/addressBook/components/turnMoney/index'
@@ -19,14 +20,22 @@ const PASSWORD = '739184'
 // The only requests that may carry it, and only in their bodies.
 const PASSWORD_PATHS = ['ischeckPwds', 'setPwds', 'postUserSet_pay_password', 'postUserUpdate_pay_password', 'postUserUpdate_old_password'].map(endpointPath)
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** Everything a phone shows, keeps or sends that could hold the password. */
-function watch(page: Page) {
-  const seen = { requests: [] as { url: string; body: string }[], console: [] as string[], urls: [] as string[] }
+/** Everything a phone shows, keeps or sends that could hold the password; the page is loaded again so its chat link is watched from its start. */
+async function watch(page: Page) {
+  const seen = { requests: [] as { url: string; body: string }[], console: [] as string[], urls: [] as string[], frames: [] as string[], states: [] as string[] }
   page.on('request', (r) => void seen.requests.push({ url: r.url(), body: r.postData() ?? '' }))
   page.on('console', (m) => void seen.console.push(m.text()))
-  page.on('framenavigated', (f) => void seen.urls.push(f.url()))
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (f) => void seen.frames.push(String(f.payload)))
+    ws.on('framereceived', (f) => void seen.frames.push(String(f.payload)))
+  })
+  page.on('framenavigated', (f) => {
+    seen.urls.push(f.url())
+    // The entry each navigation pushed, read while it is the current one.
+    if (f === page.mainFrame()) void page.evaluate(() => JSON.stringify(history.state) ?? '').then((state) => void seen.states.push(state), () => undefined)
+  })
+  await page.reload()
+  await expect(home(page)).toBeVisible()
   return seen
 }
 
@@ -58,14 +67,6 @@ function keptTexts(page: Page): Promise<string> {
   })
 }
 
-/** Taps digits on the number keyboard of the screen at `route`. */
-async function typeDigits(page: Page, route: string, digits: string) {
-  const keyboard = screen(page, route).locator('.van-number-keyboard')
-  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).tap()
-}
-
-const openByRoute = (page: Page, route: string) => page.evaluate((hash) => (window.location.hash = hash), route)
-
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
 })
@@ -73,8 +74,8 @@ test.beforeEach(async ({ request }) => {
 test('the shop transfers 12.50 with a first pay password; the user accepts it, both histories show it, the password leaks nowhere', async ({ signedInPage, request }) => {
   const shop = await signedInPage(SHOP)
   const alice = await signedInPage(ALICE)
-  const shopSeen = watch(shop)
-  const aliceSeen = watch(alice)
+  const shopSeen = await watch(shop)
+  const aliceSeen = await watch(alice)
   await openChat(alice, SHOP.nickname)
   await openChat(shop, ALICE.nickname)
 
@@ -123,13 +124,15 @@ test('the shop transfers 12.50 with a first pay password; the user accepts it, b
   await expect(shopCard).toHaveClass(/card--faded/)
 
   for (const [page, sign] of [[shop, '-'], [alice, '+']] as const) {
-    await openByRoute(page, HISTORY)
+    await openRoute(page, HISTORY)
     await expect(screen(page, HISTORY)).toContainText(`${sign}¥12.50`)
   }
 
   // Afterwards the digits are nowhere but in the bodies that had to carry them.
   for (const [page, seen] of [[shop, shopSeen], [alice, aliceSeen]] as const) {
     expect(await keptTexts(page)).not.toContain(PASSWORD)
+    const now = await page.evaluate(() => [document.cookie, JSON.stringify(history.state) ?? ''])
+    expect([...now, ...seen.states, ...seen.frames].filter((text) => text.includes(PASSWORD))).toEqual([])
     expect([...seen.urls, page.url()].filter((url) => url.includes(PASSWORD))).toEqual([])
     expect(seen.console.filter((line) => line.includes(PASSWORD))).toEqual([])
     const mayCarry = (url: string) => PASSWORD_PATHS.includes(new URL(url).pathname)
@@ -138,5 +141,7 @@ test('the shop transfers 12.50 with a first pay password; the user accepts it, b
   // The watch saw the road: the step's address and the check's body.
   expect(shopSeen.urls.some((url) => url.includes(PAY_STEP))).toBe(true)
   expect(shopSeen.requests.some((r) => r.body.includes(PASSWORD))).toBe(true)
+  expect(aliceSeen.frames.some((frame) => frame.includes('12.50'))).toBe(true)
+  expect(shopSeen.states.length).toBeGreaterThan(3)
   expect((await printedLines(request)).filter((line) => line.includes(PASSWORD))).toEqual([])
 })

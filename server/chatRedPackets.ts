@@ -7,20 +7,19 @@
 // left back to its sender (`refundExpiredPackets`).
 import { randomBytes } from 'node:crypto'
 import { formatFen } from '@/common/money'
-import { GroupEventOp, GroupRole, MessageType, ServerNoticeType, SessionType, sameId, type Id, type MessageRecord } from '@/common/records'
+import { DEFAULT_GREETING, GroupEventOp, GroupRole, MessageType, ServerNoticeType, SessionType, sameId, type Id, type MessageRecord } from '@/common/records'
 import { sendToGroup, MUTED } from './chatGroupSends'
 import { NO_GROUP, memberGroup, roleIn } from './chatGroups'
 import type { Push } from './chatSends'
 import { PREVIEWS } from './chatSession'
 import { byLoginToken, signed } from './chatTokens'
-import { fail, ok } from './envelope'
+import { fail, ok, succeeded } from './envelope'
 import type { Handlers } from './http'
 import { settleExpired } from './moneyExpiry'
 import { LOW_BALANCE, NO_GRANT, ORDER_LIFETIME_MS, OrderStatus, amountFen, hasGrant, orderNote, orderNumber, setMessageStatus } from './payments'
 import { userIdOf, type SeedGroup } from './seed'
 import type { State } from './state'
 
-export const DEFAULT_GREETING = '恭喜发财，大吉大利'
 const GREETING_CHARS = 24
 const NO_PACKET = '红包不存在'
 
@@ -119,12 +118,14 @@ export function chatRedPacketHandlers({ state, push }: { state: State; push: Pus
       if (description === undefined) return fail(`祝福语最多${GREETING_CHARS}个字`)
 
       const now = state.now()
-      state.payPasswords.useGrant(token)
-      state.wallet.change(user.id, -fen, '发红包', now)
       const order_sn = orderNumber('R')
       const payload = { order_sn, description, status: OrderStatus.Open }
+      // The message first: a send the group refuses costs neither money nor the grant.
       const reply = sendToGroup({ state, push }, { group_id: group.id }, from, () => ({ type: MessageType.RedPacket, payload, session_content: PREVIEWS[MessageType.RedPacket] }))
+      if (!succeeded(reply)) return reply
       const message = reply.data as MessageRecord
+      state.payPasswords.useGrant(token)
+      state.wallet.change(user.id, -fen, '发红包', now)
       state.redPackets.set(order_sn, { order_sn, msgid: message.msgid, groupId: group.id, sender: from, description, fen, number: shares, claims: [], createdAt: now, status: OrderStatus.Open })
       return reply
     }),

@@ -14,3 +14,5 @@ export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
 export function fail(msg: string, code: string | number = '0'): Envelope<null> {
   return { code, msg, data: null }
 }
+
+export const succeeded = (reply: Envelope): boolean => reply.code === '1'

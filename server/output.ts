@@ -1,11 +1,14 @@
 // Everything the stand-in prints goes through here: it reaches the console and is kept, so a
 // test can read what an operator would have seen (the test control's "output"). Lines are kept
-// from start-up or the last reset of the test control.
+// from start-up or the last reset of the test control, the latest `KEPT_LINES` only, so a long
+// run does not grow without bound.
 
+export const KEPT_LINES = 2000
 const kept: string[] = []
 
 function keep(text: string): string {
   kept.push(...text.split('\n'))
+  if (kept.length > KEPT_LINES) kept.splice(0, kept.length - KEPT_LINES)
   return text
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
 import { formatFen, sumAmounts, toFen } from '@/common/money'
 import { FriendEventOp, GroupEventOp, MessageType, ServerNoticeType, type MessageRecord } from '@/common/records'
@@ -123,6 +123,14 @@ describe('orders need a fresh right check of the same sign-in', () => {
     await t.check('shop')
     await t.clock(GRANT_MS + 1)
     await refused()
+    expect(t.balance('shop')).toBe('999.00')
+  })
+
+  it('three orders sent at once on one check: exactly one goes through', async () => {
+    const t = await withPins()
+    await t.check('shop')
+    const replies = await Promise.all([orders[0][1](t), orders[1][1](t), orders[0][1](t)])
+    expect(replies.filter((r) => r.code === '1')).toHaveLength(1)
     expect(t.balance('shop')).toBe('999.00')
   })
 
@@ -315,6 +323,14 @@ describe('orders left open for a day', () => {
 describe('printed output', () => {
   it('holds no pay password, whatever the requests that carried one', async () => {
     const t = await start()
+    // Whatever reaches the process's own outputs too, not only what the stand-in keeps.
+    const written: string[] = []
+    const record = (...args: unknown[]) => void written.push(args.map((a) => (typeof a === 'string' ? a : a instanceof Uint8Array ? Buffer.from(a).toString() : JSON.stringify(a) ?? String(a))).join(' '))
+    const spies = [
+      vi.spyOn(process.stdout, 'write').mockImplementation((...args: unknown[]) => (record(args[0]), true)),
+      vi.spyOn(process.stderr, 'write').mockImplementation((...args: unknown[]) => (record(args[0]), true)),
+      ...(['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(record)),
+    ]
     await postApp(t.s, 'GetVerifyCode', { mobile: users.bob.mobile, type: 5 })
     await t.chat('setPwds', 'shop', { set_pay_password: PIN })
     await t.check('shop', '846213')
@@ -325,7 +341,9 @@ describe('printed output', () => {
     // A body the server cannot read is refused without printing it.
     await fetch(`${t.s.chatUrl}/api${apiUrls.ischeckPwds}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': t.tokens.shop }, body: `{"pay_password":"${PIN}"` })
     const lines: string[] = (await (await fetch(`${t.s.appUrl}/__test/output`)).json()).data
+    for (const spy of spies) spy.mockRestore()
     expect(lines.some((line) => line.includes('[stand-in sms]'))).toBe(true)
-    for (const pin of [PIN, '846213', '528017', '604952']) expect(lines.filter((line) => line.includes(pin))).toEqual([])
+    expect(written.some((line) => line.includes('[stand-in sms]'))).toBe(true)
+    for (const pin of [PIN, '846213', '528017', '604952']) expect([...lines, ...written].filter((line) => line.includes(pin))).toEqual([])
   })
 })

@@ -221,8 +221,11 @@ export function isHiddenInGroup(record: MessageRecord): boolean {
   return record.type === MessageType.Custom && Number(record.payload?.custom_type) === CustomType.Hidden
 }
 
+/** The greeting of a red packet sent without one. */
+export const DEFAULT_GREETING = '恭喜发财，大吉大利'
+
 export function redPacketGreeting(payload: MessagePayload): string {
-  return payload.description || '恭喜发财，大吉大利'
+  return payload.description || DEFAULT_GREETING
 }
 
 export function transferNote(payload: MessagePayload): string {

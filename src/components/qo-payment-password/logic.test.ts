@@ -45,7 +45,8 @@ describe('the pay-password entry', () => {
       { type: 'verify', value: '222222' },
       { type: 'modify', value: '333333' },
     ])
-    expect(seen.steps).toEqual([0, 1, 2])
+    // Two circles while changing: the new password and its repeat share the second.
+    expect(seen.steps).toEqual([0, 1, 1])
   })
 
   it('mode 2: a different repeat goes back to the new password, not to the old one', () => {

@@ -14,10 +14,15 @@ export interface PaymentSubmit {
 
 export type Step = 'old' | 'new' | 'repeat'
 export const STEPS: Record<PaymentMode, readonly Step[]> = { 0: ['new', 'repeat'], 2: ['old', 'new', 'repeat'] }
+/**
+ * The circle of the page's step indicator each step lights: a change shows two circles (the old
+ * password, then the new one with its repeat), a first password three (the last once it is set).
+ */
+export const INDICATOR: Record<PaymentMode, Record<Step, number>> = { 0: { old: 0, new: 0, repeat: 1 }, 2: { old: 0, new: 1, repeat: 1 } }
 
 export interface EntryEvents {
   submit(submit: PaymentSubmit): void
-  /** The index of the step now shown. */
+  /** The indicator circle of the step now shown. */
   step(index: number): void
   /** The repeat differed from the new password. */
   mismatch(): void
@@ -37,7 +42,7 @@ export function createPaymentEntry(mode: () => PaymentMode, events: EntryEvents)
   function goTo(index: number) {
     forget()
     state.step = index
-    events.step(index)
+    events.step(INDICATOR[mode()][steps()[index]])
   }
 
   function complete() {

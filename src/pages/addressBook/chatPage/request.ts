@@ -1,17 +1,9 @@
 // One chat-server request of a chat page: the reply envelope, or null when the request failed
 // in transport or the reply is no envelope.
-import { $chatapi, type ApiResponse } from '@/common/apiClient'
-import { apiUrls } from '@/common/apiUrls'
+import type { ApiResponse } from '@/common/apiClient'
 import { readMessageRecord, type MessageRecord } from '@/common/records'
 
-export async function chatPost(key: string, body: object): Promise<ApiResponse | null> {
-  try {
-    const reply = await $chatapi.post(apiUrls[key], body)
-    return reply.data && typeof reply.data === 'object' ? reply.data : null
-  } catch {
-    return null
-  }
-}
+export { chatPost } from '@/common/replies'
 
 /** The new message a send replied with; a reply without a readable record gives none. */
 export function sentRecord(reply: ApiResponse | null): MessageRecord | null {

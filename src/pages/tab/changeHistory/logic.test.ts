@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ok, refused, serve, type Answer } from '@/test/serve'
-import { createBalanceHistory, NETWORK_TEXT } from './logic'
+import { NETWORK_FAILED as NETWORK_TEXT } from '@/common/replies'
+import { createBalanceHistory } from './logic'
 
 let p: MemoryPlatform
 beforeEach(() => {

@@ -4,9 +4,9 @@ import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
 import type { BalanceChange } from '@/components/kiv-historyList/logic'
+import { toastNetworkFailure } from '@/common/replies'
 import { platform } from '@/platform'
 
-export const NETWORK_TEXT = '网络异常，请稍后重试'
 
 /** Whatever the server sends is drawn as characters. */
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -29,7 +29,7 @@ export function createBalanceHistory() {
       state.list = changesOf(reply?.data)
       if (reply && !isSuccess(reply) && typeof reply.msg === 'string' && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' })
     } catch {
-      platform.ui.toast({ title: t(NETWORK_TEXT), icon: 'none' })
+      toastNetworkFailure()
     } finally {
       platform.ui.hideLoading()
     }

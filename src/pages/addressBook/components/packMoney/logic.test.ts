@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $urouter } from '@/common/router'
 import { OWN, storeWithCredentials } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
-import { countOf, createRedPacketForm, CUT_DELAY_MS, PAY_STEP, shownAmount } from './logic'
+import { PAY_STEP_PAGE as PAY_STEP } from '@/common/payRoutes'
+import { countOf, createRedPacketForm, CUT_DELAY_MS, shownAmount } from './logic'
 
 const GROUP = '7'
 const five = Array.from({ length: 5 }, (_, i) => ({ uid: `user-${i + 1}`, role: 1 }))

@@ -4,20 +4,19 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { cutAmount, isPayableAmount, toFen } from '@/common/money'
 import { GROUP_CHAT_PAGE } from '@/common/openConversation'
-import { isRecord, sameId } from '@/common/records'
+import { DEFAULT_GREETING, isRecord, sameId } from '@/common/records'
+import { PAY_STEP_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
 import { t } from '@/common/globals'
+import { NETWORK_FAILED } from '@/common/replies'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import { chatCredentials } from '../../chatPage/kind'
 import { chatPost, refusalText } from '../../chatPage/request'
 
-export const PAY_STEP = '/pages/addressBook/components/payPwd/index'
-export const DEFAULT_GREETING = '恭喜发财，大吉大利'
 export const GREETING_MAX = 24
 /** The wait after a keystroke before the amount loses its digits past the second decimal. */
 export const CUT_DELAY_MS = 500
-const TRANSPORT_FAILURE = '网络异常，请稍后重试'
 
 export type FormStore = Pick<AppStore, 'WSURL' | 'groupMembersList' | 'groupMembersGroupId'>
 
@@ -41,7 +40,7 @@ export function createRedPacketForm(store: FormStore, groupId: string) {
     const reply = body ? await chatPost('getAllmembers', body) : null
     const list = isSuccess(reply) && isRecord(reply!.data) ? reply!.data.data : null
     if (Array.isArray(list)) return list.filter(isRecord).length
-    platform.ui.toast({ title: reply ? refusalText(reply, TRANSPORT_FAILURE) : t(TRANSPORT_FAILURE), icon: 'none' })
+    platform.ui.toast({ title: reply ? refusalText(reply, NETWORK_FAILED) : t(NETWORK_FAILED), icon: 'none' })
     return null
   }
 
@@ -93,7 +92,7 @@ export function createRedPacketForm(store: FormStore, groupId: string) {
         const members = await memberCount()
         if (members === null) return
         if (count > BigInt(members)) return platform.ui.toast({ title: t('红包个数超过群成员数量'), icon: 'none' })
-        await $urouter.redirectTo({ url: PAY_STEP, params: { money, number: state.number, description: state.description, id: groupId } })
+        await $urouter.redirectTo({ url: PAY_STEP_PAGE, params: { money, number: state.number, description: state.description, id: groupId } })
       } finally {
         state.busy = false
       }

@@ -1,28 +1,16 @@
 // The chat server's pay password check and the other posts of the pay password pages: the six
 // digits go in the body of the one request that needs them and nowhere else.
-import { $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
-import { apiUrls } from '@/common/apiUrls'
+import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 
-export const CHANGE_PAY_PASSWORD_PAGE = '/pages/index/setting/change-pay-password/index'
 
 export const NOT_SET = '未设置支付密码'
 export const RIGHT = '支付密码正确'
 export const WRONG = '支付密码错误'
-export const NETWORK_FAILED = '网络异常，请稍后重试'
-
-/** The reply envelope, or null when the request failed in transport; a reply that is no envelope counts as a refusal without text. */
-export async function chatPost(key: string, body: object): Promise<ApiResponse | null> {
-  try {
-    const reply = await $chatapi.post(apiUrls[key], body)
-    const data: unknown = reply.data
-    return data && typeof data === 'object' ? (data as ApiResponse) : { code: 0, msg: '', data: null }
-  } catch {
-    return null
-  }
-}
 
 export type CheckOutcome = 'notSet' | 'right' | 'wrong' | 'refused' | 'failed'
 
@@ -32,14 +20,6 @@ export function outcomeOf(reply: ApiResponse | null): CheckOutcome {
   if (!isSuccess(reply)) return 'refused'
   if (reply.msg === NOT_SET) return 'notSet'
   return reply.msg === RIGHT ? 'right' : 'wrong'
-}
-
-export function toastMsg(reply: ApiResponse | null): void {
-  if (reply && typeof reply.msg === 'string' && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' })
-}
-
-export function toastNetworkFailure(): void {
-  platform.ui.toast({ title: t(NETWORK_FAILED), icon: 'none' })
 }
 
 /** Posts the check under the loading indicator and hides it again whatever comes back. */

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { answer, groupSession, msg, posted, refused, session, settle, storeWithCredentials } from '@/store/testFixtures'
 import { ok } from '@/test/serve'
-import { CHANGE_PAY_PASSWORD_PAGE } from './check'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { createPayStep, groupPayee, orderMoney, RED_PACKET_FORM_PAGE, TRANSFER_FORM_PAGE, transferPayee } from './logic'
 
 const STEP = '/pages/addressBook/components/payPwd/index'
@@ -250,6 +250,32 @@ describe('the orders', () => {
 })
 
 describe('leaving', () => {
+  it('left while the check is on its way: no order', async () => {
+    let release!: (reply: object) => void
+    answer(p, { ischeckPwds: () => new Promise((resolve) => (release = resolve)), preCreateTurnMoney: () => ok(transferMessage) })
+    const step = await openStep(TRANSFER)
+    const checking = type(step, '123456')
+    await settle()
+    step.close()
+    release(right())
+    await checking
+    expect(posted(p, 'preCreateTurnMoney')).toEqual([])
+  })
+
+  it('the back arrow and "忘记密码？" do nothing while a check or an order is on its way', async () => {
+    let release!: (reply: object) => void
+    answer(p, { ischeckPwds: right, groupBao: () => new Promise((resolve) => (release = resolve)) })
+    const step = await openStep(RED_PACKET)
+    const sending = type(step, '123456')
+    await settle()
+    await step.back()
+    await step.forgot()
+    expect(top().path).toBe(STEP)
+    expect(p.pages.stack).toHaveLength(1)
+    release(refused('余额不足'))
+    await sending
+  })
+
   it.each([
     { what: 'from the transfer form', query: TRANSFER, to: { path: TRANSFER_FORM_PAGE, query: {} } },
     { what: 'from the red packet form', query: RED_PACKET, to: { path: RED_PACKET_FORM_PAGE, query: { id: String(GROUP) } } },

@@ -1,22 +1,24 @@
 // The pay password step that ends a transfer or a red packet: the order taken from the query,
 // the payee it goes to, the six-digit entry with the check on its sixth digit, and the order
 // sent after a right password.
-import { computed, reactive } from 'vue'
+import { computed } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { isPayableAmount, roundAmount } from '@/common/money'
 import { isGroupChat } from '@/common/conversationKey'
 import { CHAT_PAGE, GROUP_CHAT_PAGE, PAYEE_KEY, peerName } from '@/common/openConversation'
-import { sameId, type Id, type MessageRecord, type SessionRecord } from '@/common/records'
+import { DEFAULT_GREETING, sameId, type Id, type MessageRecord, type SessionRecord } from '@/common/records'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
-import { codeOf, isFull, withDigit, withoutLast } from '@/components/pay-code/logic'
+import { createCodeEntry } from '@/components/pay-code/entry'
+import { codeOf } from '@/components/pay-code/logic'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
-import { answerCheck, chatPost, checkPayPassword, CHANGE_PAY_PASSWORD_PAGE, toastMsg, toastNetworkFailure } from './check'
+import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
+import { answerCheck, checkPayPassword } from './check'
 
 export const TRANSFER_FORM_PAGE = '/pages/addressBook/components/turnMoney/index'
 export const RED_PACKET_FORM_PAGE = '/pages/addressBook/components/packMoney/index'
-export const DEFAULT_GREETING = '恭喜发财，大吉大利'
 export const BAD_AMOUNT = '支付金额有误'
 export const BAD_PAYEE = '收款信息有误'
 
@@ -88,8 +90,8 @@ export function createPayStep(store: StepStore, query: PageQuery) {
   const transfer = query.type === 'single'
   const form = orderOf(query)
   const stored = transfer ? platform.storage.get(PAYEE_KEY) : undefined
-  const state = reactive({ codeList: [] as string[], busy: false })
-  let open = true
+  const entry = createCodeEntry({ onFull: verify })
+  const { state } = entry
 
   const payee = computed(() => (transfer ? transferPayee(stored, form.chat_group_id) : groupPayee(store.sessionUserList, form.chat_group_id)))
   /** Why nothing can be ordered, or empty. */
@@ -103,7 +105,7 @@ export function createPayStep(store: StepStore, query: PageQuery) {
     if (!isSuccess(reply)) return toastMsg(reply)
     const to = form.chat_group_id
     if (reply.data && typeof reply.data === 'object') store.UPDATE_MESSAGE_LIST({ to, list: [reply.data as MessageRecord] })
-    if (open) await $urouter.redirectTo({ url: CHAT_PAGE, params: { type: 'one', id: `C2C-${to}`, to, isTop: query.is_top } })
+    if (entry.isOpen()) await $urouter.redirectTo({ url: CHAT_PAGE, params: { type: 'one', id: `C2C-${to}`, to, isTop: query.is_top } })
   }
 
   async function sendRedPacket(): Promise<void> {
@@ -115,47 +117,28 @@ export function createPayStep(store: StepStore, query: PageQuery) {
     const groupId = form.chat_group_id
     if (reply.data && typeof reply.data === 'object') store.UPDATE_GROUP_MESSAGE_LIST({ groupId, list: [reply.data as MessageRecord] })
     await new Promise((resolve) => setTimeout(resolve, 500))
-    if (open) await $urouter.redirectTo({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: groupId, id: `GRP-${groupId}` } })
+    if (entry.isOpen()) await $urouter.redirectTo({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: groupId, id: `GRP-${groupId}` } })
   }
 
   /** The check of a full entry, and the order after a right one; the page stays as it is on anything else. */
   async function verify(): Promise<void> {
     if (problem.value) return platform.ui.toast({ title: problem.value, icon: 'none' })
     const { outcome, reply } = await checkPayPassword(codeOf(state.codeList))
-    if (outcome !== 'right') return answerCheck(outcome, reply, () => open)
+    if (outcome !== 'right') return answerCheck(outcome, reply, entry.isOpen)
+    // Left while the check was on its way: the order is not wanted any more.
+    if (!entry.isOpen()) return
     await (transfer ? sendTransfer() : sendRedPacket())
   }
 
-  /** One check or order at a time: keys wait until it is done. */
-  async function input(digit: string): Promise<void> {
-    if (state.busy || isFull(state.codeList)) return
-    state.codeList = withDigit(state.codeList, digit)
-    if (!isFull(state.codeList)) return
-    state.busy = true
-    try {
-      await verify()
-    } finally {
-      state.busy = false
-    }
-  }
-
-  function remove(): void {
-    if (!state.busy) state.codeList = withoutLast(state.codeList)
-  }
-
+  /** While a check or order is under way the page stays, so its answer is not sent from a page gone. */
   function back(): Promise<boolean> {
+    if (state.busy) return Promise.resolve(false)
     return Number(query.back) === 1
       ? $urouter.redirectTo(TRANSFER_FORM_PAGE)
       : $urouter.redirectTo({ url: RED_PACKET_FORM_PAGE, params: { id: form.chat_group_id } })
   }
 
-  const forgot = () => $urouter.navigateTo(CHANGE_PAY_PASSWORD_PAGE)
+  const forgot = () => (state.busy ? Promise.resolve(false) : $urouter.navigateTo(CHANGE_PAY_PASSWORD_PAGE))
 
-  /** The page is closing: the digits are forgotten and nothing opens any more. */
-  function close(): void {
-    open = false
-    state.codeList = []
-  }
-
-  return { state, form, payee, problem, input, remove, back, forgot, close }
+  return { state, form, payee, problem, input: entry.input, remove: entry.remove, back, forgot, close: entry.close }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '@/platform/memory'
 import { answer, posted, storeWithCredentials } from '@/store/testFixtures'
 import { ok } from '@/test/serve'
-import { CHANGE_PAY_PASSWORD_PAGE } from '../payPwd/check'
+import { CHANGE_PAY_PASSWORD_PAGE } from '@/common/payRoutes'
 import { createForgotEntry } from './logic'
 
 const PAGE = '/pages/addressBook/components/payPwdForget/index'

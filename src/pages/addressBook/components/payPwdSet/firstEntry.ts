@@ -3,9 +3,23 @@
 import type { CodeList } from '@/components/pay-code/logic'
 
 let held: string[] = []
+// The confirm page stored the password: the set page's own entry is spent.
+let spent = false
 
 export function handOver(codeList: CodeList): void {
   held = [...codeList]
+  spent = false
+}
+
+export function markSet(): void {
+  spent = true
+}
+
+/** Whether the entry was stored since it was handed over; asked once. */
+export function takeSpent(): boolean {
+  const was = spent
+  spent = false
+  return was
 }
 
 /** The entry handed over, which is no longer held here; empty when none was. */
@@ -17,4 +31,5 @@ export function takeFirstEntry(): string[] {
 
 export function forgetFirstEntry(): void {
   held = []
+  spent = false
 }

@@ -1,12 +1,10 @@
 // The set page of a new pay password: six digits typed, then handed to the confirm page.
-import { reactive } from 'vue'
 import { $urouter } from '@/common/router'
-import { isFull, withDigit, withoutLast } from '@/components/pay-code/logic'
+import { createCodeEntry } from '@/components/pay-code/entry'
 import type { PageQuery } from '@/platform/pageStack'
-import { forgetFirstEntry, handOver } from './firstEntry'
+import { forgetFirstEntry, handOver, takeSpent } from './firstEntry'
 
 export const CONFIRM_PAGE = '/pages/addressBook/components/payPwdSetEnter/index'
-export const PAY_STEP_PAGE = '/pages/addressBook/components/payPwd/index'
 
 const ORDER_KEYS = ['money', 'number', 'description', 'id'] as const
 
@@ -16,33 +14,22 @@ export function orderDataOf(query: PageQuery): Partial<Record<(typeof ORDER_KEYS
 }
 
 export function createSetEntry(query: PageQuery) {
-  const state = reactive({ codeList: [] as string[] })
-  let opening = false
-
   /** The sixth digit, and any key after it, opens the confirm page with this entry. */
-  async function input(digit: string): Promise<void> {
-    if (opening) return
-    if (!isFull(state.codeList)) {
-      state.codeList = withDigit(state.codeList, digit)
-      if (!isFull(state.codeList)) return
-    }
-    opening = true
-    handOver(state.codeList)
-    try {
-      await $urouter.navigateTo({ url: CONFIRM_PAGE, params: orderDataOf(query) })
-    } finally {
-      opening = false
-    }
+  async function openConfirm(): Promise<void> {
+    handOver(entry.state.codeList)
+    await $urouter.navigateTo({ url: CONFIRM_PAGE, params: orderDataOf(query) })
   }
-
-  function remove(): void {
-    state.codeList = withoutLast(state.codeList)
-  }
+  const entry = createCodeEntry({ onFull: openConfirm, onKeyWhenFull: openConfirm })
 
   function close(): void {
-    state.codeList = []
+    entry.close()
     forgetFirstEntry()
   }
 
-  return { state, input, remove, close }
+  /** Shown again after the password was stored: nothing of it stays, and no key reopens the confirm page. */
+  function show(): void {
+    if (takeSpent()) close()
+  }
+
+  return { state: entry.state, input: entry.input, remove: entry.remove, close, show }
 }

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
 import { answer, posted, refused, storeWithCredentials } from '@/store/testFixtures'
 import { ok } from '@/test/serve'
 import { takeFirstEntry } from '../payPwdSet/firstEntry'
-import { CONFIRM_PAGE, createSetEntry, PAY_STEP_PAGE } from '../payPwdSet/logic'
+import { PAY_STEP_PAGE } from '@/common/payRoutes'
+import { CONFIRM_PAGE, createSetEntry } from '../payPwdSet/logic'
 import { createConfirmEntry } from './logic'
 
 const SET_PAGE = '/pages/addressBook/components/payPwdSet/index'
@@ -52,10 +53,24 @@ describe('the confirm page', () => {
   it('a matching entry is stored with setPwds and the pay step replaces it with the order data', async () => {
     answer(p, { setPwds: () => ok(null) })
     const { confirm } = await confirmAfter('123456')
+    const loading = vi.spyOn(p.ui, 'showLoading')
     await type(confirm, '123456')
     expect(posted(p, 'setPwds')).toEqual([{ set_pay_password: '123456' }])
+    expect(loading).toHaveBeenCalledWith('加载中')
+    expect(p.ui.loading).toBe(false)
     expect(top()).toEqual({ path: PAY_STEP_PAGE, query: ORDER })
     expect(paths()).not.toContain(CONFIRM_PAGE)
+  })
+
+  it('once set, the set page shown again holds nothing and a key there opens no confirm page', async () => {
+    answer(p, { setPwds: () => ok(null) })
+    const { set, confirm } = await confirmAfter('123456')
+    await type(confirm, '123456')
+    set.show()
+    expect(set.state.codeList).toEqual([])
+    await set.input('9')
+    expect(top().path).toBe(PAY_STEP_PAGE)
+    expect(takeFirstEntry()).toEqual([])
   })
 
   it('a mismatch is told again on a further key and sends nothing; deleting and retyping the right digit sends setPwds', async () => {
@@ -87,6 +102,7 @@ describe('the confirm page', () => {
     const { confirm } = await confirmAfter('123456')
     await type(confirm, '123456')
     expect(toasts()).toEqual([toast])
+    expect(p.ui.loading).toBe(false)
     expect(top().path).toBe(CONFIRM_PAGE)
   })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { NETWORK_FAILED } from '@/common/replies'
 import { sumAmounts } from '@/common/money'
 import { isRecord, sameId, toNumber } from '@/common/records'
 import { formatTime, getDate, toMillis } from '@/common/utils/date'
@@ -11,7 +12,6 @@ import type { AppStore } from '@/store'
 import { chatCredentials } from '../../chatPage/kind'
 import { chatPost, refusalText } from '../../chatPage/request'
 
-const TRANSPORT_FAILURE = '网络异常，请稍后重试'
 
 export interface RedPacketClaim {
   uid: string
@@ -77,7 +77,7 @@ export function createRedPacketClaims(store: Pick<AppStore, 'WSURL'>) {
         state.total = claimedTotal(state.detail.logs)
         return
       }
-      const title = reply ? refusalText(reply, '') : t(TRANSPORT_FAILURE)
+      const title = reply ? refusalText(reply, '') : t(NETWORK_FAILED)
       if (title) platform.ui.toast({ title, icon: 'none' })
     },
   }

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $urouter } from '@/common/router'
 import { CHAT_PAGE, PAYEE_KEY } from '@/common/openConversation'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
 import { freshStore, session } from '@/store/testFixtures'
-import { createTransferForm, NO_PAYEE, PAY_STEP_PAGE, payeeOf } from './logic'
+import { PAY_STEP_PAGE } from '@/common/payRoutes'
+import { createTransferForm, NO_PAYEE, payeeOf } from './logic'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -53,6 +55,16 @@ describe('confirming', () => {
     expect(front()?.path).toBe(PAY_STEP_PAGE)
     expect(p.pages.stack).toHaveLength(1)
     expect(parseQuery(front()!.url)).toEqual({ back: '1', type: 'single', money: '12.50', number: '0', description, id: 'user-3', is_top: '1' })
+  })
+
+  it('a double tap opens the pay step once', async () => {
+    p.storage.set(PAYEE_KEY, ALICE)
+    const form = createTransferForm()
+    form.show()
+    const redirect = vi.spyOn($urouter, 'redirectTo')
+    await Promise.all([form.confirm('12.50'), form.confirm('12.50')])
+    expect(redirect).toHaveBeenCalledTimes(1)
+    redirect.mockRestore()
   })
 
   it('without a stored payee orders nothing and says why', async () => {

@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { t } from '@/common/globals'
 import { CHAT_PAGE, PAYEE_KEY, peerName } from '@/common/openConversation'
 import type { SessionRecord } from '@/common/records'
+import { PAY_STEP_PAGE } from '@/common/payRoutes'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 
-export const PAY_STEP_PAGE = '/pages/addressBook/components/payPwd/index'
 export const NOTE_LIMIT = 50
 export const DEFAULT_NOTE = '请收款'
 export const NO_PAYEE = '请从聊天中发起转账'
@@ -54,13 +54,20 @@ export function createTransferForm() {
     if (payee) state.payee = payee
   }
 
+  // Set while the pay step is opening: a double tap opens it once.
+  let leaving = false
+
   /** Only a stored payee is paid; without one nothing is ordered. */
-  function confirm(amount: string): Promise<boolean> {
+  async function confirm(amount: string): Promise<boolean> {
+    if (leaving) return false
     if (!state.payee) {
       platform.ui.toast({ title: t(NO_PAYEE), icon: 'none' })
-      return Promise.resolve(false)
+      return false
     }
-    return $urouter.redirectTo(payStepTarget(state.payee, amount, state.note))
+    leaving = true
+    const opened = await $urouter.redirectTo(payStepTarget(state.payee, amount, state.note))
+    if (!opened) leaving = false
+    return opened
   }
 
   /** Back to the payee's chat, which this form replaced. */

@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 import { $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
+import { NETWORK_FAILED } from '@/common/replies'
 import { parseTime } from '@/common/utils/date'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 
 export const RECEIVED = '已收款'
-export const NETWORK_FAILED = '网络异常，请稍后重试'
 /** The detail closes this long after an accepted transfer, so that its toast is seen. */
 export const BACK_DELAY_MS = 300
 

@@ -4,7 +4,8 @@ import { $urouter } from '@/common/router'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform/http'
 import { ok, refused } from '@/test/serve'
-import { BACK_DELAY, CURRENT_EVENT, createPayPasswordChange, NETWORK_TEXT } from './logic'
+import { NETWORK_FAILED as NETWORK_TEXT } from '@/common/replies'
+import { BACK_DELAY, CURRENT_EVENT, createPayPasswordChange } from './logic'
 
 // The check and the old-password check share a path, as do the set and the change: the
 // requests are told apart by method and body, as the server does.
@@ -62,6 +63,7 @@ describe('the change page on load', () => {
     { what: 'an account with a pay password changes it', check: () => ok(null), mode: 2, third: false, shown: true, toast: [] },
     { what: 'one without sets a first one', check: () => refused('未设置支付密码'), mode: 0, third: true, shown: true, toast: [] },
     { what: 'no answer leaves the pop-up hidden', check: () => new Error('offline'), mode: 0, third: true, shown: false, toast: [NETWORK_TEXT] },
+    { what: 'another refusal is told and leaves the pop-up hidden', check: () => refused('请先登录'), mode: 0, third: true, shown: false, toast: ['请先登录'] },
   ])('$what', async ({ check, mode, third, shown: wasShown, toast }) => {
     const { page, shown } = await loaded(check)
     expect(page.state).toMatchObject({ mode, check_pay_password: third })
@@ -103,6 +105,8 @@ describe('setting and changing', () => {
     expect(sent.filter((s) => s.kind === 'set' || s.kind === 'update')).toEqual([body(type, '222222')])
     expect(toasts()).toEqual(['设置成功'])
     expect(page.state.isLoading).toBe(true)
+    // A first password set lights the third circle while the page waits to go back.
+    expect(page.state.current).toBe(type === 'reset' ? 2 : 0)
     vi.advanceTimersByTime(BACK_DELAY - 1)
     expect($urouter.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -4,16 +4,18 @@
 import { nextTick, reactive } from 'vue'
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { t } from '@/common/globals'
+import { envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import type { PaymentMode, PaymentSubmit } from '@/components/qo-payment-password/logic'
+import { NOT_SET } from '@/pages/addressBook/components/payPwd/check'
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
 
 /** The page event by which the pop-up tells the index of the step it shows. */
 export const CURRENT_EVENT = 'updateCurrent'
 export const BACK_DELAY = 1200
-export const NETWORK_TEXT = '网络异常，请稍后重试'
+/** The indicator's third circle, lit once a first password is set. */
+const FIRST_SET_STEP = 2
 
 /** What the page asks of the pop-up. */
 export interface PaymentPopup {
@@ -22,25 +24,11 @@ export interface PaymentPopup {
   verified(right: boolean): void
 }
 
-/** The reply envelope; null when the request failed in transport or the reply is no envelope. */
-async function envelope(request: Promise<HttpReply<ApiResponse>>): Promise<ApiResponse | null> {
-  try {
-    const reply = (await request).data
-    return reply && typeof reply === 'object' ? reply : null
-  } catch {
-    return null
-  }
-}
-
-const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-const toastMsg = (reply: ApiResponse) => {
-  if (typeof reply.msg === 'string' && reply.msg) toast(reply.msg)
-}
-
-/** Whether the account has a pay password; null when the check could not be made. */
-export async function hasPayPassword(): Promise<boolean | null> {
-  const reply = await envelope($api.get(apiUrls.postUserCheck_pay_password))
-  return reply ? isSuccess(reply) : null
+/** Whether the account has a pay password: only the server's "not set" answer means it has none. */
+export async function hasPayPassword(): Promise<'set' | 'unset' | ApiResponse | null> {
+  const reply = await envelopeOf($api.get(apiUrls.postUserCheck_pay_password))
+  if (!reply || isSuccess(reply)) return reply && 'set'
+  return reply.msg === NOT_SET ? 'unset' : reply
 }
 
 export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
@@ -61,15 +49,15 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
   }
 
   /** Set or change: one at a time; back once the server took it, a new try once it refused it. */
-  async function save(request: () => Promise<HttpReply<ApiResponse>>) {
+  async function save(request: () => Promise<HttpReply<ApiResponse>>, doneStep?: number) {
     if (state.isLoading) return
     state.isLoading = true
     platform.ui.showLoading()
-    const reply = await envelope(request())
+    const reply = await envelopeOf(request())
     platform.ui.hideLoading()
     if (!reply) {
       state.isLoading = false
-      toast(t(NETWORK_TEXT))
+      toastNetworkFailure()
       return
     }
     toastMsg(reply)
@@ -79,6 +67,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
       return
     }
     if (closed) return
+    if (doneStep !== undefined) state.current = doneStep
     backTimer = setTimeout(() => {
       backTimer = undefined
       state.isLoading = false
@@ -90,11 +79,11 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
   /** The pop-up waits for this answer: a wrong old password is typed again. */
   async function verify(value: string) {
     platform.ui.showLoading()
-    const reply = await envelope($api.post(apiUrls.postUserUpdate_old_password, { set_pay_password: value }))
+    const reply = await envelopeOf($api.post(apiUrls.postUserUpdate_old_password, { set_pay_password: value }))
     platform.ui.hideLoading()
     const right = isSuccess(reply)
     pay_password = right ? value : ''
-    if (!reply) toast(t(NETWORK_TEXT))
+    if (!reply) toastNetworkFailure()
     else if (!right) toastMsg(reply)
     popup()?.verified(right)
   }
@@ -105,8 +94,10 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
     async load() {
       platform.events.on(CURRENT_EVENT, follow)
       const has = await hasPayPassword()
-      if (has === null) return toast(t(NETWORK_TEXT))
-      if (has) {
+      if (has === null) return toastNetworkFailure()
+      // Any other refusal leaves the pop-up hidden: a guess at the mode could set over an existing password.
+      if (typeof has === 'object') return toastMsg(has)
+      if (has === 'set') {
         state.mode = 2
         state.check_pay_password = false
       }
@@ -116,7 +107,7 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
     },
     submit({ type, value }: PaymentSubmit) {
       if (type === 'verify') return verify(value)
-      if (type === 'reset') return save(() => $api.post(apiUrls.postUserSet_pay_password, { set_pay_password: value }))
+      if (type === 'reset') return save(() => $api.post(apiUrls.postUserSet_pay_password, { set_pay_password: value }), FIRST_SET_STEP)
       return save(() => $api.post(apiUrls.postUserUpdate_pay_password, { set_pay_password: pay_password, new_pay_password: value }))
     },
     cancel() {
