@@ -53,8 +53,9 @@ export function friendsOf(state: State, viewer: string): FriendRecord[] {
       const remark = f.remarks[viewer] ?? ''
       return { uid, nickname, remark, avatar: user?.head_img ?? '', pinyin: letterOf(remark || nickname), is_online: user && isOnline(state, user.id) ? 1 : 0 }
     })
-  const rank = (letter: string) => (letter === '#' ? '[' : letter)
-  return rows.sort((a, b) => rank(a.pinyin).localeCompare(rank(b.pinyin)) || (a.remark || a.nickname).localeCompare(b.remark || b.nickname, 'zh'))
+  // "#" (0x23) would come before the letters: it is ranked after "Z".
+  const rank = (letter: string) => (letter === '#' ? 26 : letter.charCodeAt(0) - 65)
+  return rows.sort((a, b) => rank(a.pinyin) - rank(b.pinyin) || (a.remark || a.nickname).localeCompare(b.remark || b.nickname, 'zh'))
 }
 
 export const isOnBlackList = (state: State, owner: number, blocked: number): boolean => state.blackList.some((e) => e.owner === owner && e.blocked === blocked)
