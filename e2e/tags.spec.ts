@@ -66,3 +66,29 @@ test('a tag made with two friends is renamed, listed with its count and chosen o
   await expect(tags.getByRole('group', { name: '全部标签' }).getByRole('button', { name: '熟客' })).toHaveAttribute('aria-pressed', 'true')
   await expectAccessible(shop)
 })
+
+test("a friend's tags page puts him under a tag he lacked", async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const list = screen(shop, LIST)
+  const editor = screen(shop, EDITOR)
+  const picker = screen(shop, PICKER)
+
+  await go(shop, LIST)
+  await list.getByText('新建标签').click()
+  await editor.getByLabel('标签名字').fill('熟客')
+  await editor.getByText('添加成员').click()
+  await picker.getByRole('checkbox', { name: ALICE.nickname }).click()
+  await picker.getByRole('button', { name: '完成' }).click()
+  await editor.getByRole('button', { name: '完成' }).click()
+  await expect(list.locator('.row__title')).toContainText(['老顾客（2）', '熟客（1）'])
+
+  // Bob's tags as his profile knows them: the seeded one only.
+  await go(shop, USER_TAGS, { names: '老顾客', id: BOB.uid })
+  const tags = screen(shop, USER_TAGS)
+  const chosen = tags.getByRole('group', { name: '已选标签' })
+  await tags.getByRole('group', { name: '全部标签' }).getByRole('button', { name: '熟客' }).click()
+  await expect(chosen.getByRole('button')).toHaveText(['老顾客', '熟客'])
+  await tags.getByRole('button', { name: '确定' }).click()
+
+  await expect(list.locator('.row__title')).toContainText(['老顾客（2）', '熟客（2）'])
+})
