@@ -57,16 +57,16 @@ export function replyList<T>(reply: ApiResponse | null, list: (data: unknown) =>
 
 export const nestedRows = (data: unknown): unknown => (isRecord(data) ? data.data : undefined)
 
-export const FRIEND_PAGE_SIZE = 200
+export const PAGE_SIZE = 200
 
-/** Every friend, page after page until a short one; undefined when a page is missing. */
-export async function allFriends(info: ChatLinkInfo): Promise<FriendRecord[] | undefined> {
-  const friends: FriendRecord[] = []
+/** Every row of a paged list, page after page until a short one; undefined when a page is missing. */
+export async function allPages<T>(info: ChatLinkInfo, key: string, body: object = {}): Promise<T[] | undefined> {
+  const all: T[] = []
   for (let page = 1; ; page++) {
-    const rows = replyList<FriendRecord>(await tagPost(info, 'getMyFriends', { size: FRIEND_PAGE_SIZE, page }), nestedRows)
+    const rows = replyList<T>(await tagPost(info, key, { ...body, page, size: PAGE_SIZE }), nestedRows)
     if (!rows) return undefined
-    friends.push(...rows)
-    if (rows.length < FRIEND_PAGE_SIZE) return friends
+    all.push(...rows)
+    if (rows.length < PAGE_SIZE) return all
   }
 }
 

@@ -6,7 +6,7 @@ import type { FriendRecord } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
-import { allFriends, readHasInTag, TAG_PICK_EVENT, type TagPick, type TagStore } from '../../contactTags'
+import { allPages, readHasInTag, TAG_PICK_EVENT, type TagPick, type TagStore } from '../../contactTags'
 
 export function createTagMemberPicker(store: TagStore, query: PageQuery) {
   const friends = shallowRef<readonly FriendRecord[]>([])
@@ -18,7 +18,7 @@ export function createTagMemberPicker(store: TagStore, query: PageQuery) {
     members.value = readHasInTag()
     const info = store.WSURL
     if (!info) return
-    const list = await allFriends(info)
+    const list = await allPages<FriendRecord>(info, 'getMyFriends')
     if (list) friends.value = list
   }
 

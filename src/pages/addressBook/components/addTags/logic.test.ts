@@ -4,7 +4,7 @@ import { $urouter } from '@/common/router'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
 import { HAS_IN_TAG_KEY, TAG_PICK_EVENT, TAG_PICKER_PAGE, type TagMember, type TagPick } from '../../contactTags'
-import { createTagEditor } from './logic'
+import { createTagEditor, MEMBERS_UNREAD } from './logic'
 
 const WSURL = { uid: 'shop-1', api_token: 'tok' } as ChatLinkInfo
 const member = (uid: string, pinyin: string, remark = ''): TagMember => ({ uid, avatar: `/a/${uid}.png`, nickname: `N${uid}`, remark, pinyin })
@@ -162,6 +162,26 @@ describe('the editor and its picker', () => {
     const { indexList, itemArr } = editor.sections()
     expect(indexList).toEqual(['Y', 'G'])
     expect(itemArr[0][0].remark).toBe('小杨')
+  })
+
+  it('hands every member to the picker, however many pages they take', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => member(`u-${i}`, 'A'))
+    const { editor } = await opened(EXISTING, { getTagUser: (body) => ok({ data: many.slice((Number(body.page) - 1) * 200, Number(body.page) * 200) }) })
+    vi.spyOn($urouter, 'navigateTo').mockResolvedValue(true)
+    await editor.openPicker()
+    expect(p.storage.get(HAS_IN_TAG_KEY)).toHaveLength(250)
+  })
+
+  it('opens no picker while the members of a tag are unread, and reads them again on the next tap', async () => {
+    let reads = 0
+    const { editor } = await opened(EXISTING, { getTagUser: () => (++reads < 3 ? refused() : ok({ data: [X] })) })
+    const open = vi.spyOn($urouter, 'navigateTo').mockResolvedValue(true)
+    await editor.openPicker()
+    expect(open).not.toHaveBeenCalled()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([MEMBERS_UNREAD])
+    await editor.openPicker()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(p.storage.get(HAS_IN_TAG_KEY)).toEqual(['u-x'])
   })
 
   it('stops hearing picks once unloaded', async () => {

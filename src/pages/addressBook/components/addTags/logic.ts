@@ -3,15 +3,16 @@
 // and the members after it, and a refusal of either stops there with the server's message.
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
+import { t } from '@/common/globals'
 import { formatterUserList } from '@/common/mixin'
-import { isRecord, sameId } from '@/common/records'
+import { isRecord, sameId, type ChatLinkInfo } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { $message } from '@/common/utils/message'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import {
+  allPages,
   HAS_IN_TAG_KEY,
-  nestedRows,
   refusal,
   replyList,
   TAG_PICK_EVENT,
@@ -21,6 +22,8 @@ import {
   type TagPick,
   type TagStore,
 } from '../../contactTags'
+
+export const MEMBERS_UNREAD = '成员加载失败，请稍后再试'
 
 export type MemberSetBody = TagPick['form'] & { is_del: 1 }
 
@@ -55,34 +58,47 @@ export function createTagEditor(store: TagStore, query: PageQuery) {
   function takePick(arg: unknown) {
     if (!isRecord(arg) || !Array.isArray(arg.list) || !isRecord(arg.form)) return
     const pick = arg as unknown as TagPick
-    const kept = pick.form.to.split(',')
+    const kept = String(pick.form.to ?? '').split(',')
     const unlisted = state.members.filter((m) => kept.some((uid) => sameId(uid, m.uid)) && !pick.list.some((f) => sameId(f.uid, m.uid)))
     state.members = [...pick.list, ...unlisted]
     state.memberSet = { ...pick.form, is_del: 1 }
   }
 
+  let membersRead = false
+
+  /** Every member, however many pages: a pick replaces the whole set, so none may be missing from it. */
+  async function readMembers(info: ChatLinkInfo) {
+    const rows = await allPages<TagMember>(info, 'getTagUser', { tag_id: saved.id })
+    if (!rows) return
+    membersRead = true
+    // A pick made before the reply came is newer than it.
+    if (!state.memberSet) state.members = rows
+  }
+
+  async function readTagNames(info: ChatLinkInfo) {
+    const tags = replyList<{ name?: unknown }>(await tagPost(info, 'getMyallTags'), (data) => data)
+    if (tags) state.tagNames = tags.map((tag) => String(tag.name ?? ''))
+  }
+
   async function load() {
     platform.events.on(TAG_PICK_EVENT, takePick)
     const info = store.WSURL
-    if (!info) return
-    const [members, names] = await Promise.all([
-      tagPost(info, 'getTagUser', { tag_id: saved.id, page: 1, size: 200 }),
-      tagPost(info, 'getMyallTags'),
-    ])
-    const rows = replyList<TagMember>(members, nestedRows)
-    // A pick made before the reply came is newer than it.
-    if (rows && !state.memberSet) state.members = rows
-    const tags = replyList<{ name?: unknown }>(names, (data) => data)
-    if (tags) state.tagNames = tags.map((tag) => String(tag.name ?? ''))
+    if (info) await Promise.all([readMembers(info), readTagNames(info)])
   }
 
   const unload = () => platform.events.off(TAG_PICK_EVENT, takePick)
 
-  function openPicker() {
+  /** An existing tag's members are read first: a pick made without them would drop them all. */
+  async function openPicker() {
+    const info = store.WSURL
+    if (saved.exists && !membersRead && !state.memberSet) {
+      if (info) await readMembers(info)
+      if (!membersRead) return void $message.info(t(MEMBERS_UNREAD))
+    }
     const uids = state.members.map((m) => m.uid)
     if (uids.length) platform.storage.set(HAS_IN_TAG_KEY, uids)
     else platform.storage.remove(HAS_IN_TAG_KEY)
-    return $urouter.navigateTo({ url: TAG_PICKER_PAGE, params: { id: saved.id } })
+    await $urouter.navigateTo({ url: TAG_PICKER_PAGE, params: { id: saved.id } })
   }
 
   /** One save at a time; a refusal shows its message and keeps the page as it is. */
