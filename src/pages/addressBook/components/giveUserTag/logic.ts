@@ -61,7 +61,8 @@ export function createUserTags(store: TagStore, query: PageQuery) {
     // No answer: the page stays as it was, for another try.
     if (!reply) return void (state.saving = false)
     if (isSuccess(reply)) return void (await $urouter.navigateBack())
-    $message.error(refusal(reply))
+    const msg = refusal(reply)
+    if (msg) $message.error(msg)
     backTimer = setTimeout(() => void $urouter.navigateBack(), BACK_DELAY)
   }
 
