@@ -1,6 +1,5 @@
 // The friend picker's rules: its own copies of the friends, by letter or in one plain list, a
-// tick flag on each copy, the three ways a search narrows or rebuilds what is shown, and the
-// flat list of headings and rows that the screen draws only in part.
+// tick flag on each copy, and the three ways a search narrows or rebuilds what is shown.
 import { reactive } from 'vue'
 import { formatterUserList } from '@/common/mixin'
 import type { FriendRecord } from '@/common/records'
@@ -44,18 +43,6 @@ function narrow(shown: Sections, text: string, mode: 'sections' | 'friends'): Se
     kept.itemArr.push(rows)
   })
   return kept
-}
-
-export type PickerRow = { kind: 'letter'; letter: string } | { kind: 'friend'; friend: PickedFriend }
-
-/** What the list draws, in order: each letter's heading (when letters are on), then its rows. */
-export function rowsOf(shown: Sections, letters: boolean): PickerRow[] {
-  const rows: PickerRow[] = []
-  shown.itemArr.forEach((section, i) => {
-    if (letters) rows.push({ kind: 'letter', letter: shown.indexList[i] })
-    for (const friend of section) rows.push({ kind: 'friend', friend })
-  })
-  return rows
 }
 
 export function createFriendPicker(options: { letters: boolean; search: PickerSearch }) {
