@@ -106,7 +106,7 @@ async function measurePicker(app: BenchApp) {
   await asSignedInShop(app, async (page) => {
     // The friend list arrives after sign-in: the first opening waits for all of it.
     await openPicker(page)
-    await page.waitForFunction((picker) => document.querySelectorAll(`${picker} .letters__item`).length >= 26, PICKER)
+    await page.waitForFunction((picker) => document.querySelectorAll(`${picker} .kiv-group-index__letter`).length >= 26, PICKER)
     for (let i = 0; i < OPENS; i++) {
       await page.evaluate(() => history.back())
       await page.locator(PICKER).waitFor({ state: 'detached' })
@@ -118,7 +118,7 @@ async function measurePicker(app: BenchApp) {
     nodes = await domNodes(page, PICKER)
     drawn = await page.evaluate((picker) => {
       const count = (what: string) => document.querySelectorAll(`${picker} ${what}`).length
-      return `drawn: ${count('.list__row')} rows, ${count('.list__letter')} letter heading(s)`
+      return `drawn: ${count('.list__row')} rows, ${count('.kiv-group-index__heading')} letter heading(s)`
     }, PICKER)
   })
   return { opens, ticks, nodes, drawn }

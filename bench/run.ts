@@ -9,9 +9,12 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'Group chat in Chromium: 10,000 mixed messages, 500 members', run: () => import('./groupChat').then((m) => m.benchGroupChat()) },
   { name: 'Mass send in Chromium: the friend picker and one text to 600 friends', run: () => import('./massSend').then((m) => m.benchMassSend()) },
   { name: 'Contacts tab in Chromium: 600 friends served, 5,000 in the store', run: () => import('./contacts').then((m) => m.benchContacts()) },
+  { name: 'New group in Chromium: the friend picker over 600 friends', run: () => import('./createGroup').then((m) => m.benchCreateGroup()) },
 ]
 
-for (const bench of benches) {
+// `npm run bench -- <word>` runs only the benchmarks whose name holds the word.
+const only = process.argv[2]
+for (const bench of benches.filter((b) => !only || b.name.includes(only))) {
   console.log(`\n## ${bench.name}`)
   await bench.run()
 }

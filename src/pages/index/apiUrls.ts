@@ -10,4 +10,5 @@ export default {
   postBlackList: '/v1/64af594e3d70a',
   postMoveoutBlack: '/v1/64af59848cb36',
   postOperationGetAds: '/v1/5c94aa1a043e7',
+  postSetIMBlack: '/v1/64af96ded4605',
 }
