@@ -37,6 +37,7 @@ const controlCalls = [
   ['GET', '/__test/output', undefined],
   ['POST', '/__test/refuseSendsTo', { uid: 'user-1002', on: false }],
   ['POST', '/__test/groupLimits', { group_url_open: 1 }],
+  ['POST', '/__test/friends', { uid: 'user-1001', names: ['安明'] }],
 ] as const
 
 describe('test control', () => {
@@ -180,6 +181,21 @@ describe('test control', () => {
     await control('refuseSendsTo', { uid: alice, on: true })
     await control('reset', {})
     expect((await signedCalls(s).call('createTextMessage', shop, { type: 1, to: alice, text: '群发通知' })).code).toBe('1')
+  })
+
+  it('gives a user new friends by name, lettered and online, until reset', async () => {
+    const s = await start(true)
+    const shop = chatUid(seed.users[0].id)
+    const { control } = signedCalls(s)
+    let { call } = signedCalls(s)
+    const friends = async () => (await call('getMyFriends', shop, { size: 200, page: 1 })).data.data.map((f: { nickname: string; pinyin: string; is_online: number }) => [f.nickname, f.pinyin, f.is_online])
+    const before = await friends()
+    for (const wrong of [{ uid: 'user-1', names: ['安明'] }, { uid: shop, names: [''] }, { uid: shop }]) expect(await control('friends', wrong), JSON.stringify(wrong)).toMatchObject({ code: '0' })
+    await control('friends', { uid: shop, names: ['安明', '张强'] })
+    expect(await friends()).toEqual([['安明', 'A', 1], ...before, ['张强', 'Z', 1]])
+    await control('reset', {})
+    ;({ call } = signedCalls(s))
+    expect(await friends()).toEqual(before)
   })
 
   it('sets group limits of the public configuration, whole numbers only, until reset', async () => {

@@ -32,17 +32,20 @@
 //                                      group_audio_open (0 or 1), group_message_time (seconds) and
 //                                      group_text_size (characters), whole numbers ≥ 0; the chat
 //                                      server enforces them on plain members' forwards
+//   POST /__test/friends {uid, names}  new ordinary users with these nicknames, each a friend of
+//                                      that chat user (who added them), signed in just now
 //   GET  /__test/output                every line the stand-in printed since start-up or reset
 //   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
-import { GROUP_LIMIT_KEYS, GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessagePayload, type MessageRecord } from '@/common/records'
+import { FriendSource, GROUP_LIMIT_KEYS, GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessagePayload, type MessageRecord } from '@/common/records'
 import type { ChatServer } from './chatServer'
+import { makeFriends, userOfUid } from './contacts'
 import { fail, ok, type Envelope } from './envelope'
 import { readBody, sendJson, type Route } from './http'
 import { settleExpired } from './moneyExpiry'
 import { clearOutput, printedLines } from './output'
-import type { SeedGroup } from './seed'
-import type { State } from './state'
+import { chatUid, type SeedGroup } from './seed'
+import { hashPassword, type State } from './state'
 
 export const CONTROL_PREFIX = '/__test/'
 
@@ -175,6 +178,22 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         if (!names.length || wrong !== undefined) return fail(`groupLimits takes whole numbers ≥ 0 for ${GROUP_LIMIT_KEYS.join(', ')}`)
         Object.assign(state.chatConfig, limits)
         return ok(state.chatConfig)
+      },
+    },
+    friends: {
+      method: 'POST',
+      run({ uid, names }) {
+        if (!userOfUid(state, uid) || !Array.isArray(names) || !names.every((n) => typeof n === 'string' && n.trim())) return fail('friends needs {uid: string, names: non-empty strings}')
+        const owner = uid as string
+        const password = hashPassword(`unused${Date.now()}`)
+        const added = names.map((name: string) => {
+          const id = Math.max(1000, ...state.users.keys()) + 1
+          state.users.set(id, { id, mobile: `136${String(id).padStart(8, '0')}`, password, user_nickname: name, head_img: '/static/logo.png', user_type: 0, bind_shop_id: 0 })
+          state.seenAt.set(id, state.now())
+          makeFriends(state, owner, chatUid(id), { [owner]: FriendSource.Added, [chatUid(id)]: FriendSource.Search })
+          return chatUid(id)
+        })
+        return ok(added)
       },
     },
     output: { method: 'GET', run: () => ok(printedLines()) },
