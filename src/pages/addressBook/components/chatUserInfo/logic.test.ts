@@ -218,6 +218,7 @@ describe('block, unblock, delete and removal', () => {
   it('a page left during the delay takes no other page back', async () => {
     vi.useFakeTimers()
     answer(p, { delUser: ok(null) })
+    await p.pages.navigateTo('/pages/tab/changeHistory/index')
     const profile = await profileOnTop({ id: PEER })
     const done = profile.remove()
     await vi.advanceTimersByTimeAsync(0)
