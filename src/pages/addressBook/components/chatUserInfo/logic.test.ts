@@ -218,15 +218,17 @@ describe('block, unblock, delete and removal', () => {
   it('a page left during the delay takes no other page back', async () => {
     vi.useFakeTimers()
     answer(p, { delUser: ok(null) })
+    await p.pages.navigateTo('/pages/tab/my/my/index')
     await p.pages.navigateTo('/pages/tab/changeHistory/index')
-    const profile = await profileOnTop({ id: PEER })
+    await p.pages.navigateTo(`${PROFILE}?id=${PEER}`)
+    const profile = createUserProfile(store, { id: PEER })
     const done = profile.remove()
     await vi.advanceTimersByTimeAsync(0)
     await p.pages.navigateBack()
     profile.stop()
     await afterDelay()
     await done
-    expect(p.pages.top?.path).toBe('/pages/tab/my/my/index')
+    expect(p.pages.top?.path).toBe('/pages/tab/changeHistory/index')
   })
 
   it.each([
