@@ -27,8 +27,8 @@ async function openFavourites(page: Page, screen: Locator): Promise<void> {
 
 /** Taps a favourite, which opens the forward page, and chooses `name` there. */
 async function forwardTo(page: Page, text: string, name: string): Promise<void> {
-  // The name, not the text: a link drawn in the text opens itself.
-  await favourite(page, text).locator('.favourite__name').click()
+  // On the text itself: a leading web address in a favourite forwards like the rest of it.
+  await favourite(page, text).locator('.favourite__text').click()
   await expect(target(page, name)).toBeVisible()
   await target(page, name).locator('.row').click()
   await expect(dialog(page)).toBeVisible()
