@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { bubbles, chat, openChat } from './chatPage'
-import { control, endpointPath, setVisible } from './helpers'
+import { control, endpointPath, setGroupLimits, setVisible } from './helpers'
 import { row, test } from './messagesTab'
 import { ALICE, GROUP, SHOP } from './people'
 
@@ -105,7 +105,7 @@ test('a plain member forwards a favourite into the group; a second one at once i
 })
 
 test('with links switched off, a member’s favourite that opens with a link is refused, also after a return from the background', async ({ signedInPage, request }) => {
-  await control(request, 'POST', '/__test/groupLimits', { group_url_open: 0 })
+  await setGroupLimits(request, { group_url_open: 0 })
   const alice = await signedInPage(ALICE)
   await openGroup(alice)
   await openFavourites(alice, groupChat(alice))
