@@ -23,7 +23,7 @@ export const HOME = '[data-route="/pages/usePack/home/index"]'
 /** The application-server id of the first crowd customer; the others follow it. */
 export const FIRST_PEER = 5000
 
-/** Gives the shop `count` more conversations, each with one message, newest first by index. */
+/** Gives the shop `count` more friends, each with a conversation of one message, newest first by index. */
 export function crowd(state: State, count: number): void {
   const now = Math.floor(Date.now() / 1000)
   const password = hashPassword('unused00')
@@ -32,6 +32,7 @@ export function crowd(state: State, count: number): void {
     const uid = chatUid(id)
     state.users.set(id, { id, mobile: `139${String(id).padStart(8, '0')}`, password, user_nickname: `顾客${i}`, head_img: '/static/logo.png', user_type: UserType.Ordinary, bind_shop_id: SHOP.id })
     state.conversations.push({ type: SessionType.Peer, members: [chatUid(SHOP.id), uid], group_id: 0 })
+    state.friendships.push({ pair: [chatUid(SHOP.id), uid], remarks: {}, source: {} })
     state.messages.push({ msgid: 100000 + i, from: uid, to: chatUid(SHOP.id), type: MessageType.Text, time: now - 4000 - i, session_type: SessionType.Peer, payload: { text: `第 ${i} 位顾客的留言` } })
   }
 }

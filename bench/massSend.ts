@@ -32,8 +32,10 @@ function customers(state: State, count: number): FriendRecord[] {
   crowd(state, count)
   return Array.from({ length: count }, (_, i) => {
     const user = state.users.get(FIRST_PEER + i)!
-    user.pinyin = String.fromCharCode(65 + (i % 26))
-    return { uid: chatUid(user.id), nickname: user.user_nickname, remark: '', avatar: user.head_img, pinyin: user.pinyin }
+    // A leading capital letters the friend under it.
+    const pinyin = String.fromCharCode(65 + (i % 26))
+    user.user_nickname = pinyin + user.user_nickname
+    return { uid: chatUid(user.id), nickname: user.user_nickname, remark: '', avatar: user.head_img, pinyin }
   })
 }
 
@@ -103,7 +105,7 @@ async function measurePicker(app: BenchApp) {
   await asSignedInShop(app, async (page) => {
     // The friend list arrives after sign-in: the first opening waits for all of it.
     await openPicker(page)
-    await page.waitForFunction((picker) => document.querySelectorAll(`${picker} .letters__item`).length >= 26, PICKER)
+    await page.waitForFunction((picker) => document.querySelectorAll(`${picker} .kiv-group-index__letter`).length >= 26, PICKER)
     for (let i = 0; i < OPENS; i++) {
       await page.evaluate(() => history.back())
       await page.locator(PICKER).waitFor({ state: 'detached' })
@@ -115,7 +117,7 @@ async function measurePicker(app: BenchApp) {
     nodes = await domNodes(page, PICKER)
     drawn = await page.evaluate((picker) => {
       const count = (what: string) => document.querySelectorAll(`${picker} ${what}`).length
-      return `drawn: ${count('.list__row')} rows, ${count('.list__letter')} letter heading(s)`
+      return `drawn: ${count('.list__row')} rows, ${count('.kiv-group-index__heading')} letter heading(s)`
     }, PICKER)
   })
   return { opens, ticks, nodes, drawn }

@@ -8,9 +8,12 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'One-to-one chat in Chromium: 10,000 mixed messages', run: () => import('./chat').then((m) => m.benchChat()) },
   { name: 'Group chat in Chromium: 10,000 mixed messages, 500 members', run: () => import('./groupChat').then((m) => m.benchGroupChat()) },
   { name: 'Mass send in Chromium: the friend picker and one text to 600 friends', run: () => import('./massSend').then((m) => m.benchMassSend()) },
+  { name: 'New group in Chromium: the friend picker over 600 friends', run: () => import('./createGroup').then((m) => m.benchCreateGroup()) },
 ]
 
-for (const bench of benches) {
+// `npm run bench -- <word>` runs only the benchmarks whose name holds the word.
+const only = process.argv[2]
+for (const bench of benches.filter((b) => !only || b.name.includes(only))) {
   console.log(`\n## ${bench.name}`)
   await bench.run()
 }

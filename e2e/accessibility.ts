@@ -11,6 +11,8 @@ const FIXED_COLOURS = [
   '.app-update__readme',
   // The forward dialog's confirm is green #58BE6B, on white.
   '.van-dialog[aria-label="转发消息"] .van-dialog__confirm',
+  // A friend's chosen tags are green rgb(88, 190, 107) on the same green at 10 %.
+  '.user-tags .chip--on',
 ]
 
 const SERIOUS = new Set(['critical', 'serious'])

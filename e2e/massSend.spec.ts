@@ -92,5 +92,6 @@ test('two pictures reach every ticked friend, each as a message of its own', asy
   await expect(contacts(shop)).toBeVisible()
   await expect(row(alice, SHOP.nickname).locator('.desc')).toHaveText('[图片]')
   const sent = await control<{ from: string; to: string; type: number }[]>(request, 'GET', '/__test/messages')
-  expect(sent.filter((m) => m.from === SHOP.uid && m.type === 2).map((m) => m.to)).toEqual([ALICE.uid, ALICE.uid, BOB.uid, BOB.uid])
+  // Sends run side by side, so they reach the server in no fixed order: two each is what counts.
+  expect(sent.filter((m) => m.from === SHOP.uid && m.type === 2).map((m) => m.to).sort()).toEqual([ALICE.uid, ALICE.uid, BOB.uid, BOB.uid].sort())
 })

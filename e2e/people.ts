@@ -8,7 +8,7 @@ export interface Chatter {
 }
 
 // The seeded people, each with the chat uid the chat server knows them by.
-export const [SHOP, ALICE, BOB, NEWCOMER] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
+export const [SHOP, ALICE, BOB, NEWCOMER, SECOND_SHOP, MEI] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
 export type Person = typeof SHOP
 
 export const [GROUP] = seed.groups

@@ -1,6 +1,7 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
 import { appBalanceHandlers } from './appBalance'
+import { appContactHandlers, userCodePictures } from './appContacts'
 import { appLevelHandlers } from './appLevels'
 import { appPayPasswordHandlers } from './appPayPasswords'
 import { appSignInHandlers } from './appSignIn'
@@ -31,6 +32,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appLevelHandlers(deps),
     ...appPayPasswordHandlers(deps),
     ...appBalanceHandlers(deps),
+    ...appContactHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }
@@ -40,7 +42,7 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
   return createJsonServer({
     name: 'application server',
     handlers: appHandlers(rest),
-    routes: [...routes, appStartupPages, registrationCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
     origins,
   })
 }

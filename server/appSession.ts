@@ -12,6 +12,8 @@ export function appSessionHandlers({ state }: { state: State }): Handlers {
       const user = state.userByToken(token)
       if (!user) return fail('请先登录')
       const uid = chatUid(user.id)
+      // A chat session counts as signing in, for the "signed in within three days" hints.
+      state.seenAt.set(user.id, state.now())
       return ok({
         uid,
         // The login token names the device's sign-in, which its chat session belongs to.

@@ -72,7 +72,7 @@ export function chatForwardHandlers({ state, push }: { state: State; push: Push 
       if (typeof content === 'string') return fail(content)
       if (kind === SessionType.Peer) {
         if (!hasConversation(state, from, body.to)) return fail('好友不存在')
-        const refused = recipientRefusal(state, body.to)
+        const refused = recipientRefusal(state, from, body.to)
         if (refused) return fail(refused)
         return ok(sendToPeer({ state, push }, from, body.to, content), '已转发')
       }

@@ -3,6 +3,7 @@
 // own groups (`myGroupList`). Only members are answered: to anyone else a group is not there.
 import { GroupRole, type GroupMember, type GroupProfile, type Id } from '@/common/records'
 import { signed } from './chatTokens'
+import { remarkOf } from './contacts'
 import { fail, ok, type Envelope } from './envelope'
 import type { Handlers } from './http'
 import { userIdOf, type SeedGroup } from './seed'
@@ -49,10 +50,10 @@ export function messageGroup(group: SeedGroup): GroupProfile {
   return { ...profile, custom: customOf(group) }
 }
 
-function member(state: State, m: SeedGroup['members'][number]): GroupMember {
+/** The member as `viewer` sees him: with the viewer's remark for him. */
+function member(state: State, m: SeedGroup['members'][number], viewer: string): GroupMember {
   const user = state.userById(userIdOf(m.uid))
-  // The stand-in keeps no remarks between users.
-  return { uid: m.uid, role: m.role, nickname: user?.user_nickname ?? m.uid, avatar: user?.head_img ?? '', remark: '' }
+  return { uid: m.uid, role: m.role, nickname: user?.user_nickname ?? m.uid, avatar: user?.head_img ?? '', remark: remarkOf(state, viewer, m.uid) }
 }
 
 /** A handler for the group named by `group_id`, answering only its members. */
@@ -78,16 +79,16 @@ export function chatGroupHandlers({ state }: { state: State }): Handlers {
         edit_intro_time: 0,
         session_id: `GRP-${group.id}`,
         memberLast: group.members.slice(0, 9).map((m) => {
-          const { avatar, nickname, uid } = member(state, m)
+          const { avatar, nickname, uid } = member(state, m, from)
           return { avatar, nickname, uid }
         }),
       })
     }),
 
     // The owner first, then the administrators, then the members, each in joining order.
-    getAllmembers: onGroup(state, (group, _from, { size }) => {
+    getAllmembers: onGroup(state, (group, from, { size }) => {
       const rank = (role: number) => (role === GroupRole.Owner ? 0 : role === GroupRole.Admin ? 1 : 2)
-      const all = [...group.members].sort((a, b) => rank(a.role) - rank(b.role)).map((m) => member(state, m))
+      const all = [...group.members].sort((a, b) => rank(a.role) - rank(b.role)).map((m) => member(state, m, from))
       const limit = Number(size) >= 1 ? Number(size) : all.length
       return ok({ data: all.slice(0, limit), total: all.length })
     }),

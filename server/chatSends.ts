@@ -16,6 +16,7 @@ import { queueForGroup } from './chatQueue'
 import { nextMsgid } from './chatHistory'
 import { PREVIEWS, senderProfile } from './chatSession'
 import { signed } from './chatTokens'
+import { chatBlocked } from './contacts'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import { userIdOf } from './seed'
@@ -104,8 +105,12 @@ export function hasConversation(state: State, from: string, to: unknown): to is 
   return typeof to === 'string' && to !== from && state.conversations.some((c) => c.type === SessionType.Peer && c.members.includes(from) && c.members.includes(to))
 }
 
-/** Why a one-to-one message to `to` cannot be delivered, or undefined. */
-export function recipientRefusal(state: State, to: string): string | undefined {
+/** The refusal of a message to someone who blocked its sender. */
+export const BLOCKED_BY_PEER = '对方已拒收你的消息'
+
+/** Why a one-to-one message from `from` to `to` cannot be delivered, or undefined. */
+export function recipientRefusal(state: State, from: string, to: string): string | undefined {
+  if (chatBlocked(state, to, from)) return BLOCKED_BY_PEER
   return state.refusedRecipients.has(to) ? '对方暂时无法接收消息' : undefined
 }
 
@@ -125,7 +130,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
       }
       if (Number(body.type) !== SessionType.Peer) return fail('参数错误：type')
       if (!hasConversation(state, from, body.to)) return fail('会话不存在')
-      const refused = recipientRefusal(state, body.to)
+      const refused = recipientRefusal(state, from, body.to)
       if (refused) return fail(refused)
       const content = compose(body, from)
       if (typeof content === 'string') return fail(content)

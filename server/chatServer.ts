@@ -9,6 +9,8 @@ import { CORS_HEADERS, appOrigins, createJsonServer, type Handlers } from './htt
 import { chatAutoReplyHandlers } from './chatAutoReply'
 import { chatFavouriteHandlers } from './chatFavourites'
 import { chatForwardHandlers } from './chatForward'
+import { chatFriendHandlers } from './chatFriends'
+import { chatGroupMakingHandlers } from './chatGroupMaking'
 import { chatGroupHandlers } from './chatGroups'
 import { chatHistoryHandlers, keepDelivered } from './chatHistory'
 import { chatPayPasswordHandlers } from './chatPayPasswords'
@@ -18,6 +20,7 @@ import { chatReportHandlers } from './chatReports'
 import { chatSendHandlers, type Push } from './chatSends'
 import { chatSessionHandlers } from './chatSession'
 import { chatSessionListHandlers } from './chatSessionList'
+import { chatTagHandlers } from './chatTags'
 import { chatTransferHandlers } from './chatTransfers'
 import { fileRoute } from './files'
 import type { ObjectStore } from './objectStore'
@@ -50,6 +53,9 @@ export function chatHandlers({ state, push = (_uid, records) => keepDelivered(st
     ...chatHistoryHandlers(deps),
     ...chatSendHandlers(deps),
     ...chatGroupHandlers(deps),
+    ...chatGroupMakingHandlers(deps),
+    ...chatFriendHandlers(deps),
+    ...chatTagHandlers(deps),
     ...chatReportHandlers(deps),
     ...chatPayPasswordHandlers(deps),
     ...chatRedPacketHandlers(deps),

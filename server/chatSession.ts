@@ -1,10 +1,10 @@
-// The chat server's session endpoints: its public configuration, a user's conversation list
-// and friends (searched by name with a `keyword`), opening a conversation with one of his
-// friends or groups (`createdSession`), the re-sign-in ticket, the mute settings, the pending
-// request counts and the system notices. Every body but the configuration's and the notices'
-// carries `from` and the `api_token` of `postSinger`.
-import { MessageType, SessionType, type FriendRecord, type MessageRecord, type SenderProfile, type SessionRecord } from '@/common/records'
+// The chat server's session endpoints: its public configuration, a user's conversation list,
+// opening a conversation with one of his friends or groups (`createdSession`), the re-sign-in
+// ticket, the mute settings and the system notices. Every body but the configuration's and the
+// notices' carries `from` and the `api_token` of `postSinger`.
+import { MessageType, SessionType, type MessageRecord, type SenderProfile, type SessionRecord } from '@/common/records'
 import { conversationMessages } from './chatHistory'
+import { areFriends, remarkOf } from './contacts'
 import { groupProfile } from './chatGroups'
 import { signed } from './chatTokens'
 import { conversationOf, sessionListFor } from './chatSessionList'
@@ -46,7 +46,7 @@ export function senderProfile(state: State, uid: string): SenderProfile {
 function sessionOf(state: State, conversation: SeedConversation, viewer: string): SessionRecord | undefined {
   const last = conversationMessages(state, conversation).at(-1)
   const seen = conversationMessages(state, conversation, viewer).at(-1)
-  const common = { from: viewer, content: preview(seen), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, remark: '', at_user_list: conversation.atUserList ?? [] }
+  const common = { from: viewer, content: preview(seen), noread: conversation.unread?.[viewer] ?? 0, update_time: last?.time ?? 0, is_top: 0, at_user_list: conversation.atUserList ?? [] }
   if (conversation.type !== SessionType.Group) {
     const peer = conversation.members.find((m) => m !== viewer)
     if (!peer) return undefined
@@ -54,12 +54,13 @@ function sessionOf(state: State, conversation: SeedConversation, viewer: string)
     // A shop's automatic reply shows on its conversations.
     const replay = state.autoReplies.get(peer)
     const userInfo = replay ? { ...profile(user, peer), custom: { replay } } : profile(user, peer)
-    return { ...common, session_id: `C2C-${peer}`, type: SessionType.Peer, to: peer, group_id: 0, groupInfo: null, userInfo }
+    return { ...common, remark: remarkOf(state, viewer, peer), session_id: `C2C-${peer}`, type: SessionType.Peer, to: peer, group_id: 0, groupInfo: null, userInfo }
   }
   const group = state.groups.get(conversation.group_id)
   if (!group) return undefined
   return {
     ...common,
+    remark: '',
     session_id: `GRP-${group.id}`,
     type: SessionType.Group,
     to: '',
@@ -69,15 +70,13 @@ function sessionOf(state: State, conversation: SeedConversation, viewer: string)
   }
 }
 
-/** Everyone the viewer has a one-to-one conversation with. */
-function friendsOf(state: State, viewer: string): FriendRecord[] {
-  return state.conversations
-    .filter((c) => c.type === SessionType.Peer && c.members.includes(viewer))
-    .flatMap((c) => c.members.filter((m) => m !== viewer))
-    .map((uid) => {
-      const user = state.userById(userIdOf(uid))
-      return { uid, nickname: user?.user_nickname ?? uid, remark: '', avatar: user?.head_img ?? '', pinyin: user?.pinyin ?? '#', is_online: 0 }
-    })
+/** A new conversation with a friend named by a "C2C-" session id; undefined for anyone else. */
+function friendConversation(state: State, from: string, sessionId: unknown): SeedConversation | undefined {
+  const peer = typeof sessionId === 'string' && sessionId.startsWith('C2C-') ? sessionId.slice('C2C-'.length) : undefined
+  if (!areFriends(state, from, peer)) return undefined
+  const made: SeedConversation = { type: SessionType.Peer, members: [from, peer], group_id: 0 }
+  state.conversations.push(made)
+  return made
 }
 
 export function chatSessionHandlers({ state }: { state: State }): Handlers {
@@ -87,18 +86,9 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
 
     getSessionList: signed(state, (_ctx, from) => ok(sessionListFor(state.conversations, from, (c) => sessionOf(state, c, from)))),
 
-    // A `keyword` keeps the friends whose nickname or remark holds it, in any case.
-    getMyFriends: signed(state, ({ body }, from) => {
-      const size = Math.max(1, Number(body.size) || 15)
-      const page = Math.max(1, Number(body.page) || 1)
-      const wanted = typeof body.keyword === 'string' ? body.keyword.trim().toLowerCase() : ''
-      const all = friendsOf(state, from).filter((f) => !wanted || [f.nickname, f.remark].some((name) => name.toLowerCase().includes(wanted)))
-      return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
-    }),
-
-    // Only the viewer's own friends and groups open; a conversation he deleted from his list comes back.
+    // The viewer's own conversations open, and a new one with a friend; a conversation he deleted from his list comes back.
     createdSession: signed(state, ({ body }, from) => {
-      const conversation = conversationOf(state, from, body.session_id)
+      const conversation = conversationOf(state, from, body.session_id) ?? friendConversation(state, from, body.session_id)
       if (!conversation) return fail('会话不存在')
       if (conversation.removedAt?.[from] !== undefined) {
         const { [from]: _gone, ...rest } = conversation.removedAt
@@ -114,9 +104,8 @@ export function chatSessionHandlers({ state }: { state: State }): Handlers {
       state.refused.has('connectAgain') ? fail('聊天服务暂不可用') : ok({ uid: from, userSig: state.issueTicket(from, signIn) }),
     ),
 
-    // The stand-in mutes nobody and keeps no pending requests.
+    // The stand-in mutes nobody.
     getMessageStopConfig: signed(state, () => ok({ chat_from_id: [], group_id: [] })),
-    getSysNum: signed(state, () => ok({ friend: 0, group: 0 })),
     // The notices are the same for everyone and name no one, so the app asks without signing.
     getSysM: () => ok({ data: structuredClone(seed.notices) }),
   }

@@ -5,7 +5,8 @@
 // (`returnExpiredTransfers`).
 import { formatFen } from '@/common/money'
 import { FriendEventOp, MessageType, ServerNoticeType, SessionType, type Id, type MessageRecord } from '@/common/records'
-import { hasConversation, sendToPeer, type Push } from './chatSends'
+import { BLOCKED_BY_PEER, hasConversation, sendToPeer, type Push } from './chatSends'
+import { chatBlocked } from './contacts'
 import { PREVIEWS } from './chatSession'
 import { byLoginToken } from './chatTokens'
 import { fail, ok } from './envelope'
@@ -62,6 +63,7 @@ export function chatTransferHandlers({ state, push }: { state: State; push: Push
       if (!hasGrant(state, token)) return fail(NO_GRANT)
       if (body.chat_to === from) return fail('不能给自己转账')
       if (!hasConversation(state, from, body.chat_to)) return fail('会话不存在')
+      if (chatBlocked(state, body.chat_to, from)) return fail(BLOCKED_BY_PEER)
       const fen = amountFen(body.money)
       if (typeof fen === 'string') return fail(fen)
       if (fen > state.wallet.balance(user.id)) return fail(LOW_BALANCE)

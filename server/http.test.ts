@@ -226,12 +226,12 @@ describe('body field types', () => {
     expect(s.state.lastCodeByMobile.size).toBe(0)
   })
 
-  it('takes texts, numbers, flags and nulls as they are', async () => {
+  it('takes texts, numbers, flags, nulls and empty lists as they are', async () => {
     const s = await standIn()
     const reply = await fetch(`${s.appUrl}/api${encodeURI(apiUrls.postloginByAccount)}`, {
       method: 'POST',
       headers: JSON_TYPE,
-      body: JSON.stringify({ mobile: `86-${shop.mobile}`, password: shop.password, clientId: null, appSystem: 2, is_test: false }),
+      body: JSON.stringify({ mobile: `86-${shop.mobile}`, password: shop.password, clientId: null, appSystem: 2, is_test: false, hasNames: [] }),
     })
     expect(await reply.json()).toMatchObject({ code: '1' })
   })

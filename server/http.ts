@@ -134,11 +134,13 @@ export async function readBody(req: IncomingMessage): Promise<Record<string, unk
 
 /**
  * The first field of an endpoint's body that holds a list or a record. The app sends only texts,
- * numbers, flags and nulls, and a handler must never turn a structured value into text
- * (`["pass"]` reads as "pass", and `{"toString":1}` throws), so such a body is refused.
+ * numbers, flags, nulls and empty lists (the remark's `hasNames`), and a handler must never turn a
+ * structured value into text (`["pass"]` reads as "pass", and `{"toString":1}` throws), so such a
+ * body is refused.
  */
 export function structuredField(body: Record<string, unknown>): string | undefined {
-  return Object.keys(body).find((name) => body[name] !== null && typeof body[name] === 'object')
+  const empty = (value: unknown) => Array.isArray(value) && value.length === 0
+  return Object.keys(body).find((name) => body[name] !== null && typeof body[name] === 'object' && !empty(body[name]))
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, origins: string[]): void {

@@ -1,10 +1,12 @@
-// The stand-in's demo data: one shop, two ordinary users bound to it, one group of the three
-// (pinned by the shop, where Alice goes by a group nickname), their conversations and a few text
-// messages; and a newcomer bound to no shop, who binds himself by scanning the shop's
-// registration code; each with an opening balance and a few favourite messages. Besides: the
-// public configuration's group limits, the level table and the system notices. `createState()` (state.ts) builds from this; the clear passwords live only here, for
-// the printed demo accounts and for tests.
-import { GroupRole, MessageType, SessionType, UserType, type MessagePayload, type MessageRecord, type SenderProfile } from '@/common/records'
+// The stand-in's demo data: one shop, two ordinary users bound to it and friends of it, one group
+// of the three (pinned by the shop, where Alice goes by a group nickname), their conversations and
+// a few text messages; a newcomer bound to no shop, who binds himself by scanning the shop's
+// registration code; a second shop with a customer of its own, not yet the first shop's friend;
+// friend requests in every status, some older than three days, and a contact tag; each user with
+// an opening balance and a few favourite messages. Besides: the public configuration's group
+// limits, the level table and the system notices. `createState()` (state.ts) builds from this;
+// the clear passwords live only here, for the printed demo accounts and for tests.
+import { FriendSource, GroupRole, MessageType, SessionType, UserType, type MessagePayload, type MessageRecord, type SenderProfile } from '@/common/records'
 
 /** A chat user id is this prefix and the user's id. */
 export const CHAT_UID_PREFIX = 'user-'
@@ -31,8 +33,8 @@ export interface SeedUser {
   user_type: number
   /** The shop's user id for an ordinary user; 0 for a shop. */
   bind_shop_id: number
-  /** Index letter of the name in the friend list: capital letters; "#" when absent. */
-  pinyin?: string
+  /** Days before the stand-in started that he last signed in; absent: today. */
+  lastSeenDays?: number
   /** The `levelid` of the user's level; a user who has none is at the base level. */
   level?: number
   /** The opening balance, a decimal text. */
@@ -114,12 +116,41 @@ export interface SeedChatConfig {
   group_audio_open: number
 }
 
+/** A friendship: each side's remark for the other and how it began for him (`FriendSource`). */
+export interface SeedFriendship {
+  pair: [string, string]
+  remarks: Record<string, string>
+  source: Record<string, number>
+}
+
+/** A friend request; `status` 0 waiting, 1 accepted, 2 refused, 3 expired. */
+export interface SeedFriendRequest {
+  from: string
+  to: string
+  content: string
+  status: number
+  /** How long before the stand-in started it was sent (ms). */
+  ago: number
+}
+
+/** A contact tag of one user, with the chat uids of its members. */
+export interface SeedTag {
+  id: number
+  owner: string
+  name: string
+  members: string[]
+}
+
 export interface Seed {
   chatConfig: SeedChatConfig
   /** The report reasons the chat server offers, in its order. */
   reportReasons: string[]
   users: SeedUser[]
   groups: SeedGroup[]
+  friendships: SeedFriendship[]
+  /** Oldest first. */
+  friendRequests: SeedFriendRequest[]
+  tags: SeedTag[]
   conversations: SeedConversation[]
   messages: MessageRecord[]
   /** Oldest first. */
@@ -138,7 +169,6 @@ const shop: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Shop,
   bind_shop_id: 0,
-  pinyin: 'P',
   level: 1,
   balance: '1000.00',
 }
@@ -150,7 +180,6 @@ const alice: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Ordinary,
   bind_shop_id: shop.id,
-  pinyin: 'X',
   level: 2,
   balance: '200.00',
 }
@@ -162,7 +191,7 @@ const bob: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Ordinary,
   bind_shop_id: shop.id,
-  pinyin: 'X',
+  lastSeenDays: 5,
   level: 3,
   balance: '200.00',
 }
@@ -175,9 +204,46 @@ const newcomer: SeedUser = {
   head_img: '/static/logo.png',
   user_type: UserType.Ordinary,
   bind_shop_id: 0,
-  pinyin: 'X',
   level: 1,
   balance: '50.00',
+}
+
+/** A second shop, not yet the first one's friend, with a customer of its own. */
+const florist: SeedUser = {
+  id: 1005,
+  mobile: '13800000005',
+  password: 'hua12345',
+  user_nickname: '花语小铺',
+  head_img: '/static/logo.png',
+  user_type: UserType.Shop,
+  bind_shop_id: 0,
+  level: 1,
+  balance: '800.00',
+}
+const mei: SeedUser = {
+  id: 1006,
+  mobile: '13800000006',
+  password: 'mei12345',
+  user_nickname: '小美',
+  head_img: '/static/logo.png',
+  user_type: UserType.Ordinary,
+  bind_shop_id: florist.id,
+  lastSeenDays: 4,
+  level: 1,
+  balance: '100.00',
+}
+
+const DAY_MS = 86400000
+const HOUR_MS = 3600000
+
+/** `a` asked `b`, having found him by `source`; for `b` the friendship began by being added. */
+function friends(a: SeedUser, b: SeedUser, source: number): SeedFriendship {
+  const [ua, ub] = [chatUid(a.id), chatUid(b.id)]
+  return { pair: [ua, ub], remarks: {}, source: { [ua]: source, [ub]: FriendSource.Added } }
+}
+
+function request(from: SeedUser, to: SeedUser, status: number, ago: number, content: string): SeedFriendRequest {
+  return { from: chatUid(from.id), to: chatUid(to.id), status, ago, content }
 }
 
 const group: SeedGroup = {
@@ -272,8 +338,19 @@ export const seed: Seed = {
     group_audio_open: 1,
   },
   reportReasons: ['垃圾广告', '色情低俗', '诈骗信息', '侮辱谩骂', '违法犯罪', '其他'],
-  users: [shop, alice, bob, newcomer],
+  users: [shop, alice, bob, newcomer, florist, mei],
   groups: [group],
+  friendships: [friends(alice, shop, FriendSource.Search), friends(shop, bob, FriendSource.Search), friends(mei, florist, FriendSource.Scan)],
+  friendRequests: [
+    request(mei, florist, 1, 20 * DAY_MS, '我是小美，常来买花'),
+    request(alice, shop, 1, 14 * DAY_MS, '你好，我是小爱'),
+    request(shop, mei, 3, 8 * DAY_MS, '欢迎来小店看看'),
+    // Older than three days by a few hours.
+    request(shop, bob, 1, 3 * DAY_MS + 5 * HOUR_MS, '小店老顾客优惠'),
+    request(mei, shop, 2, 1 * DAY_MS, '想进会员群'),
+    request(newcomer, shop, 0, 2 * HOUR_MS, '我是小新，想咨询一下'),
+  ],
+  tags: [{ id: 1, owner: chatUid(shop.id), name: '老顾客', members: [chatUid(alice.id), chatUid(bob.id)] }],
   conversations: [
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(alice.id)], group_id: 0 },
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(bob.id)], group_id: 0 },

@@ -6,6 +6,7 @@
 // VITE_CHAT_SERVER name others (say this machine's network address, for a phone; its pages'
 // origin then goes into PELORA_APP_ORIGINS).
 import { fileURLToPath } from 'node:url'
+import { userCodePicturePath } from './appContacts'
 import { codePicturePath, shopCode } from './appShop'
 import { closeServer, DEFAULT_WEB_PORT, listenOn } from './http'
 import { print, printError } from './output'
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
     print(`  ${shop.user_nickname}: ${shopCode(shop, standIn.appAddress)}`)
     print(`    picture ${standIn.appUrl}${codePicturePath(shop)}`)
   }
+  print('Shop QR codes (scan with 扫一扫 on the Contacts tab to open the shop\'s profile):')
+  for (const shop of seed.users.filter((user) => user.user_type === UserType.Shop)) print(`  ${shop.user_nickname}: picture ${standIn.appUrl}${userCodePicturePath(shop)}`)
   print('No account has a pay password yet: each sets his own in the app before the first red packet or transfer.')
   print('Verification codes are printed here as "[stand-in sms] ..." when the app asks for one.')
 

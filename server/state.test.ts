@@ -8,12 +8,14 @@ import { checkPassword, createState, hashPassword, userInfo } from './state'
 describe('seed', () => {
   const [shop, ...users] = seed.users
 
-  it('holds one shop, two ordinary users bound to it and one bound to none', () => {
+  it('holds one shop, two ordinary users bound to it, one bound to none, then a second shop with a user of its own', () => {
     expect(shop.user_type).toBe(UserType.Shop)
     expect(users.map((user) => [user.user_type, user.bind_shop_id])).toEqual([
       [UserType.Ordinary, shop.id],
       [UserType.Ordinary, shop.id],
       [UserType.Ordinary, 0],
+      [UserType.Shop, 0],
+      [UserType.Ordinary, users[3].id],
     ])
   })
 

@@ -15,17 +15,36 @@ import type { Transfer } from './chatTransfers'
 import { favouriteOf, type Favourite } from './chatFavourites'
 import { FileStore } from './files'
 import { PayPasswords } from './payPasswords'
-import { chatUid, seed, type SeedChatConfig, type SeedConversation, type SeedGroup, type SeedUser } from './seed'
+import { chatUid, seed, type SeedChatConfig, type SeedConversation, type SeedFriendship, type SeedGroup, type SeedTag, type SeedUser } from './seed'
 import { Wallet } from './wallet'
 
 const KEY_LENGTH = 32
+
+/** A friend request as the chat server keeps it; `at` on the stand-in clock (ms). */
+export interface StoredFriendRequest {
+  id: number
+  from: string
+  to: string
+  content: string
+  status: number
+  at: number
+  /** `FriendSource` of the requester, should the receiver accept. */
+  source?: number
+}
+
+/** One user on another's black list of the application server; `at` when he was put there (ms). */
+export interface BlackListEntry {
+  owner: number
+  blocked: number
+  at: number
+}
 
 export interface PasswordHash {
   salt: string
   hash: string
 }
 
-export interface StoredUser extends Omit<SeedUser, 'password' | 'balance'> {
+export interface StoredUser extends Omit<SeedUser, 'password' | 'balance' | 'lastSeenDays'> {
   password: PasswordHash
 }
 
@@ -80,6 +99,16 @@ export class State {
   /** Wrong passwords per phone, known or not. */
   passwordTries = new WrongTries()
   groups = new Map<number, SeedGroup>()
+  friendships: SeedFriendship[] = []
+  /** Oldest first. */
+  friendRequests: StoredFriendRequest[] = []
+  /** The application server's black lists, oldest entry first. */
+  blackList: BlackListEntry[] = []
+  /** The chat server's blocks: "blocker uid|blocked uid". */
+  chatBlocks = new Set<string>()
+  tags: SeedTag[] = []
+  /** User id → when he last started a chat session (ms, stand-in clock). */
+  seenAt = new Map<number, number>()
   conversations: SeedConversation[] = []
   messages: MessageRecord[] = []
   /** Uploaded pictures and signed uploads. */
@@ -113,6 +142,8 @@ export class State {
   /** The last favourite and queue ids given out. */
   lastCollectId = 0
   lastQueueId = 0
+  lastRequestId = 0
+  lastTagId = 0
   /** Work this state asked to run a little later; a reset drops it with the state it belonged to. */
   private pending = new Set<ReturnType<typeof setTimeout>>()
 
@@ -201,9 +232,15 @@ export class State {
 
 export function createState(): State {
   const state = new State()
-  for (const { password: _password, balance: _balance, ...user } of seed.users) state.users.set(user.id, { ...user, password: seedHashes.get(user.id)! })
+  for (const { password: _password, balance: _balance, lastSeenDays: _seen, ...user } of seed.users) state.users.set(user.id, { ...user, password: seedHashes.get(user.id)! })
   state.wallet = new Wallet(seed.users.map((user) => [user.id, toFen(user.balance)!]))
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
+  state.friendships = structuredClone(seed.friendships)
+  const started = Date.now()
+  state.friendRequests = seed.friendRequests.map(({ ago, ...r }) => ({ ...r, id: ++state.lastRequestId, at: started - ago }))
+  state.tags = structuredClone(seed.tags)
+  state.lastTagId = Math.max(0, ...state.tags.map((t) => t.id))
+  for (const user of seed.users) state.seenAt.set(user.id, started - (user.lastSeenDays ?? 0) * 86400000)
   state.conversations = structuredClone(seed.conversations)
   state.messages = structuredClone(seed.messages)
   state.favourites = seed.favourites.map((f) => favouriteOf(state, f))

@@ -72,6 +72,15 @@ describe('opening a friend or a group', () => {
     expect(p.storage.get(PAYEE_KEY)).toMatchObject({ session_id: 'C2C-user-8' })
   })
 
+  it.each([
+    { given: { remark: 'R&D 组', userInfo: { uid: 'user-3', nickname: '小三' } }, name: 'R&D 组' },
+    { given: { remark: '', userInfo: { uid: 'user-3', nickname: 'A&B=C' } }, name: 'A&B=C' },
+  ])('a made conversation is named $name on the chat route, whole', async ({ given, name }) => {
+    answer(p, { createdSession: () => ok(peer(3, given)) })
+    expect(await openFriendConversation(store, 'user-3')).toBe(true)
+    expect(top()).toMatchObject({ path: CHAT_PAGE, query: { type: 'one', name, id: 'C2C-user-3', to: 'user-3' } })
+  })
+
   it('a group is always asked of the server and opens only the group chat, even when listed', async () => {
     store.SET_SESSION_LIST([groupSession(5)])
     answer(p, { createdSession: () => ok({ ...groupSession(5), groupInfo: null }) })

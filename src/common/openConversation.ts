@@ -1,9 +1,9 @@
 // Opening a conversation: the chat route of a listed record, and for a friend or group the store
 // does not list yet, the conversation made on the chat server first and added to the store.
-import { $chatapi, isSuccess, type ApiResponse } from './apiClient'
-import { apiUrls } from './apiUrls'
+import { isSuccess } from './apiClient'
 import { isGroupChat } from './conversationKey'
 import { sameId, type ChatLinkInfo, type Id, type SessionRecord } from './records'
+import { chatPost } from './replies'
 import { $urouter, type RouteTarget } from './router'
 import { platform } from '@/platform'
 
@@ -50,12 +50,7 @@ export function openSession(s: SessionRecord): Promise<boolean> {
 
 /** The conversation record of a `createdSession` reply, or null when it was refused or failed. */
 async function createSession(info: ChatLinkInfo, sessionId: string): Promise<SessionRecord | null> {
-  let reply: ApiResponse | undefined
-  try {
-    reply = (await $chatapi.post(apiUrls.createdSession, { from: info.uid, api_token: info.api_token, session_id: sessionId })).data
-  } catch {
-    return null
-  }
+  const reply = await chatPost('createdSession', { from: info.uid, api_token: info.api_token, session_id: sessionId })
   const record = reply?.data
   if (!isSuccess(reply) || !record || typeof record !== 'object') return null
   return record as SessionRecord

@@ -35,6 +35,9 @@ export const LocalNoticeType = {
 export type LocalNoticeType = (typeof LocalNoticeType)[keyof typeof LocalNoticeType]
 
 export const UserType = { Ordinary: 0, Shop: 1 } as const
+/** How a friendship began, for each of the two. */
+export const FriendSource = { Search: 1, Group: 2, Scan: 3, Added: 4 } as const
+
 export const GroupRole = { Member: 1, Admin: 2, Owner: 3 } as const
 export const VerifyCodeType = { Register: 1, ForgotPassword: 2, CodeSignIn: 3, CheckPhone: 4, PhoneSignIn: 5 } as const
 

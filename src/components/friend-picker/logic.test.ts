@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FriendRecord } from '@/common/records'
-import { createFriendPicker, rowsOf, type PickerSearch } from './logic'
+import { createFriendPicker, type PickerSearch } from './logic'
 
 const friend = (uid: string, nickname: string, pinyin: string, remark = ''): FriendRecord => ({ uid, nickname, remark, avatar: `/${uid}.png`, pinyin })
 // Letters as the list gives them, not sorted: B comes first.
@@ -22,13 +22,12 @@ describe('the sections as loaded', () => {
     expect(shown()).toEqual([['Bob', 'Ben'], ['Anna', 'Andy', 'Amy']])
     tick('Andy')
     expect(FRIENDS[2]).not.toHaveProperty('isCkeck')
-    expect(rowsOf(p.state.shown, true).map((r) => (r.kind === 'letter' ? r.letter : r.friend.nickname))).toEqual(['B', 'Bob', 'Ben', 'A', 'Anna', 'Andy', 'Amy'])
   })
 
   it('without letters are one plain list with no headings', () => {
     const { p, shown } = picker('friends', false)
     expect(shown()).toEqual([['Bob', 'Anna', 'Andy', 'Amy', 'Ben']])
-    expect(rowsOf(p.state.shown, false).every((r) => r.kind === 'friend')).toBe(true)
+    expect(p.state.shown.indexList).toEqual([''])
   })
 
   it('a tap flips every shown copy of the same friend together', () => {

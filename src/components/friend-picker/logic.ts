@@ -1,6 +1,5 @@
 // The friend picker's rules: its own copies of the friends, by letter or in one plain list, a
-// tick flag on each copy, the three ways a search narrows or rebuilds what is shown, and the
-// flat list of headings and rows that the screen draws only in part.
+// tick flag on each copy, and the three ways a search narrows or rebuilds what is shown.
 import { reactive } from 'vue'
 import { formatterUserList } from '@/common/mixin'
 import type { FriendRecord } from '@/common/records'
@@ -28,9 +27,9 @@ export const nameOf = (f: FriendRecord): string => String(f.remark || f.nickname
 /** Case-sensitive, on the nickname or the remark. */
 const matches = (f: FriendRecord, text: string) => String(f.nickname ?? '').includes(text) || String(f.remark ?? '').includes(text)
 
-/** Unticked copies, by letter in first-seen order, or all in one section without a letter. */
-export function buildSections(friends: readonly FriendRecord[], letters: boolean): Sections {
-  const copies = friends.map((f): PickedFriend => ({ ...f, isCkeck: false }))
+/** Copies, ticked when their uid is in `ticked`, by letter in first-seen order, or all in one section without a letter. */
+export function buildSections(friends: readonly FriendRecord[], letters: boolean, ticked: ReadonlySet<string> = new Set()): Sections {
+  const copies = friends.map((f): PickedFriend => ({ ...f, isCkeck: ticked.has(f.uid) }))
   if (!letters) return { indexList: copies.length ? [''] : [], itemArr: copies.length ? [copies] : [] }
   return formatterUserList(copies)
 }
@@ -46,18 +45,6 @@ function narrow(shown: Sections, text: string, mode: 'sections' | 'friends'): Se
   return kept
 }
 
-export type PickerRow = { kind: 'letter'; letter: string } | { kind: 'friend'; friend: PickedFriend }
-
-/** What the list draws, in order: each letter's heading (when letters are on), then its rows. */
-export function rowsOf(shown: Sections, letters: boolean): PickerRow[] {
-  const rows: PickerRow[] = []
-  shown.itemArr.forEach((section, i) => {
-    if (letters) rows.push({ kind: 'letter', letter: shown.indexList[i] })
-    for (const friend of section) rows.push({ kind: 'friend', friend })
-  })
-  return rows
-}
-
 export function createFriendPicker(options: { letters: boolean; search: PickerSearch }) {
   const state = reactive({
     full: { indexList: [], itemArr: [] } as Sections,
@@ -67,11 +54,11 @@ export function createFriendPicker(options: { letters: boolean; search: PickerSe
     text: '',
   })
 
-  function load(friends: readonly FriendRecord[]) {
+  /** Shows the whole list again, ticked as given; the text stays in the box until the next keystroke. */
+  function load(friends: readonly FriendRecord[], ticked: readonly string[] = []) {
     state.friends = [...friends]
-    state.full = buildSections(friends, options.letters)
+    state.full = buildSections(friends, options.letters, new Set(ticked))
     state.shown = state.full
-    state.text = ''
   }
 
   function search(text: string) {
@@ -91,6 +78,11 @@ export function createFriendPicker(options: { letters: boolean; search: PickerSe
   }
 
   return { state, load, search, ticked, toggle }
+}
+
+/** The confirm is on while a shown row is ticked and the page's own rule, if any, does not hold it back. */
+export function canConfirm(ticked: readonly PickedFriend[], holdBack?: (ticked: readonly PickedFriend[]) => boolean): boolean {
+  return ticked.length > 0 && !holdBack?.(ticked)
 }
 
 export type FriendPicker = ReturnType<typeof createFriendPicker>

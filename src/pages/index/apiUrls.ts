@@ -7,5 +7,8 @@ export default {
   post6583f1fd7cbc1: '/v1/6583f1fd7cbc1',
   post658cf0e35e494: '/v1/658cf0e35e494',
   post658cf2bad4a78: '/v1/658cf2bad4a78',
+  postBlackList: '/v1/64af594e3d70a',
+  postMoveoutBlack: '/v1/64af59848cb36',
   postOperationGetAds: '/v1/5c94aa1a043e7',
+  postSetIMBlack: '/v1/64af96ded4605',
 }

@@ -5,6 +5,7 @@ export default {
   getMessageStopConfig: '/v1/b2a0e5ffb07dc',
   getSysNum: '/v1/63363cc3111c0',
   GetVerifyCode: '/v1/5b5bdc44796e8',
+  post6584f9f056464: '/v1/6584f9f056464',
   post658ce172dd4f9: '/v1/658ce172dd4f9',
   postForgetPassword: '/v1/5caeeba9866aa',
   postloginByAccount: '/v1/5c78dbfd977cf ',

@@ -1,6 +1,7 @@
 // The forward page's rules: the rows and their search, what a plain member may forward into a
 // group, and the body of the forward request.
 import { GroupRole, MessageType, toNumber, type ChatLinkInfo, type FriendRecord, type GroupLimits, type GroupProfile } from '@/common/records'
+import { groupPicture } from '@/common/groupPicture'
 import { startsWithWebAddress } from '@/common/webAddress'
 
 export type GroupRow = Pick<GroupProfile, 'id' | 'name' | 'thumb'>
@@ -20,9 +21,7 @@ export function searchRows(groups: readonly GroupRow[], friends: readonly Friend
 /** What a row draws: a friend's avatar and remark (else nickname); a group's name and its picture, or the first four member pictures. */
 export function rowView(row: ForwardRow): { name: string; path: string; pathList: string[] } {
   if (isFriend(row)) return { name: row.remark || row.nickname || '', path: row.avatar ?? '', pathList: [] }
-  const thumb = typeof row.thumb === 'string' ? row.thumb : ''
-  if (thumb.includes('?')) return { name: row.name ?? '', path: thumb, pathList: [] }
-  return { name: row.name ?? '', path: '', pathList: thumb.split(',').filter(Boolean).slice(0, 4) }
+  return { name: row.name ?? '', ...groupPicture(row.thumb) }
 }
 
 /** A switch of the group limits is off only at 0; a missing one allows. */

@@ -1,0 +1,87 @@
+// The chat server's group making and removal: a shop account starts a group with friends of
+// his (`createdGroup`), each member hearing of it by a membership event of operation 6; and a
+// member is removed by someone of a higher role (`outGroups`): the others see a group event of
+// operation 3, the removed one a membership event of operation 4.
+import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, SessionType, UserType, type MessagePayload, type MessageRecord } from '@/common/records'
+import { NO_GROUP, groupProfile, memberGroup, roleIn } from './chatGroups'
+import type { Push } from './chatSends'
+import { signed } from './chatTokens'
+import { areFriends, userOfUid } from './contacts'
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
+import type { SeedGroup } from './seed'
+import type { State } from './state'
+
+/** Names in a new group's name, at most. */
+const NAMES_IN_NAME = 3
+/** Pictures in a new group's picture mosaic, at most. */
+const PICTURES = 4
+
+let notices = 0
+
+function groupNotice(state: State, group: SeedGroup, type: number, from: string, to: string, payload: MessagePayload): MessageRecord {
+  return {
+    msgid: `group-${type}-${group.id}-${++notices}`,
+    from,
+    to,
+    type,
+    time: Math.floor(state.now() / 1000),
+    session_type: SessionType.Group,
+    to_session_id: `GRP-${group.id}`,
+    group_id: group.id,
+    payload,
+  }
+}
+
+/** The chat uids of a `touid` text ("," between them), each once. */
+const uidsOf = (value: unknown): string[] => (typeof value === 'string' ? [...new Set(value.split(',').map((u) => u.trim()).filter(Boolean))] : [])
+
+export function chatGroupMakingHandlers({ state, push }: { state: State; push: Push }): Handlers {
+  return {
+    createdGroup: signed(state, ({ body }, from) => {
+      const creator = userOfUid(state, from)
+      if (Number(creator?.user_type) !== UserType.Shop) return fail('只有店铺账号可以发起群聊')
+      const picked = uidsOf(body.touid).filter((uid) => uid !== from)
+      if (!picked.length) return fail('请选择好友')
+      if (!picked.every((uid) => areFriends(state, from, uid))) return fail('只能邀请好友入群')
+      const uids = [from, ...picked]
+      const users = uids.map((uid) => userOfUid(state, uid)!)
+      const group: SeedGroup = {
+        id: Math.max(2000, ...state.groups.keys()) + 1,
+        name: users.slice(0, NAMES_IN_NAME).map((u) => u.user_nickname).join('、'),
+        thumb: users.slice(0, PICTURES).map((u) => u.head_img).join(','),
+        intro: '',
+        owner: from,
+        members: uids.map((uid) => ({ uid, role: uid === from ? GroupRole.Owner : GroupRole.Member })),
+        is_shutup: 0,
+        is_show_user: 1,
+      }
+      state.groups.set(group.id, group)
+      state.conversations.push({ type: SessionType.Group, members: [...uids], group_id: group.id })
+      const formUserInfo = { uid: from, nickname: creator!.user_nickname, avatar: creator!.head_img }
+      for (const uid of uids) {
+        push(uid, [groupNotice(state, group, ServerNoticeType.GroupApply, from, uid, { operationType: GroupApplyOp.PutIntoNewGroup, groupProfile: { ...groupProfile(group, uid) }, form_user_info: formUserInfo })])
+      }
+      const { id, name, thumb, intro } = group
+      return ok({ id, name, thumb, intro, is_verify: 0, leader_chat_id: from }, '创建成功')
+    }),
+
+    // Only a higher role removes: the owner anyone, an administrator plain members.
+    outGroups: signed(state, ({ body }, from) => {
+      const group = memberGroup(state, from, body.group_id)
+      if (!group) return fail(NO_GROUP)
+      const target = group.members.find((m) => m.uid === body.to)
+      if (!target) return fail('该用户不在群中')
+      if ((roleIn(group, from) ?? 0) <= target.role) return fail('无权移除该成员')
+      group.members = group.members.filter((m) => m !== target)
+      for (const c of state.conversations) if (c.type === SessionType.Group && c.group_id === group.id) c.members = c.members.filter((m) => m !== target.uid)
+      const removed = userOfUid(state, target.uid)
+      const memberList = [{ uid: target.uid, nickname: removed?.user_nickname ?? target.uid }]
+      for (const m of group.members) {
+        push(m.uid, [groupNotice(state, group, ServerNoticeType.GroupEvent, target.uid, m.uid, { operationType: GroupEventOp.Removed, memberList, userIDList: [target.uid] })])
+      }
+      push(target.uid, [groupNotice(state, group, ServerNoticeType.GroupApply, from, target.uid, { operationType: GroupApplyOp.Removed, groupProfile: { ...groupProfile(group, target.uid) } })])
+      return ok(null, '操作成功')
+    }),
+  }
+}

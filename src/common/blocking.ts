@@ -1,0 +1,36 @@
+// Blocking a user is kept on both servers: the application server's black list, and the chat
+// server's block that refuses the user's messages. The chat side follows only once the
+// application server has agreed, so a refused black list never leaves a chat block behind.
+import { $api, isSuccess, type ApiResponse } from './apiClient'
+import { apiUrls } from './apiUrls'
+import { chatPost, envelopeOf } from './replies'
+import type { ChatLinkInfo } from './records'
+
+/** The application server's user id: the part of a chat uid after its "-". */
+export function userIdOf(uid: string): string {
+  const at = uid.lastIndexOf('-')
+  return at < 0 ? '' : uid.slice(at + 1)
+}
+
+/** A user's chat uid, made with the own uid's prefix; empty when either part is missing. */
+export function chatUidOf(ownUid: string, userId: string): string {
+  const at = ownUid.lastIndexOf('-')
+  return at < 0 || !userId ? '' : `${ownUid.slice(0, at + 1)}${userId}`
+}
+
+export interface BlockOutcome {
+  /** The application server agreed (the black list changed). */
+  listed: boolean
+  /** Both servers agreed. */
+  done: boolean
+  /** The reply that refused, for its `msg`; null when nothing refused or a request failed. */
+  refusal: ApiResponse | null
+}
+
+/** Blocks (`on`) or unblocks a user on the application server, then on the chat server. */
+export async function setBlocked(info: ChatLinkInfo, user: { user_id: string; uid: string }, on: boolean): Promise<BlockOutcome> {
+  const appReply = await envelopeOf($api.post(apiUrls[on ? 'postAddBlack' : 'postMoveoutBlack'], { user_id: user.user_id }))
+  if (!isSuccess(appReply)) return { listed: false, done: false, refusal: appReply }
+  const chatReply = await chatPost('postSetIMBlack', { api_token: info.api_token, from: info.uid, type: 1, to: user.uid, status: on ? 1 : 2 })
+  return isSuccess(chatReply) ? { listed: true, done: true, refusal: null } : { listed: true, done: false, refusal: chatReply }
+}
