@@ -10,6 +10,7 @@
 import type { Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
 import type { FriendRecord } from '@/common/records'
+import { POOL_SIZE } from '@/pages/addressBook/components/groupPassMessage/logic'
 import { chatUid } from '../server/seed'
 import type { State } from '../server/state'
 import { domNodes } from './chatPage'
@@ -25,8 +26,6 @@ const PICKER = `[data-route="${PICKER_ROUTE}"]`
 const SENDER = '[data-route="/pages/addressBook/components/groupPassMessage/index"]'
 const CONTACTS = '[data-route="/pages/addressBook/index"]'
 const TEXT = '店庆全场八折，今晚截止'
-/** The send page's pool: the most requests of one mass send in flight at once. */
-const POOL_SIZE = 4
 
 /** The shop's friends: `count` customers, their letters spread over A to Z. */
 function customers(state: State, count: number): FriendRecord[] {

@@ -42,7 +42,9 @@ test('the shop opens the favourites from a chat, sees markup as characters, and 
   await expect(rows(shop).first().locator('.favourite__text')).toHaveText(MARKUP)
   await expect(favourites(shop).locator('img[src="x"]')).toHaveCount(0)
   await expect(rows(shop).first().locator('.favourite__name')).toHaveText(ALICE.nickname)
-  await expect(row(shop, LINKED).getByRole('link')).toHaveText('https://shop.pelora.example/new')
+  // A leading web address is plain text here: a tap on the row forwards.
+  await expect(row(shop, LINKED).locator('.favourite__text')).toContainText('https://shop.pelora.example/new')
+  await expect(row(shop, LINKED).getByRole('link')).toHaveCount(0)
   await expect(favourites(shop).locator('.favourite__picture')).toHaveCount(1)
   await expect(favourites(shop).locator('.favourite__cover')).toHaveCount(1)
   await expectAccessible(shop)

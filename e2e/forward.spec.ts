@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { bubbles, chat, openChat } from './chatPage'
-import { control, endpointPath, setVisible } from './helpers'
+import { control, endpointPath, setGroupLimits, setVisible } from './helpers'
 import { row, test } from './messagesTab'
 import { ALICE, GROUP, SHOP } from './people'
 
@@ -27,8 +27,8 @@ async function openFavourites(page: Page, screen: Locator): Promise<void> {
 
 /** Taps a favourite, which opens the forward page, and chooses `name` there. */
 async function forwardTo(page: Page, text: string, name: string): Promise<void> {
-  // The name, not the text: a link drawn in the text opens itself.
-  await favourite(page, text).locator('.favourite__name').click()
+  // On the text itself: a leading web address in a favourite forwards like the rest of it.
+  await favourite(page, text).locator('.favourite__text').click()
   await expect(target(page, name)).toBeVisible()
   await target(page, name).locator('.row').click()
   await expect(dialog(page)).toBeVisible()
@@ -105,7 +105,7 @@ test('a plain member forwards a favourite into the group; a second one at once i
 })
 
 test('with links switched off, a member’s favourite that opens with a link is refused, also after a return from the background', async ({ signedInPage, request }) => {
-  await control(request, 'POST', '/__test/groupLimits', { group_url_open: 0 })
+  await setGroupLimits(request, { group_url_open: 0 })
   const alice = await signedInPage(ALICE)
   await openGroup(alice)
   await openFavourites(alice, groupChat(alice))

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { control, tab } from './helpers'
+import { control, refuseSendsTo, tab } from './helpers'
 import { row, test } from './messagesTab'
 import { ALICE, BOB, SHOP } from './people'
 
@@ -11,7 +11,6 @@ const PICKER = '/pages/addressBook/components/groupIndexList/index'
 const picker = (page: Page) => page.locator(`[data-route="${PICKER}"]`)
 const sender = (page: Page) => page.locator('[data-route="/pages/addressBook/components/groupPassMessage/index"]')
 const contacts = (page: Page) => page.locator('[data-route="/pages/addressBook/index"]')
-const refuseSendsTo = (request: Parameters<typeof control>[0], who: { uid: string }, on: boolean) => control(request, 'POST', '/__test/refuseSendsTo', { uid: who.uid, on })
 
 /** Opens the picker, ticks the friends by name and goes on to the send page. */
 async function pick(page: Page, names: string[], check = false): Promise<void> {
@@ -57,6 +56,9 @@ test('a friend the server refuses is reported and stays chosen, and the second p
 
   await pick(shop, [ALICE.nickname, BOB.nickname])
   await send(shop, '周末到店有礼')
+  await expect(shop.getByText('1人发送失败')).toBeVisible()
+  // Still up once the sending indicator has closed.
+  await shop.waitForTimeout(800)
   await expect(shop.getByText('1人发送失败')).toBeVisible()
   await expect(sender(shop).getByText('已选1人')).toBeVisible()
   await expect(sender(shop).locator('.tile__name')).toHaveText([BOB.nickname])

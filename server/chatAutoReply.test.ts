@@ -70,4 +70,13 @@ describe('the automatic reply', () => {
     expect([aliceGot.length, bobGot.length]).toEqual([3, 1])
     expect(((await call('getSessionList', alice)).data as SessionRecord[]).find((c) => c.to === shop)?.userInfo?.custom).toBeUndefined()
   })
+
+  it('a reply still due at a reset does not land in the fresh state', async () => {
+    const { s, call, control } = await start()
+    await call('post658cf0e35e494', shop, { replay: '您好，店长稍后回复您' })
+    await call('createTextMessage', alice, { type: 1, to: shop, text: '在吗' })
+    await control('reset', {})
+    await answered()
+    expect(s.state.messages.filter((m) => m.from === shop && m.to === alice && m.payload.text === '您好，店长稍后回复您')).toEqual([])
+  })
 })

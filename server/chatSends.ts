@@ -138,7 +138,7 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
       const reply = content.type === MessageType.Text ? autoReplyDue(state, body.to, from) : undefined
       if (reply !== undefined) {
         const to = body.to
-        setTimeout(() => sendToPeer({ state, push }, to, from, { type: MessageType.Text, payload: { text: reply }, session_content: reply }), AUTO_REPLY_DELAY_MS).unref()
+        state.later(() => sendToPeer({ state, push }, to, from, { type: MessageType.Text, payload: { text: reply }, session_content: reply }), AUTO_REPLY_DELAY_MS)
       }
       return ok(sent)
     })

@@ -144,6 +144,17 @@ export class State {
   lastQueueId = 0
   lastRequestId = 0
   lastTagId = 0
+  /** Work this state asked to run a little later; a reset drops it with the state it belonged to. */
+  private pending = new Set<ReturnType<typeof setTimeout>>()
+
+  /** Runs `work` after `ms` real ms, unless the state is reset first. */
+  later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer)
+      work()
+    }, ms).unref()
+    this.pending.add(timer)
+  }
 
   /** The stand-in clock (ms): the real one, moved ahead by the test control. */
   now(): number {
@@ -214,6 +225,7 @@ export class State {
 
   /** Puts a fresh state from the seed in place of this one. */
   reset(): void {
+    for (const timer of this.pending) clearTimeout(timer)
     Object.assign(this, createState())
   }
 }

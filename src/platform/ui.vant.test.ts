@@ -113,3 +113,21 @@ describe('the Vant toasts', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status'))
   })
 })
+
+describe('the Vant loading indicator', () => {
+  const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent)
+
+  it('closing it leaves a toast shown in its place, and closes it when it still shows', async () => {
+    const ui = createVantUi()
+    ui.showLoading('正在群发信息')
+    ui.toast({ title: '2人发送失败' })
+    ui.hideLoading()
+    // Long enough for a closing toast to fade out, well short of the toast's own time.
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(shownToasts()).toEqual(['2人发送失败'])
+
+    ui.showLoading('正在群发信息')
+    ui.hideLoading()
+    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+  })
+})

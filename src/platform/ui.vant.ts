@@ -34,8 +34,12 @@ function passing<T extends object>(options: T): T {
 
 export function createVantUi(): Ui {
   const dialogTurn = createDialogTurns()
+  // The kit draws one toast at a time: a toast shown while loading takes the indicator's place,
+  // and closing the indicator must then leave that toast up.
+  let loadingShown = false
   return {
     toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
+      loadingShown = false
       const options = passing({ message: title, duration, position, forbidClick: false })
       if (icon === 'success') showSuccessToast(options)
       else if (icon === 'error') showFailToast(options)
@@ -75,8 +79,14 @@ export function createVantUi(): Ui {
         end()
       }
     },
-    showLoading: (title = '') => void showLoadingToast(passing({ message: title, forbidClick: true, duration: 0 })),
-    hideLoading: () => closeToast(),
+    showLoading(title = '') {
+      loadingShown = true
+      showLoadingToast(passing({ message: title, forbidClick: true, duration: 0 }))
+    },
+    hideLoading() {
+      if (loadingShown) closeToast()
+      loadingShown = false
+    },
     showActionSheet(items) {
       actionSheetState.resolve?.(-1)
       return new Promise((resolve) => {

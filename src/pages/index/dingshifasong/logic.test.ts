@@ -75,6 +75,31 @@ describe('the list', () => {
     expect(aids(page.state.list)).toEqual([1])
   })
 
+  it('a bottom reached again while a page is coming asks for nothing; the pages land in their order', async () => {
+    let release: () => void = () => {}
+    answer(p, {
+      post6583f1d805b37: (body) =>
+        body.page === 2
+          ? new Promise((resolve) => (release = () => resolve(ok({ data: [text(2, 'b')] }))))
+          : ok({ data: [text(Number(body.page), 'x')] }),
+    })
+    const page = createScheduledList(store, '77')
+    await page.show()
+    const second = page.reachBottom()
+    await page.reachBottom()
+    release()
+    await second
+    await page.reachBottom()
+    expect(aids(page.state.list)).toEqual([1, 2, 3])
+    expect(posted(p, 'post6583f1d805b37').map((b) => b.page)).toEqual([1, 2, 3])
+  })
+
+  it('without chat credentials the loading ends with an empty list', async () => {
+    const page = createScheduledList({ WSURL: null }, '77')
+    await page.show()
+    expect([page.state.loading, page.state.list]).toEqual([false, []])
+  })
+
   it.each([
     { what: 'a send time still ahead', at: new Date(2027, 0, 1, 22).getTime(), shown: '2027-01-01 22:00' },
     { what: 'one a minute gone', at: OPENED - 60_000, shown: '刚刚' },

@@ -88,13 +88,20 @@ export function createScheduledList(store: ScheduledListStore, groupId: string, 
   })
   // A reply asked for before the latest reload belongs to a list that is gone.
   let generation = 0
+  // One page at a time, so that pages land in their order.
+  let paging = false
 
   async function request(page: number): Promise<void> {
     const info = store.WSURL
-    if (!info) return
+    if (!info) {
+      state.loading = false
+      return
+    }
     const asked = generation
+    paging = true
     const reply = await chatPost('post6583f1d805b37', { ...chatCredentials(info), to: groupId, type: GROUP_SESSION, page })
     if (asked !== generation) return
+    paging = false
     state.loading = false
     const entries = isSuccess(reply) ? entriesOf(reply?.data) : null
     if (entries) state.list = [...state.list, ...entries]
@@ -110,6 +117,7 @@ export function createScheduledList(store: ScheduledListStore, groupId: string, 
 
   /** No end test: a page past the end appends nothing. */
   function reachBottom(): Promise<void> {
+    if (paging) return Promise.resolve()
     state.page++
     return request(state.page)
   }

@@ -85,7 +85,7 @@ describe('the hours', () => {
     expect(page.state.time).toEqual({ H: 15, name: '15:00' })
   })
 
-  it('an hour gone by at "添加" is refused, sends nothing and the hours are rebuilt', async () => {
+  it('an hour gone by at "添加" is refused, sends nothing, the hours are rebuilt and the first of them is taken', async () => {
     serveSends()
     const page = openPage()
     applyHour(page, 14)
@@ -95,6 +95,9 @@ describe('the hours', () => {
     expect(posted(p, 'createTextMessage')).toEqual([])
     expect(p.ui.toasts.map((t) => t.title)).toEqual([HOUR_PASSED])
     expect(page.state.hours[0].name).toBe('15:00')
+    expect([page.state.time.name, page.state.timeTicked.name]).toEqual(['15:00', '15:00'])
+    await page.add()
+    expect(posted(p, 'createTextMessage').map((b) => b.queue_time)).toEqual([40 * 60])
   })
 })
 

@@ -132,9 +132,11 @@ export function createScheduledAdd(store: ScheduledAddStore, groupId: string, cl
     const queue_time = queueTime(state.time.H, now)
     const send = sendOf(info, queue_time)
     if (!send) return toast(t(state.kind === 3 ? UPLOAD_PICTURE : ENTER_TEXT))
-    // A page left open past its hour would queue into the past.
+    // A page left open past its hour would queue into the past. The hour taken instead is the
+    // next one ahead (there is always one: midnight), shown so the user may change it.
     if (!atOnce && queue_time <= 0) {
       state.hours = hourList(now)
+      state.time = state.timeTicked = state.hours[0]
       return toast(t(HOUR_PASSED))
     }
     state.sending = true

@@ -32,6 +32,15 @@ describe('loading the reply', () => {
     expect(posted(p, 'post658cf2bad4a78')).toEqual([CREDENTIALS])
     expect(page.state.replay).toBe(shown)
   })
+
+  it('a late reply leaves what the user has typed meanwhile', async () => {
+    answer(p, { post658cf2bad4a78: () => ok({ replay: '稍后回复您' }) })
+    const page = createAutoReply(store)
+    const loading = page.load()
+    page.state.replay = '欢迎'
+    await loading
+    expect(page.state.replay).toBe('欢迎')
+  })
 })
 
 describe('saving', () => {
@@ -80,6 +89,18 @@ describe('saving', () => {
     await page.save()
     await vi.advanceTimersByTimeAsync(1000)
     expect(posted(p, 'post658cf0e35e494')).toHaveLength(1)
+    expect(p.pages.stack.map((s) => s.path)).toEqual([ME_TAB])
+  })
+
+  it('a page left before its delayed back does not take the page beneath with it', async () => {
+    vi.useFakeTimers()
+    answer(p, { post658cf0e35e494: () => ok(null) })
+    const page = createAutoReply(store)
+    page.state.replay = '欢迎光临'
+    await page.save()
+    await p.pages.navigateBack()
+    page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(p.pages.stack.map((s) => s.path)).toEqual([ME_TAB])
   })
 })

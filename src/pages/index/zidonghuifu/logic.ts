@@ -30,12 +30,15 @@ export function createAutoReply(store: AutoReplyStore) {
   const state = reactive({ replay: '' })
   // From a tap until the page has gone back: a second tap would save again and go back twice.
   let saving = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** A refused or failed read leaves the field empty. */
+  /** A refused or failed read leaves the field empty; a late one leaves what the user typed meanwhile. */
   async function load(): Promise<void> {
     const info = store.WSURL
     if (!info) return
+    const before = state.replay
     const reply = await chatPost('post658cf2bad4a78', chatCredentials(info))
+    if (state.replay !== before) return
     const replay = isSuccess(reply) ? (reply?.data as { replay?: unknown } | null)?.replay : undefined
     if (typeof replay === 'string' || typeof replay === 'number') state.replay = String(replay)
   }
@@ -52,8 +55,13 @@ export function createAutoReply(store: AutoReplyStore) {
       return toast(refusalText(reply, t(SAVE_FAILED)))
     }
     toast(t(SAVED))
-    setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
+    backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
   }
 
-  return { state, load, save }
+  /** A page left by other means before its delayed back must not take the page beneath along. */
+  function unload(): void {
+    clearTimeout(backTimer)
+  }
+
+  return { state, load, save, unload }
 }

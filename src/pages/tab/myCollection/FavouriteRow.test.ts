@@ -22,6 +22,7 @@ const record = (type: number, payload: FavouriteRecord['payload'], remark = ''):
   create_time: '01-01 10:00',
 })
 const TEXT = record(1, { text: '<img src=x onerror=alert(1)>[微笑]' })
+const LINK = record(1, { text: 'https://shop.example.com/a 新品' })
 const PICTURE = record(2, { url: '/p.jpg' })
 const VIDEO = record(4, { url: '/v.mp4', thumb: '/c.jpg' })
 
@@ -48,12 +49,14 @@ describe('a favourite row', () => {
 
   it.each([
     { what: 'a tap on a text forwards', r: TEXT, at: '.favourite', events: ['forward'] },
+    { what: 'a tap on a leading web address forwards, drawn as plain text', r: LINK, at: '.favourite__text', events: ['forward'] },
     { what: 'a tap on a picture previews it only', r: PICTURE, at: '.favourite__picture', events: ['preview'] },
     { what: 'a tap on a cover plays it only', r: VIDEO, at: '.favourite__cover', events: ['play'] },
   ])('$what', async ({ r, at, events }) => {
     const w = mountRow(r)
     await w.find(at).trigger('click')
     expect(emitted(w)).toEqual(events)
+    expect(w.find('.favourite a').exists()).toBe(false)
   })
 
   it.each([

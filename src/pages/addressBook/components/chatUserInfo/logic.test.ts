@@ -215,6 +215,22 @@ describe('block, unblock, delete and removal', () => {
     expect(p.pages.top?.path).toBe('/pages/tab/my/my/index')
   })
 
+  it('a page left during the delay takes no other page back', async () => {
+    vi.useFakeTimers()
+    answer(p, { delUser: ok(null) })
+    await p.pages.navigateTo('/pages/tab/my/my/index')
+    await p.pages.navigateTo('/pages/tab/changeHistory/index')
+    await p.pages.navigateTo(`${PROFILE}?id=${PEER}`)
+    const profile = createUserProfile(store, { id: PEER })
+    const done = profile.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    profile.stop()
+    await afterDelay()
+    await done
+    expect(p.pages.top?.path).toBe('/pages/tab/changeHistory/index')
+  })
+
   it.each([
     { what: 'agreed', reply: ok(null), toasts: ['操作成功'], back: true },
     { what: 'refused', reply: refused('权限不足'), toasts: ['权限不足'], back: false },

@@ -107,13 +107,15 @@ export function nameLine(d: UserDetail): string {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function backAfter(toast: string): Promise<void> {
-  platform.ui.toast({ title: t(toast), icon: 'none' })
-  await wait(BACK_DELAY)
-  await $urouter.navigateBack()
-}
-
 export function createUserProfile(store: ProfileStore, query: PageQuery) {
+  // A page left during the delay takes no other page back.
+  let open = true
+  async function backAfter(toast: string): Promise<void> {
+    platform.ui.toast({ title: t(toast), icon: 'none' })
+    await wait(BACK_DELAY)
+    if (open) await $urouter.navigateBack()
+  }
+
   const keys = profileKeys(query, store.WSURL?.uid ?? '')
   const state = reactive({
     detail: null as UserDetail | null,
@@ -177,6 +179,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
   }
 
   function stop(): void {
+    open = false
     listening = false
     platform.events.off(UPDATE_EVENT, onUpdate)
   }
