@@ -24,8 +24,10 @@ export type PickerSearch = 'sections' | 'friends' | 'rebuild'
 
 export const nameOf = (f: FriendRecord): string => String(f.remark || f.nickname || '')
 
-/** Case-sensitive, on the nickname or the remark. */
-const matches = (f: FriendRecord, text: string) => String(f.nickname ?? '').includes(text) || String(f.remark ?? '').includes(text)
+const holds = (value: unknown, text: string) => String(value ?? '').toLocaleLowerCase().includes(text.toLocaleLowerCase())
+
+/** On the nickname or the remark, whatever the letter case. */
+const matches = (f: FriendRecord, text: string) => holds(f.nickname, text) || holds(f.remark, text)
 
 /** Copies, ticked when their uid is in `ticked`, by letter in first-seen order, or all in one section without a letter. */
 export function buildSections(friends: readonly FriendRecord[], letters: boolean, ticked: ReadonlySet<string> = new Set()): Sections {

@@ -50,6 +50,12 @@ describe('my groups', () => {
     }
   })
 
+  it('the filter ignores letter case', async () => {
+    const { page, names } = await loaded(ok({ data: [group(5, 'Tea Club'), group(6, 'tennis')] }))
+    page.filter('te')
+    expect(names()).toEqual(['Tea Club', 'tennis'])
+  })
+
   it('a tap lists the conversation the server gives and opens its group chat; a refusal leaves all as it was', async () => {
     const { page } = await loaded()
     answer(p, { createdSession: ({ session_id }) => (session_id === 'GRP-3' ? ok(groupSession(3)) : refused('不是群成员')) })

@@ -13,7 +13,7 @@ export function groupsOf(reply: unknown): GroupRow[] {
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as GroupRow[]) : []
 }
 
-const named = (g: GroupRow, text: string) => String(g.name ?? '').includes(text)
+const named = (g: GroupRow, text: string) => String(g.name ?? '').toLocaleLowerCase().includes(text.toLocaleLowerCase())
 
 export function createMyGroupsPage(store: ConversationStore) {
   const state = reactive({
