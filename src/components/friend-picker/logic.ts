@@ -73,13 +73,22 @@ export function createFriendPicker(options: { letters: boolean; search: PickerSe
   /** The ticked copies among those shown, in list order. */
   const ticked = (): PickedFriend[] => state.shown.itemArr.flatMap((section) => section.filter((f) => f.isCkeck))
 
+  /**
+   * The ticked copies of the whole list as loaded, one per friend, in list order: a narrowing
+   * search shows these same copies, so a tick made inside it is here too.
+   */
+  function tickedAll(): PickedFriend[] {
+    const seen = new Set<string>()
+    return state.full.itemArr.flatMap((section) => section.filter((f) => f.isCkeck && !seen.has(f.uid) && seen.add(f.uid)))
+  }
+
   /** Flips the tick of a shown row, and of every other shown copy of the same friend with it. */
   function toggle(row: PickedFriend) {
     const on = !row.isCkeck
     for (const section of state.shown.itemArr) for (const f of section) if (f.uid === row.uid) f.isCkeck = on
   }
 
-  return { state, load, search, ticked, toggle }
+  return { state, load, search, ticked, tickedAll, toggle }
 }
 
 /** The confirm is on while a shown row is ticked and the page's own rule, if any, does not hold it back. */

@@ -83,13 +83,14 @@ describe('picking the members', () => {
     expect(page.confirmBlocked(picker.ticked())).toBe(blocked)
   })
 
-  it('leaves out a ticked friend the search hides', async () => {
-    const { page, picker, row } = await shown([friend(1, 'A'), { ...friend(2, 'B'), nickname: '王五' }], ['u-1'])
-    picker.toggle(row('u-2'))
+  it('keeps the members a search hides when a friend is added inside it', async () => {
+    const { page, picker, row } = await shown([friend(1), friend(2), { ...friend(3, 'W'), nickname: '王五' }], ['u-1', 'u-2'])
     picker.search('王')
+    picker.toggle(row('u-3'))
     const picks: TagPick[] = []
     p.events.on(TAG_PICK_EVENT, (arg) => picks.push(arg as TagPick))
-    await page.confirm(picker.ticked())
-    expect(picks[0].form.to).toBe('u-2')
+    await page.confirm(picker.tickedAll())
+    expect(picks[0].form.to).toBe('u-1,u-2,u-3')
+    expect(picks[0].list.map((f) => f.uid)).toEqual(['u-1', 'u-2', 'u-3'])
   })
 })

@@ -1,6 +1,6 @@
 // The tag's member picker: every friend, the tag's members ticked. Its pick is the whole new
 // member set, so a member it does not list (no longer a friend) stays in it rather than being
-// dropped; a friend the search hides counts as unticked, as in every picker.
+// dropped; the ticks count over the whole list, so a search hides no member from the pick.
 import { shallowRef } from 'vue'
 import type { FriendRecord } from '@/common/records'
 import { $urouter } from '@/common/router'
