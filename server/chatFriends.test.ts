@@ -56,6 +56,15 @@ describe('friendships', () => {
     expect(await call('delUser', shop.uid, { to: bob.uid })).toMatchObject({ code: '0' })
   })
 
+  it('takes the ex-friend out of both sides\' tags', async () => {
+    const { call } = await started()
+    const tag_id = (await call('addTags', alice.uid, { name: '店家' })).data.id
+    await call('setUserInTag', alice.uid, { tag_id, to: shop.uid })
+    await call('delUser', shop.uid, { to: alice.uid })
+    const tags = [...(await call('getAllTags', shop.uid)).data, ...(await call('getAllTags', alice.uid)).data]
+    expect(tags.map((t: { name: string; users: number }) => [t.name, t.users])).toEqual([['老顾客', 1], ['店家', 0]])
+  })
+
   it('opens a conversation only with a friend or in one\'s own group', async () => {
     const { call } = await started()
     await call('delUser', shop.uid, { to: bob.uid })

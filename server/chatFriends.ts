@@ -187,7 +187,7 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
       })
     }),
 
-    // The friendship ends for both; the viewer's conversation leaves his list and the friend his tags.
+    // The friendship ends for both; the viewer's conversation leaves his list, and each leaves the other's tags.
     delUser: signed(state, ({ body }, from) => {
       if (!areFriends(state, from, body.to)) return fail('对方不是你的好友')
       const to = body.to
@@ -195,7 +195,10 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
       for (const c of state.conversations) {
         if (c.type === SessionType.Peer && c.members.includes(from) && c.members.includes(to)) c.removedAt = { ...c.removedAt, [from]: seconds(state) }
       }
-      for (const tag of state.tags) if (tag.owner === from) tag.members = tag.members.filter((m) => m !== to)
+      for (const tag of state.tags) {
+        if (tag.owner === from) tag.members = tag.members.filter((m) => m !== to)
+        if (tag.owner === to) tag.members = tag.members.filter((m) => m !== from)
+      }
       return ok(null, '删除成功')
     }),
 
