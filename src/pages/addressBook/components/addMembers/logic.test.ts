@@ -41,6 +41,17 @@ describe('the friends listed', () => {
     expect(sentTo(p, 'getMyFriends')).toEqual(pages.map((n) => ({ from: 'shop-1', api_token: 'tok', size: 200, page: n })))
   })
 
+  it.each([
+    { what: 'ignores the page', rows: (all: FriendRecord[]) => all.slice(0, 200), extra: {}, pages: [1, 2] },
+    { what: 'gives the total', rows: (all: FriendRecord[], page: number) => all.slice((page - 1) * 200, page * 200), extra: { total: 400 }, pages: [1, 2] },
+  ])('stops asking when a reply $what', async ({ rows, extra, pages }) => {
+    serve(p, { getMyFriends: (body) => ok({ data: rows(friends(400), Number(body.page)), ...extra }) })
+    const page = createTagMemberPicker({ WSURL }, { id: '7' })
+    await page.show()
+    expect(new Set(page.friends.value.map((f) => f.uid)).size).toBe(page.friends.value.length)
+    expect(sentTo(p, 'getMyFriends').map((b) => b.page)).toEqual(pages)
+  })
+
   it('keeps the list it had when a page is refused', async () => {
     const { page } = await shown(friends(3), null)
     serve(p, { getMyFriends: refused() })
