@@ -68,4 +68,13 @@ describe('my groups', () => {
     expect(store.sessionUserList.map((s) => s.session_id)).toEqual(['GRP-3'])
     expect([p.pages.top?.path, p.pages.top?.query]).toEqual(['/pages/addressBook/components/chatRealGroup/index', { type: 'group', group_id: '3', id: 'GRP-3' }])
   })
+
+  it('a second tap while the first is under way opens nothing more', async () => {
+    const { page } = await loaded()
+    answer(p, { createdSession: () => ok(groupSession(3)) })
+    const first = page.open(GROUPS[2])
+    expect(await page.open(GROUPS[2])).toBe(false)
+    expect(await first).toBe(true)
+    expect([posted(p, 'createdSession').length, store.sessionUserList.length, p.pages.stack.length]).toEqual([1, 1, 2])
+  })
 })
