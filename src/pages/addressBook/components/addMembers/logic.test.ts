@@ -104,4 +104,13 @@ describe('picking the members', () => {
     expect(picks[0].form.to).toBe('u-1,u-2,u-3')
     expect(picks[0].list.map((f) => f.uid)).toEqual(['u-1', 'u-2', 'u-3'])
   })
+
+  it('a second "完成" while going back hands nothing more back', async () => {
+    const { page, picker, row } = await shown(friends(2), ['u-1'])
+    picker.toggle(row('u-2'))
+    const picks: unknown[] = []
+    p.events.on(TAG_PICK_EVENT, (arg) => picks.push(arg))
+    await Promise.all([page.confirm(picker.tickedAll()), page.confirm(picker.tickedAll())])
+    expect([picks.length, vi.mocked($urouter.navigateBack).mock.calls.length]).toEqual([1, 1])
+  })
 })

@@ -42,11 +42,18 @@ export function createTagMemberPicker(store: TagStore, query: PageQuery) {
     return { list, form: { from: info.uid, api_token: info.api_token, to: memberUids(ticked).join(','), tag_id: query.id ?? '' } }
   }
 
+  /** A second "完成" while going back would hand the pick back twice. */
+  let leaving = false
   async function confirm(ticked: readonly FriendRecord[]) {
-    const pick = confirmBlocked(ticked) ? null : pickOf(ticked)
+    const pick = leaving || confirmBlocked(ticked) ? null : pickOf(ticked)
     if (!pick) return
-    platform.events.emit(TAG_PICK_EVENT, pick)
-    await $urouter.navigateBack()
+    leaving = true
+    try {
+      platform.events.emit(TAG_PICK_EVENT, pick)
+      await $urouter.navigateBack()
+    } finally {
+      leaving = false
+    }
   }
 
   return { friends, members, show, confirmBlocked, confirm }
