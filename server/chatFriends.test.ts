@@ -189,4 +189,17 @@ describe('chat-side block', () => {
     expect(await send(bob.uid, shop.uid)).toMatchObject({ code: '1' })
     expect(await call('postSetIMBlack', shop.uid, { type: 1, to: shop.uid, status: 1 })).toMatchObject({ code: '0' })
   })
+
+  it.each([
+    // The owner blocked the viewer: his profile is not shown; the viewer's own block hides nothing.
+    { what: 'a profile its owner blocked the viewer from', blocker: alice, blocked: shop, from: shop, key: 'userDetails', body: { to: alice.uid }, code: '0' },
+    { what: 'a profile of someone the viewer blocked', blocker: shop, blocked: alice, from: shop, key: 'userDetails', body: { to: alice.uid }, code: '1' },
+    { what: 'accepting a request from someone one blocked', blocker: shop, blocked: newcomer, from: shop, key: 'checkApplyToFriends', body: { to: newcomer.uid, status: 1 }, code: '0' },
+    { what: 'accepting a request from someone who blocked one since', blocker: newcomer, blocked: shop, from: shop, key: 'checkApplyToFriends', body: { to: newcomer.uid, status: 1 }, code: '0' },
+    { what: 'a group with a friend who blocked the creator', blocker: alice, blocked: shop, from: shop, key: 'createdGroup', body: { touid: `${alice.uid},${bob.uid}`, custom: '{}' }, code: '0' },
+  ])('$what: code $code', async ({ blocker, blocked, from, key, body, code }) => {
+    const { call } = await started()
+    await call('postSetIMBlack', blocker.uid, { type: 1, to: blocked.uid, status: 1 })
+    expect((await call(key, from.uid, body)).code).toBe(code)
+  })
 })
