@@ -6,7 +6,7 @@ import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, SessionType, U
 import { NO_GROUP, groupProfile, memberGroup, roleIn } from './chatGroups'
 import type { Push } from './chatSends'
 import { signed } from './chatTokens'
-import { areFriends, blocks, userOfUid } from './contacts'
+import { areFriends, blocks, uidsOf, userOfUid } from './contacts'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import type { SeedGroup } from './seed'
@@ -32,9 +32,6 @@ function groupNotice(state: State, group: SeedGroup, type: number, from: string,
     payload,
   }
 }
-
-/** The chat uids of a `touid` text ("," between them), each once. */
-const uidsOf = (value: unknown): string[] => (typeof value === 'string' ? [...new Set(value.split(',').map((u) => u.trim()).filter(Boolean))] : [])
 
 export function chatGroupMakingHandlers({ state, push }: { state: State; push: Push }): Handlers {
   return {

@@ -62,6 +62,9 @@ export const isOnBlackList = (state: State, owner: number, blocked: number): boo
 
 export const chatBlocked = (state: State, blocker: string, blocked: string): boolean => state.chatBlocks.has(`${blocker}|${blocked}`)
 
+/** The chat uids of a text with "," between them, each once. */
+export const uidsOf = (value: unknown): string[] => (typeof value === 'string' ? [...new Set(value.split(',').map((u) => u.trim()).filter(Boolean))] : [])
+
 /** Whether `blocker` has blocked `blocked`, on either server. */
 export function blocks(state: State, blocker: string, blocked: string): boolean {
   const [ia, ib] = [userIdOf(blocker), userIdOf(blocked)]
