@@ -2,8 +2,8 @@
 // picker to the editor, and the chat-server requests, each carrying the signed-in chat link.
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { isRecord, type ChatLinkInfo, type FriendRecord } from '@/common/records'
+import { chatPost } from '@/common/replies'
 import { platform } from '@/platform'
-import { chatPost } from './chatPage/request'
 
 export const TAG_LIST_PAGE = '/pages/addressBook/components/tagsPage/index'
 export const TAG_EDITOR_PAGE = '/pages/addressBook/components/addTags/index'
