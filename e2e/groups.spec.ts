@@ -36,16 +36,9 @@ test('the shop starts a group with two friends, which the friends see at once an
   await expect(confirm).toHaveAttribute('aria-disabled', 'true')
   await expectAccessible(shop)
 
-  // A tap on the row ticks it; a search that hides the tick turns the confirm off, and its
-  // clearing brings the tick back.
+  // A tap on the row ticks it.
   await picker(shop).locator('.list__row', { hasText: ALICE.nickname }).click()
   await expect(confirm).toHaveAttribute('aria-disabled', 'false')
-  const search = picker(shop).getByRole('searchbox', { name: '搜索' })
-  await search.fill('老顾客')
-  await expect(picker(shop).getByRole('checkbox')).toHaveCount(0)
-  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
-  await search.fill('')
-  await expect(picker(shop).getByRole('checkbox', { name: ALICE.nickname })).toBeChecked()
   await picker(shop).locator('.list__row', { hasText: BOB.nickname }).click()
   await expect(picker(shop).getByRole('checkbox', { checked: true })).toHaveCount(2)
   await confirm.click()
@@ -69,4 +62,24 @@ test('the shop starts a group with two friends, which the friends see at once an
 
   const opened = await groupChatQuery(shop)
   expect([opened.get('type'), opened.get('group_id'), opened.get('id')]).toEqual(['group', groupId, `GRP-${groupId}`])
+})
+
+test('a search for part of one friend\'s name, in any letter case, starts the group with that friend alone', async ({ request, signedInPage }) => {
+  await control(request, 'POST', '/__test/friends', { uid: SHOP.uid, names: ['Anna', 'Bob'] })
+  const shop = await signedInPage(SHOP)
+  await home(shop).getByAltText('+').click()
+  await shop.getByText('发起群聊', { exact: true }).click()
+  for (const name of ['Anna', 'Bob']) await picker(shop).locator('.list__row', { hasText: name }).click()
+
+  await picker(shop).getByRole('searchbox', { name: '搜索' }).fill('ann')
+  await expect(picker(shop).locator('.list__row', { hasText: 'Anna' })).toBeVisible()
+  await expect(picker(shop).locator('.list__row', { hasText: 'Bob' })).toHaveCount(0)
+  await expect(picker(shop).getByRole('checkbox', { checked: true })).toHaveCount(1)
+  const confirm = picker(shop).getByRole('button', { name: '确定' })
+  await expect(confirm).toHaveAttribute('aria-disabled', 'false')
+  await confirm.click()
+
+  await groupChatQuery(shop)
+  await shop.goBack()
+  await expect(row(shop, `${SHOP.nickname}、Anna`)).toHaveCount(1)
 })

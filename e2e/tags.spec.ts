@@ -92,3 +92,26 @@ test("a friend's tags page puts him under a tag he lacked", async ({ signedInPag
 
   await expect(list.locator('.row__title')).toContainText(['老顾客（2）', '熟客（2）'])
 })
+
+test('the ways back of the tag pages work from the keyboard', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const list = screen(shop, LIST)
+  const editor = screen(shop, EDITOR)
+  const picker = screen(shop, PICKER)
+  const press = async (where: typeof list, name: string) => {
+    await where.getByRole('button', { name, exact: true }).focus()
+    await shop.keyboard.press('Enter')
+  }
+
+  await go(shop, LIST)
+  await list.getByText('新建标签').click()
+  await editor.getByText('添加成员').click()
+  await press(picker, '返回')
+  await expect(picker).toHaveCount(0)
+  await press(editor, '取消')
+  await expect(editor).toHaveCount(0)
+  await go(shop, USER_TAGS, { names: '老顾客', id: BOB.uid })
+  await press(screen(shop, USER_TAGS), '取消')
+  await expect(screen(shop, USER_TAGS)).toHaveCount(0)
+  await expect(list).toBeVisible()
+})

@@ -56,6 +56,15 @@ describe('friendships', () => {
     expect(await call('delUser', shop.uid, { to: bob.uid })).toMatchObject({ code: '0' })
   })
 
+  it('takes the ex-friend out of both sides\' tags', async () => {
+    const { call } = await started()
+    const tag_id = (await call('addTags', alice.uid, { name: '店家' })).data.id
+    await call('setUserInTag', alice.uid, { tag_id, to: shop.uid })
+    await call('delUser', shop.uid, { to: alice.uid })
+    const tags = [...(await call('getAllTags', shop.uid)).data, ...(await call('getAllTags', alice.uid)).data]
+    expect(tags.map((t: { name: string; users: number }) => [t.name, t.users])).toEqual([['老顾客', 1], ['店家', 0]])
+  })
+
   it('opens a conversation only with a friend or in one\'s own group', async () => {
     const { call } = await started()
     await call('delUser', shop.uid, { to: bob.uid })
@@ -179,5 +188,18 @@ describe('chat-side block', () => {
     await call('postSetIMBlack', shop.uid, { type: 1, to: bob.uid, status: 2 })
     expect(await send(bob.uid, shop.uid)).toMatchObject({ code: '1' })
     expect(await call('postSetIMBlack', shop.uid, { type: 1, to: shop.uid, status: 1 })).toMatchObject({ code: '0' })
+  })
+
+  it.each([
+    // The owner blocked the viewer: his profile is not shown; the viewer's own block hides nothing.
+    { what: 'a profile its owner blocked the viewer from', blocker: alice, blocked: shop, from: shop, key: 'userDetails', body: { to: alice.uid }, code: '0' },
+    { what: 'a profile of someone the viewer blocked', blocker: shop, blocked: alice, from: shop, key: 'userDetails', body: { to: alice.uid }, code: '1' },
+    { what: 'accepting a request from someone one blocked', blocker: shop, blocked: newcomer, from: shop, key: 'checkApplyToFriends', body: { to: newcomer.uid, status: 1 }, code: '0' },
+    { what: 'accepting a request from someone who blocked one since', blocker: newcomer, blocked: shop, from: shop, key: 'checkApplyToFriends', body: { to: newcomer.uid, status: 1 }, code: '0' },
+    { what: 'a group with a friend who blocked the creator', blocker: alice, blocked: shop, from: shop, key: 'createdGroup', body: { touid: `${alice.uid},${bob.uid}`, custom: '{}' }, code: '0' },
+  ])('$what: code $code', async ({ blocker, blocked, from, key, body, code }) => {
+    const { call } = await started()
+    await call('postSetIMBlack', blocker.uid, { type: 1, to: blocked.uid, status: 1 })
+    expect((await call(key, from.uid, body)).code).toBe(code)
   })
 })

@@ -10,6 +10,7 @@ import {
   REMARK_MAX,
   areFriends,
   blockedPair,
+  blocks,
   endFriendship,
   friendProfile,
   friendsOf,
@@ -127,6 +128,8 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
       if (status !== RequestStatus.Accepted && status !== RequestStatus.Refused) return fail('参数错误：status')
       const request = newestRequest(state, body.to, from, (r) => r.status === RequestStatus.Waiting)
       if (!request) return fail('好友申请不存在或已处理')
+      // A block made since the request holds the friendship back; a refusal still settles it.
+      if (status === RequestStatus.Accepted && blockedPair(state, from, request.from)) return fail('无法添加对方为好友')
       request.status = status
       if (status === RequestStatus.Refused) return ok(null, '已拒绝')
       const requester = request.from
@@ -168,7 +171,8 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
 
     userDetails: signed(state, ({ body }, from) => {
       const user = userOfUid(state, body.to)
-      if (!user) return fail('用户不存在')
+      // Someone who blocked the viewer is shown to him as no one.
+      if (!user || blocks(state, body.to as string, from)) return fail('用户不存在')
       const uid = body.to as string
       const friendship = friendshipOf(state, from, uid)
       const shared = [...state.groups.values()].filter((g) => g.members.some((m) => m.uid === from) && g.members.some((m) => m.uid === uid)).length
@@ -187,7 +191,7 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
       })
     }),
 
-    // The friendship ends for both; the viewer's conversation leaves his list and the friend his tags.
+    // The friendship ends for both; the viewer's conversation leaves his list, and each leaves the other's tags.
     delUser: signed(state, ({ body }, from) => {
       if (!areFriends(state, from, body.to)) return fail('对方不是你的好友')
       const to = body.to
@@ -195,7 +199,10 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
       for (const c of state.conversations) {
         if (c.type === SessionType.Peer && c.members.includes(from) && c.members.includes(to)) c.removedAt = { ...c.removedAt, [from]: seconds(state) }
       }
-      for (const tag of state.tags) if (tag.owner === from) tag.members = tag.members.filter((m) => m !== to)
+      for (const tag of state.tags) {
+        if (tag.owner === from) tag.members = tag.members.filter((m) => m !== to)
+        if (tag.owner === to) tag.members = tag.members.filter((m) => m !== from)
+      }
       return ok(null, '删除成功')
     }),
 

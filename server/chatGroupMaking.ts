@@ -6,7 +6,7 @@ import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, SessionType, U
 import { NO_GROUP, groupProfile, memberGroup, roleIn } from './chatGroups'
 import type { Push } from './chatSends'
 import { signed } from './chatTokens'
-import { areFriends, userOfUid } from './contacts'
+import { areFriends, blocks, uidsOf, userOfUid } from './contacts'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import type { SeedGroup } from './seed'
@@ -33,9 +33,6 @@ function groupNotice(state: State, group: SeedGroup, type: number, from: string,
   }
 }
 
-/** The chat uids of a `touid` text ("," between them), each once. */
-const uidsOf = (value: unknown): string[] => (typeof value === 'string' ? [...new Set(value.split(',').map((u) => u.trim()).filter(Boolean))] : [])
-
 export function chatGroupMakingHandlers({ state, push }: { state: State; push: Push }): Handlers {
   return {
     createdGroup: signed(state, ({ body }, from) => {
@@ -44,6 +41,7 @@ export function chatGroupMakingHandlers({ state, push }: { state: State; push: P
       const picked = uidsOf(body.touid).filter((uid) => uid !== from)
       if (!picked.length) return fail('请选择好友')
       if (!picked.every((uid) => areFriends(state, from, uid))) return fail('只能邀请好友入群')
+      if (picked.some((uid) => blocks(state, uid, from))) return fail('无法邀请对方入群')
       const uids = [from, ...picked]
       const users = uids.map((uid) => userOfUid(state, uid)!)
       const group: SeedGroup = {

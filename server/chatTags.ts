@@ -4,7 +4,7 @@
 // (`setUserInTag`) and putting one friend under several tags (`setTagInUser`). Only the owner
 // sees or changes a tag; only his friends become members.
 import { signed } from './chatTokens'
-import { areFriends, friendsOf, remarkOf, userOfUid } from './contacts'
+import { areFriends, friendsOf, remarkOf, uidsOf, userOfUid } from './contacts'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import type { SeedTag } from './seed'
@@ -19,9 +19,6 @@ const NO_TAG = '标签不存在'
 
 const ownTag = (state: State, owner: string, id: unknown): SeedTag | undefined =>
   state.tags.find((t) => t.owner === owner && String(t.id) === String(id ?? '') && String(id ?? '') !== '')
-
-/** The chat uids of a text with "," between them, each once. */
-const uidsOf = (value: unknown): string[] => (typeof value === 'string' ? [...new Set(value.split(',').map((u) => u.trim()).filter(Boolean))] : [])
 
 export function chatTagHandlers({ state }: { state: State }): Handlers {
   const mine = (owner: string) => state.tags.filter((t) => t.owner === owner)

@@ -62,12 +62,17 @@ export const isOnBlackList = (state: State, owner: number, blocked: number): boo
 
 export const chatBlocked = (state: State, blocker: string, blocked: string): boolean => state.chatBlocks.has(`${blocker}|${blocked}`)
 
-/** Whether either of the two has blocked the other, on either server. */
-export function blockedPair(state: State, a: string, b: string): boolean {
-  const [ia, ib] = [userIdOf(a), userIdOf(b)]
-  const listed = ia !== undefined && ib !== undefined && (isOnBlackList(state, ia, ib) || isOnBlackList(state, ib, ia))
-  return listed || chatBlocked(state, a, b) || chatBlocked(state, b, a)
+/** The chat uids of a text with "," between them, each once. */
+export const uidsOf = (value: unknown): string[] => (typeof value === 'string' ? [...new Set(value.split(',').map((u) => u.trim()).filter(Boolean))] : [])
+
+/** Whether `blocker` has blocked `blocked`, on either server. */
+export function blocks(state: State, blocker: string, blocked: string): boolean {
+  const [ia, ib] = [userIdOf(blocker), userIdOf(blocked)]
+  return (ia !== undefined && ib !== undefined && isOnBlackList(state, ia, ib)) || chatBlocked(state, blocker, blocked)
 }
+
+/** Whether either of the two has blocked the other, on either server. */
+export const blockedPair = (state: State, a: string, b: string): boolean => blocks(state, a, b) || blocks(state, b, a)
 
 /** The profile a friend event carries: the user as `viewer` sees him. */
 export function friendProfile(state: State, viewer: string, uid: string) {

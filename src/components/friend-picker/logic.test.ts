@@ -42,10 +42,10 @@ describe('the sections as loaded', () => {
 
 describe('search', () => {
   it.each<[PickerSearch, string[], string[][]]>([
-    // Case-sensitive, on nickname or remark.
+    // Letter case ignored, on nickname or remark.
     ['rebuild', ['An'], [['Anna', 'Andy']]],
     ['rebuild', ['老'], [['Andy']]],
-    ['rebuild', ['an'], []],
+    ['rebuild', ['an'], [['Anna', 'Andy']]],
     // Each text is looked up afresh in the whole list.
     ['rebuild', ['Ann', 'B'], [['Bob', 'Ben']]],
     // Sections holding a match stay whole; each character narrows, deleting one does not widen.

@@ -24,8 +24,10 @@ export type PickerSearch = 'sections' | 'friends' | 'rebuild'
 
 export const nameOf = (f: FriendRecord): string => String(f.remark || f.nickname || '')
 
-/** Case-sensitive, on the nickname or the remark. */
-const matches = (f: FriendRecord, text: string) => String(f.nickname ?? '').includes(text) || String(f.remark ?? '').includes(text)
+const holds = (value: unknown, text: string) => String(value ?? '').toLocaleLowerCase().includes(text.toLocaleLowerCase())
+
+/** On the nickname or the remark, whatever the letter case. */
+const matches = (f: FriendRecord, text: string) => holds(f.nickname, text) || holds(f.remark, text)
 
 /** Copies, ticked when their uid is in `ticked`, by letter in first-seen order, or all in one section without a letter. */
 export function buildSections(friends: readonly FriendRecord[], letters: boolean, ticked: ReadonlySet<string> = new Set()): Sections {
@@ -71,13 +73,22 @@ export function createFriendPicker(options: { letters: boolean; search: PickerSe
   /** The ticked copies among those shown, in list order. */
   const ticked = (): PickedFriend[] => state.shown.itemArr.flatMap((section) => section.filter((f) => f.isCkeck))
 
+  /**
+   * The ticked copies of the whole list as loaded, one per friend, in list order: a narrowing
+   * search shows these same copies, so a tick made inside it is here too.
+   */
+  function tickedAll(): PickedFriend[] {
+    const seen = new Set<string>()
+    return state.full.itemArr.flatMap((section) => section.filter((f) => f.isCkeck && !seen.has(f.uid) && seen.add(f.uid)))
+  }
+
   /** Flips the tick of a shown row, and of every other shown copy of the same friend with it. */
   function toggle(row: PickedFriend) {
     const on = !row.isCkeck
     for (const section of state.shown.itemArr) for (const f of section) if (f.uid === row.uid) f.isCkeck = on
   }
 
-  return { state, load, search, ticked, toggle }
+  return { state, load, search, ticked, tickedAll, toggle }
 }
 
 /** The confirm is on while a shown row is ticked and the page's own rule, if any, does not hold it back. */

@@ -2,8 +2,8 @@
 // picker to the editor, and the chat-server requests, each carrying the signed-in chat link.
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { isRecord, type ChatLinkInfo, type FriendRecord } from '@/common/records'
+import { chatPost } from '@/common/replies'
 import { platform } from '@/platform'
-import { chatPost } from './chatPage/request'
 
 export const TAG_LIST_PAGE = '/pages/addressBook/components/tagsPage/index'
 export const TAG_EDITOR_PAGE = '/pages/addressBook/components/addTags/index'
@@ -59,15 +59,26 @@ export const nestedRows = (data: unknown): unknown => (isRecord(data) ? data.dat
 
 export const PAGE_SIZE = 200
 
-/** Every row of a paged list, page after page until a short one; undefined when a page is missing. */
-export async function allPages<T>(info: ChatLinkInfo, key: string, body: object = {}): Promise<T[] | undefined> {
+/** More pages than any list is asked for, so that a server that never ends one is left. */
+const MAX_PAGES = 50
+
+/**
+ * Every row of a paged list, page after page until a short one, the reply's `total`, or a page
+ * with no new uid (a server that ignores the page); undefined when a page is missing.
+ */
+export async function allPages<T extends { uid: string }>(info: ChatLinkInfo, key: string, body: object = {}): Promise<T[] | undefined> {
   const all: T[] = []
-  for (let page = 1; ; page++) {
-    const rows = replyList<T>(await tagPost(info, key, { ...body, page, size: PAGE_SIZE }), nestedRows)
+  const seen = new Set<string>()
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const reply = await tagPost(info, key, { ...body, page, size: PAGE_SIZE })
+    const rows = replyList<T>(reply, nestedRows)
     if (!rows) return undefined
-    all.push(...rows)
-    if (rows.length < PAGE_SIZE) return all
+    const fresh = rows.filter((row) => !seen.has(row.uid) && seen.add(row.uid))
+    all.push(...fresh)
+    const total = isRecord(reply?.data) ? Number(reply.data.total) : NaN
+    if (rows.length < PAGE_SIZE || !fresh.length || all.length >= total) return all
   }
+  return all
 }
 
 /** The member uids the editor last wrote; anything else stored there counts as none. */

@@ -41,6 +41,17 @@ describe('the friends listed', () => {
     expect(sentTo(p, 'getMyFriends')).toEqual(pages.map((n) => ({ from: 'shop-1', api_token: 'tok', size: 200, page: n })))
   })
 
+  it.each([
+    { what: 'ignores the page', rows: (all: FriendRecord[]) => all.slice(0, 200), extra: {}, pages: [1, 2] },
+    { what: 'gives the total', rows: (all: FriendRecord[], page: number) => all.slice((page - 1) * 200, page * 200), extra: { total: 400 }, pages: [1, 2] },
+  ])('stops asking when a reply $what', async ({ rows, extra, pages }) => {
+    serve(p, { getMyFriends: (body) => ok({ data: rows(friends(400), Number(body.page)), ...extra }) })
+    const page = createTagMemberPicker({ WSURL }, { id: '7' })
+    await page.show()
+    expect(new Set(page.friends.value.map((f) => f.uid)).size).toBe(page.friends.value.length)
+    expect(sentTo(p, 'getMyFriends').map((b) => b.page)).toEqual(pages)
+  })
+
   it('keeps the list it had when a page is refused', async () => {
     const { page } = await shown(friends(3), null)
     serve(p, { getMyFriends: refused() })
@@ -83,13 +94,23 @@ describe('picking the members', () => {
     expect(page.confirmBlocked(picker.ticked())).toBe(blocked)
   })
 
-  it('leaves out a ticked friend the search hides', async () => {
-    const { page, picker, row } = await shown([friend(1, 'A'), { ...friend(2, 'B'), nickname: '王五' }], ['u-1'])
-    picker.toggle(row('u-2'))
+  it('keeps the members a search hides when a friend is added inside it', async () => {
+    const { page, picker, row } = await shown([friend(1), friend(2), { ...friend(3, 'W'), nickname: '王五' }], ['u-1', 'u-2'])
     picker.search('王')
+    picker.toggle(row('u-3'))
     const picks: TagPick[] = []
     p.events.on(TAG_PICK_EVENT, (arg) => picks.push(arg as TagPick))
-    await page.confirm(picker.ticked())
-    expect(picks[0].form.to).toBe('u-2')
+    await page.confirm(picker.tickedAll())
+    expect(picks[0].form.to).toBe('u-1,u-2,u-3')
+    expect(picks[0].list.map((f) => f.uid)).toEqual(['u-1', 'u-2', 'u-3'])
+  })
+
+  it('a second "完成" while going back hands nothing more back', async () => {
+    const { page, picker, row } = await shown(friends(2), ['u-1'])
+    picker.toggle(row('u-2'))
+    const picks: unknown[] = []
+    p.events.on(TAG_PICK_EVENT, (arg) => picks.push(arg))
+    await Promise.all([page.confirm(picker.tickedAll()), page.confirm(picker.tickedAll())])
+    expect([picks.length, vi.mocked($urouter.navigateBack).mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -1,6 +1,6 @@
 // The tag's member picker: every friend, the tag's members ticked. Its pick is the whole new
 // member set, so a member it does not list (no longer a friend) stays in it rather than being
-// dropped; a friend the search hides counts as unticked, as in every picker.
+// dropped; the ticks count over the whole list, so a search hides no member from the pick.
 import { shallowRef } from 'vue'
 import type { FriendRecord } from '@/common/records'
 import { $urouter } from '@/common/router'
@@ -42,11 +42,18 @@ export function createTagMemberPicker(store: TagStore, query: PageQuery) {
     return { list, form: { from: info.uid, api_token: info.api_token, to: memberUids(ticked).join(','), tag_id: query.id ?? '' } }
   }
 
+  /** A second "完成" while going back would hand the pick back twice. */
+  let leaving = false
   async function confirm(ticked: readonly FriendRecord[]) {
-    const pick = confirmBlocked(ticked) ? null : pickOf(ticked)
+    const pick = leaving || confirmBlocked(ticked) ? null : pickOf(ticked)
     if (!pick) return
-    platform.events.emit(TAG_PICK_EVENT, pick)
-    await $urouter.navigateBack()
+    leaving = true
+    try {
+      platform.events.emit(TAG_PICK_EVENT, pick)
+      await $urouter.navigateBack()
+    } finally {
+      leaving = false
+    }
   }
 
   return { friends, members, show, confirmBlocked, confirm }

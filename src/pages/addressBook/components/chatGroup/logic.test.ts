@@ -50,6 +50,12 @@ describe('my groups', () => {
     }
   })
 
+  it('the filter ignores letter case', async () => {
+    const { page, names } = await loaded(ok({ data: [group(5, 'Tea Club'), group(6, 'tennis')] }))
+    page.filter('te')
+    expect(names()).toEqual(['Tea Club', 'tennis'])
+  })
+
   it('a tap lists the conversation the server gives and opens its group chat; a refusal leaves all as it was', async () => {
     const { page } = await loaded()
     answer(p, { createdSession: ({ session_id }) => (session_id === 'GRP-3' ? ok(groupSession(3)) : refused('不是群成员')) })
@@ -61,5 +67,14 @@ describe('my groups', () => {
     expect(posted(p, 'createdSession').map((b) => b.session_id)).toEqual(['GRP-2', 'GRP-3'])
     expect(store.sessionUserList.map((s) => s.session_id)).toEqual(['GRP-3'])
     expect([p.pages.top?.path, p.pages.top?.query]).toEqual(['/pages/addressBook/components/chatRealGroup/index', { type: 'group', group_id: '3', id: 'GRP-3' }])
+  })
+
+  it('a second tap while the first is under way opens nothing more', async () => {
+    const { page } = await loaded()
+    answer(p, { createdSession: () => ok(groupSession(3)) })
+    const first = page.open(GROUPS[2])
+    expect(await page.open(GROUPS[2])).toBe(false)
+    expect(await first).toBe(true)
+    expect([posted(p, 'createdSession').length, store.sessionUserList.length, p.pages.stack.length]).toEqual([1, 1, 2])
   })
 })

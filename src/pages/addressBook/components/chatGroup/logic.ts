@@ -13,7 +13,7 @@ export function groupsOf(reply: unknown): GroupRow[] {
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as GroupRow[]) : []
 }
 
-const named = (g: GroupRow, text: string) => String(g.name ?? '').includes(text)
+const named = (g: GroupRow, text: string) => String(g.name ?? '').toLocaleLowerCase().includes(text.toLocaleLowerCase())
 
 export function createMyGroupsPage(store: ConversationStore) {
   const state = reactive({
@@ -38,7 +38,17 @@ export function createMyGroupsPage(store: ConversationStore) {
     state.groups = text ? state.groups.filter((g) => named(g, text)) : state.saved
   }
 
-  const open = (group: GroupRow) => openGroupConversation(store, group.id)
+  /** A second tap while one is being opened would list and open the chat twice. */
+  let opening = false
+  async function open(group: GroupRow): Promise<boolean> {
+    if (opening) return false
+    opening = true
+    try {
+      return await openGroupConversation(store, group.id)
+    } finally {
+      opening = false
+    }
+  }
 
   return { state, load, filter, open }
 }

@@ -64,6 +64,28 @@ describe("choosing a friend's tags", () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('closed inside the delay, takes no next page back', async () => {
+    const page = await opened('', refused('保存失败'))
+    page.choose(TAGS[0])
+    await page.confirm()
+    page.unload()
+    vi.advanceTimersByTime(BACK_DELAY)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('after a lost request stays usable for another try', async () => {
+    const page = await opened('', new Error('offline'))
+    page.choose(TAGS[0])
+    await page.confirm()
+    expect([p.ui.loading, page.state.saving, p.ui.toasts]).toEqual([false, false, []])
+    vi.advanceTimersByTime(BACK_DELAY)
+    expect(back).not.toHaveBeenCalled()
+    serve(p, { getAllTags: ok(TAGS), setTagInUser: ok(null) })
+    await page.confirm()
+    expect(sentTo(p, 'setTagInUser')).toHaveLength(2)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it('opens a new tag from "+ 新增标签"', async () => {
     const open = vi.spyOn($urouter, 'navigateTo').mockResolvedValue(true)
     const page = await opened('')
