@@ -51,6 +51,20 @@ describe('sending the request', () => {
     expect(frontPath()).toBe(ADD)
   })
 
+  it('a page left while its request is on its way takes no other page back', async () => {
+    serve(p, { applyToFriends: ok(null) })
+    await p.pages.navigateTo('/pages/addressBook/components/chatUserInfo/index')
+    await p.pages.navigateTo(ADD)
+    await p.pages.navigateTo(`${NOTE}?uid=user-7`)
+    const page = createFriendRequestNote(store, { uid: 'user-7' })
+    const sending = page.send()
+    page.stop()
+    await p.pages.navigateBack()
+    await sending
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
+    expect(frontPath()).toBe(ADD)
+  })
+
   it('an empty note is sent; a second press while waiting sends nothing', async () => {
     serve(p, { applyToFriends: ok(null) })
     const page = createFriendRequestNote(store, { uid: 'user-7' })

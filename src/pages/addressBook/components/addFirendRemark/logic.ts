@@ -23,6 +23,7 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
   const state = reactive({ content: '' })
   // Once answered the page leaves; until then one request at a time.
   let busy = false
+  let open = true
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   /** Sent or refused, the page tells so and goes back; a request lost in transport leaves it as it was. */
@@ -37,11 +38,13 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
     }
     if (isSuccess(reply)) platform.ui.toast({ title: t(SENT), icon: 'none' })
     else toastMsg(reply)
+    if (!open) return
     backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
   }
 
   /** A page left before its delay ran out takes no other page back with it. */
   function stop(): void {
+    open = false
     clearTimeout(backTimer)
   }
 

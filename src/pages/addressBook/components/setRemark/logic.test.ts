@@ -65,6 +65,17 @@ describe('saving', () => {
     expect(p.pages.top?.path).toBe('/pages/addressBook/components/setRemark/index')
   })
 
+  it('a page left while its save is on its way takes no other page back', async () => {
+    answer(p, { setRemark: ok(null) })
+    const editor = createRemarkEditor(store, plain)
+    editor.state.input = '七哥'
+    const saving = editor.save()
+    editor.stop()
+    await p.pages.navigateBack()
+    await saving
+    expect(p.pages.top?.path).toBe('/pages/addressBook/components/chatUserInfo/index')
+  })
+
   it('an unchanged input sends nothing', async () => {
     answer(p, { setRemark: ok(null) })
     await createRemarkEditor(store, plain).save()

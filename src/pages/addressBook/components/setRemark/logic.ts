@@ -47,6 +47,8 @@ export const valueToSave = (q: RemarkQuery, input: string) => (input === '' ? q.
 
 export function createRemarkEditor(store: RemarkStore, query: RemarkQuery) {
   const state = reactive({ input: initialInput(query), saving: false })
+  // A page left while its save was on its way takes no other page back.
+  let open = true
 
   async function save(): Promise<void> {
     const info = store.WSURL
@@ -59,8 +61,12 @@ export function createRemarkEditor(store: RemarkStore, query: RemarkQuery) {
     store.UPDATE_USER_CHANGE_NICK({ to: query.id, name })
     void Promise.resolve(store.setMyFriendsLsit(info)).catch((err: unknown) => console.warn('friend list not reloaded', err))
     platform.events.emit(UPDATE_EVENT)
-    await $urouter.navigateBack()
+    if (open) await $urouter.navigateBack()
   }
 
-  return { state, save }
+  function stop(): void {
+    open = false
+  }
+
+  return { state, save, stop }
 }
