@@ -203,7 +203,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     if (!members) return
     store.SET_GROUP_ALLMEMBERS(members, groupId)
     const mine = members.find((m) => sameId(m.uid, info.uid))
-    if (mine) state.entryRole = toNumber(mine.role)
+    if (mine && Number.isFinite(toNumber(mine.role))) state.entryRole = toNumber(mine.role)
     state.membersArrived = true
   }
 
