@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, SessionType, type MessageRecord, type SessionRecord } from '@/common/records'
+import { GroupApplyOp, GroupEventOp, GroupRole, SessionType, type MessageRecord, type SessionRecord } from '@/common/records'
 import { MEMBER_MUTED } from './chatGroupSends'
 import { chatUid, seed } from './seed'
 import type { StandIn } from './standIn'
