@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createFriendPicker } from '@/components/friend-picker/logic'
 import { GroupRole, type FriendRecord, type GroupMember } from '@/common/records'
 import type { MemoryPlatform } from '@/platform/memory'
-import { answer, ok, OWN, posted, refused, settle, storeWithCredentials } from '@/store/testFixtures'
+import { serve } from '@/test/serve'
+import { ok, OWN, posted, refused, settle, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
 import { GROUP_INFO_EVENT } from '../../groupMembers'
 import { createMemberEdit, inviteRows, PARTLY_REMOVED, readEditQuery, removalRows } from './logic'
@@ -63,7 +64,7 @@ describe('the rows offered', () => {
     expect(posted(p, 'getAllmembers')).toEqual([])
 
     store.SET_GROUP_ALLMEMBERS([member('user-5', 1)], 8)
-    answer(p, { getAllmembers: ok({ data: MEMBERS }) })
+    serve(p, { getAllmembers: ok({ data: MEMBERS }) })
     await edit.show()
     expect(edit.rows.value.map((r) => r.uid)).toEqual(['user-2', 'user-3', 'user-4'])
   })
@@ -71,7 +72,7 @@ describe('the rows offered', () => {
 
 describe('inviting', () => {
   async function invitation(reply: () => unknown) {
-    answer(p, { intoGroups: reply })
+    serve(p, { intoGroups: reply })
     store.myFriendsList = [friend('user-9', '九'), friend('user-8', '八')]
     const edit = createMemberEdit(store, readEditQuery({ type: '1', id: '7' }))
     await edit.show()
@@ -115,7 +116,7 @@ describe('removing from a plain group', () => {
     { what: 'accepted: tells the group pages and goes back', reply: () => ok(null), after: [1, 1], toasts: [] },
     { what: 'refused: shows why and stays', reply: () => refused('无权移除'), after: [0, 2], toasts: ['无权移除'] },
   ])('$what', async ({ reply, after, toasts: shown }) => {
-    answer(p, { outGroups: reply })
+    serve(p, { outGroups: reply })
     const edit = createMemberEdit(store, readEditQuery({ type: '0', id: '7', role: '3', cid: '' }))
     await edit.show()
     await edit.confirm(edit.rows.value.slice(1))
@@ -125,7 +126,7 @@ describe('removing from a plain group', () => {
   })
 
   it('sends only the ticked rows the search shows; a ticked row hidden and shown again is sent', async () => {
-    answer(p, { outGroups: ok(null) })
+    serve(p, { outGroups: ok(null) })
     const edit = createMemberEdit(store, readEditQuery({ type: '0', id: '7', role: '3' }))
     await edit.show()
     const picker = createFriendPicker({ letters: false, search: 'friends' })
@@ -145,7 +146,7 @@ describe('removing from an activity\'s group', () => {
   const query = readEditQuery({ type: '0', id: '7', role: '3', cid: '12' })
 
   it('removes each person on the application server, tells the group pages once and goes back once', async () => {
-    answer(p, { postTPerson: () => ok(null), outGroups: ok(null) })
+    serve(p, { postTPerson: () => ok(null), outGroups: ok(null) })
     const edit = createMemberEdit(store, query)
     await edit.show()
     await edit.confirm(edit.rows.value)
@@ -159,7 +160,7 @@ describe('removing from an activity\'s group', () => {
   })
 
   it('waits for every answer, a transport failure too, and keeps those still in ticked', async () => {
-    answer(p, { postTPerson: (body) => (body.user_id === '3' ? refused('不能移除') : body.user_id === '4' ? new Error('offline') : ok(null)) })
+    serve(p, { postTPerson: (body) => (body.user_id === '3' ? refused('不能移除') : body.user_id === '4' ? new Error('offline') : ok(null)) })
     const edit = createMemberEdit(store, query)
     await edit.show()
     await edit.confirm(edit.rows.value)
@@ -170,7 +171,7 @@ describe('removing from an activity\'s group', () => {
   })
 
   it('with none removed tells no page', async () => {
-    answer(p, { postTPerson: () => new Error('offline') })
+    serve(p, { postTPerson: () => new Error('offline') })
     const edit = createMemberEdit(store, query)
     await edit.show()
     await edit.confirm(edit.rows.value.slice(0, 1))

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { GroupRole, type GroupMember } from '@/common/records'
 import { parseQuery } from '@/platform/pageStack'
 import type { MemoryPlatform } from '@/platform/memory'
-import { answer, ok, OWN, posted, refused, settle, storeWithCredentials } from '@/store/testFixtures'
+import { serve } from '@/test/serve'
+import { ok, OWN, posted, refused, settle, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
 import { GROUP_INFO_EVENT, MEMBER_EDIT_PAGE, PROFILE_PAGE } from '../../groupMembers'
 import { createMemberList, readMembersQuery, tileRows, tilesOf, type Tile } from './logic'
@@ -23,16 +24,15 @@ const names = (list: ReturnType<typeof createMemberList>) => list.state.shown.ma
 const kinds = (tiles: Tile[]) => tiles.map((t) => (t.kind === 'member' ? t.member.nickname : t.kind))
 
 async function loaded(query: Record<string, string>, members = MEMBERS) {
-  answer(p, { getAllmembers: ok({ data: members }), postActivePerson: ok({ data: [{ user_nickname: '小明' }, { user_nickname: '小红' }], activity_is_show: 1 }) })
-  const q = readMembersQuery(query)
-  const list = createMemberList(store, q)
+  serve(p, { getAllmembers: ok({ data: members }), postActivePerson: ok({ data: [{ user_nickname: '小明' }, { user_nickname: '小红' }], activity_is_show: 1 }) })
+  const list = createMemberList(store, readMembersQuery(query))
   list.listen()
   await list.load()
-  return { list, q }
+  return { list }
 }
 
 describe('the tiles', () => {
-  it.each([
+  it.each<{ what: string; query: Record<string, string>; tiles: string[] }>([
     { what: 'an owner gets "+" and "-" after the members', query: { id: '7', userRole: '3' }, tiles: ['店长', 'Alice', 'Alina', 'Bob', 'add', 'remove'] },
     { what: 'an administrator only the members', query: { id: '7', userRole: '2' }, tiles: ['店长', 'Alice', 'Alina', 'Bob'] },
     { what: 'an activity\'s group none, whatever the role', query: { id: '7', userRole: '3', cid: '12' }, tiles: [] },
@@ -52,12 +52,12 @@ describe('loading', () => {
     expect(posted(p, 'getAllmembers')).toEqual([{ from: OWN, api_token: 'api-token', group_id: '7', size: 500 }])
     expect(names(list)).toEqual(['店长', 'Alice', 'Alina', 'Bob'])
 
-    answer(p, { getAllmembers: ok({ data: MEMBERS.slice(0, 2) }) })
+    serve(p, { getAllmembers: ok({ data: MEMBERS.slice(0, 2) }) })
     p.events.emit(GROUP_INFO_EVENT)
     await settle()
     expect(names(list)).toEqual(['店长', 'Alice'])
 
-    answer(p, { getAllmembers: refused('群聊不存在') })
+    serve(p, { getAllmembers: refused('群聊不存在') })
     p.events.emit(GROUP_INFO_EVENT)
     await settle()
     expect(names(list)).toEqual(['店长', 'Alice'])
@@ -81,7 +81,7 @@ describe('loading', () => {
   })
 
   it('a failed first load leaves the list empty', async () => {
-    answer(p, { getAllmembers: new Error('offline') })
+    serve(p, { getAllmembers: new Error('offline') })
     const list = createMemberList(store, readMembersQuery({ id: '7' }))
     await list.load()
     expect(list.state.shown).toEqual([])
@@ -104,13 +104,13 @@ describe('the search', () => {
 })
 
 describe('a tap on a tile', () => {
-  it.each<{ what: string; tile: (q: ReturnType<typeof readMembersQuery>) => Tile; path: string; query: Record<string, string> }>([
-    { what: 'another member opens his profile in the group', tile: () => ({ kind: 'member', member: MEMBERS[1] }), path: PROFILE_PAGE, query: { id: 'user-2', user_id: '2', group_id: '7' } },
-    { what: '"+" opens the invitation', tile: () => ({ kind: 'add' }), path: MEMBER_EDIT_PAGE, query: { type: '1', id: '7' } },
-    { what: '"-" opens the removal with the role and no activity', tile: () => ({ kind: 'remove' }), path: MEMBER_EDIT_PAGE, query: { type: '0', id: '7', role: '3', cid: '' } },
+  it.each<{ what: string; tile: Tile; path: string; query: Record<string, string> }>([
+    { what: 'another member opens his profile in the group', tile: { kind: 'member', member: MEMBERS[1] }, path: PROFILE_PAGE, query: { id: 'user-2', user_id: '2', group_id: '7' } },
+    { what: '"+" opens the invitation', tile: { kind: 'add' }, path: MEMBER_EDIT_PAGE, query: { type: '1', id: '7' } },
+    { what: '"-" opens the removal with the role and no activity', tile: { kind: 'remove' }, path: MEMBER_EDIT_PAGE, query: { type: '0', id: '7', role: '3', cid: '' } },
   ])('$what', async ({ tile, path, query }) => {
-    const { list, q } = await loaded({ id: '7', userRole: '3' })
-    await list.open(tile(q))
+    const { list } = await loaded({ id: '7', userRole: '3' })
+    await list.open(tile)
     expect(opened()).toEqual({ path, query })
   })
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GroupRole, type GroupMember } from '@/common/records'
 import type { MemoryPlatform } from '@/platform/memory'
-import { answer, ok, OWN, posted, refused, storeWithCredentials } from '@/store/testFixtures'
+import { serve } from '@/test/serve'
+import { ok, OWN, posted, refused, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
 import { adminRows, BACK_DELAY, createAdminsPage } from './logic'
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 afterEach(() => void vi.useRealTimers())
 
 async function loaded(setGroupMan: () => unknown = () => ok(null)) {
-  answer(p, { getAllmembers: ok({ data: MEMBERS }), setGroupMan })
+  serve(p, { getAllmembers: ok({ data: MEMBERS }), setGroupMan })
   const page = createAdminsPage(store, '7')
   await page.load()
   const row = (name: string) => page.state.shown.find((r) => r.nickname === name)!
@@ -92,7 +93,7 @@ describe('"取消管理"', () => {
 })
 
 it('a failed load leaves no rows, so "确定" stays off', async () => {
-  answer(p, { getAllmembers: new Error('offline') })
+  serve(p, { getAllmembers: new Error('offline') })
   const page = createAdminsPage(store, '7')
   await page.load()
   expect([page.state.shown, page.picked()]).toEqual([[], []])
