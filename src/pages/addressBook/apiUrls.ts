@@ -21,6 +21,8 @@ export default {
   getApplyToFriends: '/v1/632da294ba878',
   getBaoDetailsList: '/v1/63343c6bdf45d',
   getConfigC: '/v1/0df8f47260b6d',
+  getApplyToGroup: '/v1/6332cd7ae4d94',
+  getGroupDs: '/v1/63317ef671747',
   getGroupInfo: '/v1/080cc809e7724',
   getHistoryList: '/v1/f8e29ca962d9e',
   getMessageLists: '/v1/632c3f2099ffd',
@@ -34,6 +36,7 @@ export default {
   getTouTypes: '/v1/6336a1f2c0b7e',
   getUserLikeFList: '/v1/632db5547c501',
   groupBao: '/v1/633276ed2ef14',
+  intoGetApp: '/v1/6332b62eb963b',
   ischeckPwds: '/v1/6336521b592b7',
   likeMessage: '/v1/2b7a6ca817aff',
   myGroupList: '/v1/633fdb7f1da52',
@@ -57,5 +60,6 @@ export default {
   setUserInTag: '/v1/632ebe1d4afae',
   topSessionList: '/v1/97d1824f40d8b',
   userDetails: '/v1/8a601691dbea7',
+  userOrSelfApplyToGroup: '/v1/6332d73d09729',
   zhuanMessage: '/v1/632d2ae52421d',
 }

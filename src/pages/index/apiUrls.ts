@@ -3,6 +3,8 @@
 export default {
   createImageMessage: '/v1/600215a7e14d8',
   createTextMessage: '/v1/4573d78d96465',
+  post648296d14074c: '/v1/648296d14074c',
+  post658a285373cd3: '/v1/658a285373cd3',
   post6583f1d805b37: '/v1/6583f1d805b37',
   post6583f1fd7cbc1: '/v1/6583f1fd7cbc1',
   post658cf0e35e494: '/v1/658cf0e35e494',
