@@ -2,6 +2,7 @@
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
 import { appBalanceHandlers } from './appBalance'
 import { appContactHandlers, userCodePictures } from './appContacts'
+import { appGroupHandlers, groupCodePictures } from './appGroups'
 import { appLevelHandlers } from './appLevels'
 import { appPayPasswordHandlers } from './appPayPasswords'
 import { appSignInHandlers } from './appSignIn'
@@ -33,6 +34,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appPayPasswordHandlers(deps),
     ...appBalanceHandlers(deps),
     ...appContactHandlers(deps),
+    ...appGroupHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }
@@ -42,7 +44,7 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
   return createJsonServer({
     name: 'application server',
     handlers: appHandlers(rest),
-    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
     origins,
   })
 }

@@ -30,6 +30,7 @@ describe('endpoint table', () => {
     expect(shared.sort()).toEqual([
       ['ischeckPwds', 'postUserCheck_pay_password', 'postUserUpdate_old_password'],
       ['postUserSet_pay_password', 'postUserUpdate_pay_password'],
+      ['updateGroupContent', 'updateGroupInfo'],
     ])
   })
 })
