@@ -244,5 +244,11 @@ describe('member mute and visitor mark', () => {
       expect(await call('post658a285373cd3', shop.uid, { group_id: GROUP, to: bob.uid, custom })).toMatchObject({ code: '0' })
     }
     expect(group(s).members.find((m) => m.uid === bob.uid)?.mark).toEqual(mark)
+
+    // Once he is out, his messages say so: his profile opens from them without the group.
+    await call('outGroups', shop.uid, { group_id: GROUP, to: bob.uid })
+    const after = (await call('getHistoryList', shop.uid, { session_id: `GRP-${GROUP}` })).data.messageList as MessageRecord[]
+    expect(after.map((m) => [m.from, m.from_user?.group_is_join])).toContainEqual([bob.uid, false])
+    expect(after.find((m) => m.from === alice.uid)?.from_user).toMatchObject({ group_is_join: true })
   })
 })
