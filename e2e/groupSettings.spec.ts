@@ -28,6 +28,7 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 
 async function openSettings(page: Page, groupName = GROUP.name): Promise<void> {
   await row(page, groupName).locator('.row').click()
+  await expect(chat(page).locator('.bubble').first()).toBeVisible()
   await chat(page).getByRole('button', { name: '群设置' }).click()
   await expect(settings(page)).toBeVisible()
 }
@@ -129,12 +130,19 @@ test('the owner’s nickname, switches and picture', async ({ signedInPage }) =>
   await expect(row(a, GROUP.name).locator('.picture__img')).toHaveAttribute('src', new RegExp(`^${picture.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?`))
 })
 
-test('a member sees no administration, complains with two reasons and leaves for the Messages tab', async ({ signedInPage }) => {
+test('a member sees no administration, clears the history, complains with two reasons and leaves for the Messages tab', async ({ signedInPage }) => {
   const b = await signedInPage(BOB)
   noDialogs(b)
   await openSettings(b)
   await expect(settings(b).locator('.members')).toHaveCount(0)
   for (const title of ['设置群管理员', '定时发送', '全员禁言', '我在群里的昵称']) await expect(cell(b, title)).toHaveCount(0)
+
+  await cell(b, '清空聊天记录').click()
+  await dialog(b, '清空聊天记录').getByRole('button', { name: '确定' }).click()
+  await expect(toast(b, '已清空聊天记录')).toBeVisible()
+  await b.goBack()
+  await expect(chat(b).locator('.bubble')).toHaveCount(0)
+  await chat(b).getByRole('button', { name: '群设置' }).click()
 
   await cell(b, '投诉').click()
   const sheet = dialog(b, '举报')
