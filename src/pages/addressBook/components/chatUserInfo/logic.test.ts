@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
 import { ok, posted, refused, session, settle, storeWithCredentials } from '@/store/testFixtures'
-import { serve as answer } from '@/test/serve'
+import { serve as answer, type Answer } from '@/test/serve'
 import { actionList, BACK_DELAY, createUserProfile, nameLine, profileKeys, UPDATE_EVENT, type UserDetail } from './logic'
 
 const PROFILE = '/pages/addressBook/components/chatUserInfo/index'
@@ -188,6 +188,27 @@ describe('block, unblock, delete and removal', () => {
     expect(posted(p, 'postSetIMBlack')).toHaveLength(chatSent)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(p.pages.top?.path).toBe(PROFILE)
+  })
+
+  it.each([
+    { what: 'blocking', on: true, app: 'postAddBlack', toast: '已拉黑' },
+    { what: 'unblocking', on: false, app: 'postMoveoutBlack', toast: '已解除拉黑' },
+  ] as const)('$what refused by the chat server alone: a retry sends only the chat part', async ({ on, app, toast }) => {
+    let chat: Answer = refused('稍后再试')
+    answer(p, { [app]: ok(null), postSetIMBlack: () => chat })
+    const profile = await profileOnTop({ id: PEER })
+    profile.state.blocked = on ? 0 : 1
+    await profile.block(on)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试'])
+    chat = ok(null)
+    vi.useFakeTimers()
+    const done = profile.block(on)
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await done
+    expect(posted(p, app)).toHaveLength(1)
+    expect(posted(p, 'postSetIMBlack').map((b) => b.status)).toEqual(on ? [1, 1] : [2, 2])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试', toast])
+    expect(p.pages.top?.path).toBe('/pages/tab/my/my/index')
   })
 
   it('a cancelled question sends nothing', async () => {

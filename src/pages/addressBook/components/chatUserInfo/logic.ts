@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { chatUidOf, setBlocked, userIdOf } from '@/common/blocking'
+import { chatUidOf, createBlocking, userIdOf } from '@/common/blocking'
 import { t } from '@/common/globals'
 import { openFriendConversation, type ConversationStore } from '@/common/openConversation'
 import { GroupRole, isRecord, toNumber } from '@/common/records'
@@ -127,6 +127,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
   const rebuild = () => (state.actions = actionList(keys, state.serverRole, !!state.blocked))
   rebuild()
 
+  const setBlocked = createBlocking()
   const chatBody = () => (store.WSURL ? { from: store.WSURL.uid, api_token: store.WSURL.api_token } : null)
   const appPost = (key: string, body: object) => envelopeOf($api.post(apiUrls[key], body))
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { chatUidOf, setBlocked } from '@/common/blocking'
+import { chatUidOf, createBlocking } from '@/common/blocking'
 import { isRecord, sameId, type ChatLinkInfo } from '@/common/records'
 import { envelopeOf, toastMsg } from '@/common/replies'
 
@@ -43,6 +43,7 @@ export function createBlackList(store: BlackListStore) {
   })
   // Each search starts a new run; replies of an older run are dropped.
   let run = 0
+  const setBlocked = createBlocking()
 
   async function fetchNext(): Promise<void> {
     const mine = run
@@ -78,13 +79,13 @@ export function createBlackList(store: BlackListStore) {
     return fetchNext()
   }
 
-  /** Off the black list, then the chat block lifted too; a refusal leaves the row. */
+  /** Off the black list, then the chat block lifted too; the row stays until both sides agreed, for a retry. */
   async function remove(userId: string): Promise<void> {
     const info = store.WSURL
     if (!info) return
     const outcome = await setBlocked(info, { user_id: userId, uid: chatUidOf(info.uid, userId) }, false)
-    if (outcome.listed) state.rows = state.rows.filter((r) => !sameId(r.to_user_id, userId))
-    if (!outcome.done) toastMsg(outcome.refusal)
+    if (!outcome.done) return toastMsg(outcome.refusal)
+    state.rows = state.rows.filter((r) => !sameId(r.to_user_id, userId))
   }
 
   /** What shows under the list once the cover is gone. */
