@@ -42,8 +42,22 @@ describe('paging', () => {
     const list = createBlackList(store)
     await list.load()
     expect(list.state).toMatchObject({ firstLoad: false, more: true, rows: [] })
-    expect(list.footer()).toBeNull()
+    expect(list.footer()).toBe('retry')
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试'])
+  })
+
+  it.each([
+    { what: 'refused', first: refused('稍后再试') as Answer },
+    { what: 'failed', first: new Error('offline') as Answer },
+  ])('a $what first page is asked again by "重新加载"', async ({ first }) => {
+    pages(first, page(2))
+    const list = createBlackList(store)
+    await list.load()
+    expect(list.footer()).toBe('retry')
+    await list.retry()
+    expect(posted(p, 'postBlackList').map((b) => b.page)).toEqual([1, 1])
+    expect(list.state.rows).toHaveLength(2)
+    expect(list.footer()).toBe('end')
   })
 
   it('asks no page while one is on its way', async () => {

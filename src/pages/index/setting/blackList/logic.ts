@@ -40,6 +40,8 @@ export function createBlackList(store: BlackListStore) {
     /** Until the first reply, whatever it says, the page is covered. */
     firstLoad: true,
     fetching: false,
+    /** The last page asked was refused or failed; the footer offers to ask it again. */
+    failed: false,
   })
   // Each search starts a new run; replies of an older run are dropped.
   let run = 0
@@ -54,8 +56,9 @@ export function createBlackList(store: BlackListStore) {
     state.fetching = false
     state.firstLoad = false
     const rows = isSuccess(reply) ? blockedUsersOf(reply) : null
+    state.failed = !rows
     if (!rows) {
-      // The same page is asked again at the next reach of the bottom.
+      // The same page is asked again at the next reach of the bottom, or by "重新加载".
       state.more = true
       return toastMsg(reply)
     }
@@ -73,9 +76,15 @@ export function createBlackList(store: BlackListStore) {
     return fetchNext()
   }
 
+  /** Asks the refused page again. */
+  function retry(): Promise<void> {
+    if (!state.failed || state.fetching) return Promise.resolve()
+    return fetchNext()
+  }
+
   function search(keyword: string): Promise<void> {
     run++
-    Object.assign(state, { keyword: keyword.trim(), page: 0, rows: [], more: true })
+    Object.assign(state, { keyword: keyword.trim(), page: 0, rows: [], more: true, failed: false })
     return fetchNext()
   }
 
@@ -89,12 +98,13 @@ export function createBlackList(store: BlackListStore) {
   }
 
   /** What shows under the list once the cover is gone. */
-  function footer(): 'loading' | 'end' | 'empty' | null {
+  function footer(): 'loading' | 'retry' | 'end' | 'empty' | null {
     if (state.firstLoad) return null
     if (state.fetching) return 'loading'
+    if (state.failed) return 'retry'
     if (state.more) return null
     return state.rows.length ? 'end' : 'empty'
   }
 
-  return { state, load, reachBottom, search, remove, footer }
+  return { state, load, reachBottom, retry, search, remove, footer }
 }
