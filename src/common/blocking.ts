@@ -6,18 +6,6 @@ import { apiUrls } from './apiUrls'
 import { chatPost, envelopeOf } from './replies'
 import type { ChatLinkInfo } from './records'
 
-/** The application server's user id: the part of a chat uid after its "-". */
-export function userIdOf(uid: string): string {
-  const at = uid.lastIndexOf('-')
-  return at < 0 ? '' : uid.slice(at + 1)
-}
-
-/** A user's chat uid, made with the own uid's prefix; empty when either part is missing. */
-export function chatUidOf(ownUid: string, userId: string): string {
-  const at = ownUid.lastIndexOf('-')
-  return at < 0 || !userId ? '' : `${ownUid.slice(0, at + 1)}${userId}`
-}
-
 export interface BlockOutcome {
   /** The application server agreed (the black list changed), now or on an earlier try. */
   listed: boolean

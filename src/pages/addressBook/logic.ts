@@ -3,7 +3,7 @@
 import { $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { AppGlobals, t } from '@/common/globals'
-import type { ChatLinkInfo, FriendRecord } from '@/common/records'
+import { userIdOf, type ChatLinkInfo, type FriendRecord } from '@/common/records'
 import { $urouter, type RouteTarget } from '@/common/router'
 import { CONTACTS_TAB } from '@/common/tabRule'
 import { platform } from '@/platform'
@@ -96,7 +96,7 @@ export function friendTitle(f: FriendRecord): string {
 }
 
 export function profileTarget(f: FriendRecord): RouteTarget {
-  return { url: PROFILE_PAGE, params: { id: f.uid, user_id: String(f.uid).split('-')[1] ?? '' } }
+  return { url: PROFILE_PAGE, params: { id: f.uid, user_id: userIdOf(String(f.uid)) } }
 }
 
 // ---- the scan ----

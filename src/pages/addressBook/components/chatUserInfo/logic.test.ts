@@ -27,6 +27,9 @@ describe('the keys of an opening', () => {
     { what: 'the chat uid alone', query: { id: 'user-7' }, keys: { id: 'user-7', user_id: '7' } },
     { what: 'the user id alone, with the own prefix', query: { user_id: '7' }, keys: { id: 'user-7', user_id: '7' } },
     { what: 'neither', query: {}, keys: { id: '', user_id: '' } },
+    { what: 'a chat uid without "-"', query: { id: 'user7' }, keys: { id: '', user_id: '' } },
+    { what: 'a chat uid without number', query: { id: 'user-' }, keys: { id: '', user_id: '' } },
+    { what: 'keys naming two users', query: { id: 'user-7', user_id: '8' }, keys: { id: '', user_id: '' } },
   ])('$what', ({ query, keys }) => {
     expect(profileKeys(query as Record<string, string>, 'user-1')).toMatchObject(keys)
   })
@@ -34,6 +37,18 @@ describe('the keys of an opening', () => {
   it('reads the role as a number, and none when absent', () => {
     expect(profileKeys({ id: PEER, group_id: '5', role: '3' }, 'user-1')).toMatchObject({ group_id: '5', role: 3 })
     expect(profileKeys({ id: PEER, group_id: '5' }, 'user-1').role).toBeNull()
+  })
+})
+
+describe('an opening naming no usable user', () => {
+  it.each<Record<string, string>>([{ id: 'user7' }, { id: 'user-7', user_id: '8' }])('%j shows no card and no actions and asks nothing', async (query) => {
+    answer(p, { userDetails: ok(detail()), postGetUserInfo_: ok({}), postInBlack: ok({ is_block: 0 }) })
+    const profile = createUserProfile(store, query)
+    await profile.start()
+    await profile.loadCard(true)
+    expect(profile.state).toMatchObject({ detail: null, actions: [] })
+    expect(p.http.requests).toEqual([])
+    expect(p.ui.loading).toBe(false)
   })
 })
 

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { chatUidOf, createBlocking } from '@/common/blocking'
-import { isRecord, sameId, type ChatLinkInfo } from '@/common/records'
+import { createBlocking } from '@/common/blocking'
+import { chatUidOf, isRecord, sameId, type ChatLinkInfo } from '@/common/records'
 import { envelopeOf, toastMsg } from '@/common/replies'
 
 export const PAGE_SIZE = 15
