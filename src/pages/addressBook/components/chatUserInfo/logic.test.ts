@@ -160,6 +160,18 @@ describe('"发消息"', () => {
   })
 })
 
+describe('"发消息" tapped twice', () => {
+  it('opens the chat once while the first opening is on its way', async () => {
+    const made = session({ to: PEER })
+    answer(p, { createdSession: () => ok(made) })
+    const profile = createUserProfile(store, { id: PEER })
+    const first = profile.sendMessage()
+    expect(await profile.sendMessage()).toBe(false)
+    expect(await first).toBe(true)
+    expect([posted(p, 'createdSession').length, store.sessionUserList.length, p.pages.stack.length]).toEqual([1, 1, 1])
+  })
+})
+
 describe('block, unblock, delete and removal', () => {
   async function profileOnTop(query: Record<string, string>) {
     await p.pages.navigateTo('/pages/tab/my/my/index')

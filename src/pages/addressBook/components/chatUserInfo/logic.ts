@@ -261,8 +261,16 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
     }
   }
 
-  function sendMessage(): Promise<boolean> {
-    return keys.id ? openFriendConversation(store, keys.id) : Promise.resolve(false)
+  /** A second tap while the chat is being opened would list and open it twice. */
+  let opening = false
+  async function sendMessage(): Promise<boolean> {
+    if (opening || !keys.id) return false
+    opening = true
+    try {
+      return await openFriendConversation(store, keys.id)
+    } finally {
+      opening = false
+    }
   }
 
   function askFriendship(): Promise<boolean> {
