@@ -364,3 +364,6 @@ export function chatUidOf(ownUid: string, userId: string): string {
   const at = ownUid.lastIndexOf('-')
   return at < 0 || !userId ? '' : `${ownUid.slice(0, at + 1)}${userId}`
 }
+
+/** A server's value drawn as text: missing ones as the empty text. */
+export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

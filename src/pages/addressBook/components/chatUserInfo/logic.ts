@@ -7,18 +7,18 @@ import { apiUrls } from '@/common/apiUrls'
 import { createBlocking } from '@/common/blocking'
 import { t } from '@/common/globals'
 import { openFriendConversation, type ConversationStore } from '@/common/openConversation'
-import { chatUidOf, GroupRole, isRecord, toNumber, userIdOf } from '@/common/records'
+import { asText, chatUidOf, GroupRole, isRecord, toNumber, userIdOf } from '@/common/records'
 import { chatPost, envelopeOf, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
+import { UPDATE_EVENT } from '@/pages/addressBook/updateEvent'
 
 export const REMARK_PAGE = '/pages/addressBook/components/setRemark/index'
 export const MORE_INFO_PAGE = '/pages/addressBook/components/moreInfo/index'
 export const FRIEND_NOTE_PAGE = '/pages/addressBook/components/addFirendRemark/index'
 export const COMPLAINT_PAGE = '/pages/active/complaint/index'
 export const VISITOR_PAGE = '/pages/index/setyouke/index'
-export const UPDATE_EVENT = 'update'
 export const BACK_DELAY = 500
 
 export const BLOCK_QUESTION = '将其拉黑后将不会再看到对方信息，可在‘设置-黑名单’中解除拉黑，确认要拉黑ta吗？'
@@ -79,8 +79,6 @@ export function actionList(keys: Pick<ProfileKeys, 'group_id' | 'role'>, serverR
   if (isOwner(keys.role) && isOwner(serverRole)) return ['设置游客', '投诉', block, '踢出本群']
   return ['投诉']
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The card of a `userDetails` reply; every field is drawn as text. */
 export function detailOf(data: unknown): UserDetail | null {

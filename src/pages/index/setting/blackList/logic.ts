@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { createBlocking } from '@/common/blocking'
-import { chatUidOf, isRecord, sameId, type ChatLinkInfo } from '@/common/records'
+import { asText, chatUidOf, isRecord, sameId, type ChatLinkInfo } from '@/common/records'
 import { envelopeOf, toastMsg } from '@/common/replies'
 
 export const PAGE_SIZE = 15
@@ -20,8 +20,6 @@ export interface BlockedUser {
 export interface BlackListStore {
   WSURL: ChatLinkInfo | null
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The rows of a `postBlackList` reply, drawn as text; null when the reply holds no list. */
 export function blockedUsersOf(reply: ApiResponse | null): BlockedUser[] | null {
