@@ -64,6 +64,9 @@ describe('a group\'s code', () => {
     const [row] = (await call('getApplyToGroup', shop.uid)).data.data
     expect(row).toMatchObject({ aid: own.aid, uid: florist.uid, name: florist.user_nickname, status: 0, is_apply: 1, is_check: 1, source: 2, group_name: approval.name })
 
+    const waitingForOwner = async () => (await call('getSysNum', shop.uid)).data.group
+    expect(await waitingForOwner()).toBe(4)
+
     // Only the owner decides, once.
     expect(await call('userOrSelfApplyToGroup', florist.uid, { apply_id: row.aid, status: 1 })).toMatchObject({ code: '0' })
     expect(await call('userOrSelfApplyToGroup', lin, { apply_id: row.aid, status: 1 })).toMatchObject({ code: '0' })
@@ -74,6 +77,7 @@ describe('a group\'s code', () => {
       expect.objectContaining({ type: 100, from: florist.uid, payload: expect.objectContaining({ operationType: GroupEventOp.Joined }) }),
     ])
     expect((await call('getApplyToGroup', florist.uid)).data.data[0]).toMatchObject({ status: 1, is_apply: 1, is_check: 1 })
+    expect(await waitingForOwner()).toBe(3)
   })
 
   it('tells the owner of an application by a code another member shared', async () => {

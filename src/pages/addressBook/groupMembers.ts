@@ -1,20 +1,9 @@
-// What the member pages of a group share: their routes, the event a change of members raises,
-// the member list request, and the search that narrows the rows shown.
+// What the member pages of a group share: the member list request, and the search that
+// narrows the rows shown.
 import { reactive } from 'vue'
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { isRecord, type ChatLinkInfo, type GroupMember } from '@/common/records'
 import { chatPost } from '@/common/replies'
-
-export const MEMBERS_PAGE = '/pages/addressBook/components/chatGroupUserList/index'
-export const MEMBER_EDIT_PAGE = '/pages/addressBook/components/addGroupMembers/index'
-export const ADMINS_PAGE = '/pages/addressBook/components/groupMembersConfig/index'
-export const PROFILE_PAGE = '/pages/addressBook/components/chatUserInfo/index'
-
-/** Raised after members joined, left or were removed; the settings and member pages reload. */
-export const GROUP_INFO_EVENT = 'updateGroupInfo'
-
-/** How a member came in, sent with every invitation and removal: invited by a member. */
-export const INVITED_BY_MEMBER = 4
 
 /** The most members one request brings. */
 export const MEMBERS_SIZE = 500

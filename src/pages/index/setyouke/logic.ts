@@ -7,11 +7,11 @@ import { t } from '@/common/globals'
 import { DAY_MS } from '@/common/requestAge'
 import { chatPost, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
+import { BACK_DELAY } from '@/pages/addressBook/groupPages'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
 
-export const BACK_DELAY = 500
 export const QUESTION = '是否确认该操作？'
 
 export const VISITOR_CHOICES = ['是', '否'] as const

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { serve } from '@/test/serve'
 import { ok, OWN, posted, refused, settle, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
-import { GROUP_INFO_EVENT } from '../../groupMembers'
+import { GROUP_EVENTS } from '../../groupPages'
 import { createMemberEdit, inviteRows, PARTLY_REMOVED, readEditQuery, removalRows } from './logic'
 
 const friend = (uid: string, nickname: string, remark = ''): FriendRecord => ({ uid, nickname, remark, avatar: '', pinyin: 'A' })
@@ -23,7 +23,7 @@ beforeEach(() => {
   void p.pages.navigateTo('/pages/addressBook/components/addGroupMembers/index')
   store.SET_GROUP_ALLMEMBERS(MEMBERS, 7)
   events = 0
-  p.events.on(GROUP_INFO_EVENT, () => events++)
+  p.events.on(GROUP_EVENTS.info, () => events++)
 })
 
 const depth = () => p.pages.stack.length

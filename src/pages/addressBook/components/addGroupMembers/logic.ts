@@ -5,12 +5,13 @@ import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { userIdOf } from '@/common/blocking'
 import { t } from '@/common/globals'
-import { GroupRole, sameId, toNumber, type ChatLinkInfo, type FriendRecord, type GroupMember, type Id } from '@/common/records'
+import { GroupRole, JoinSource, sameId, toNumber, type ChatLinkInfo, type FriendRecord, type GroupMember, type Id } from '@/common/records'
 import { chatPost, envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
-import { GROUP_INFO_EVENT, INVITED_BY_MEMBER, loadMembers } from '../../groupMembers'
+import { loadMembers } from '../../groupMembers'
+import { clampText, GROUP_EVENTS } from '../../groupPages'
 
 export const NOTE_LENGTH = 100
 export const PARTLY_REMOVED = '部分成员移除失败'
@@ -82,10 +83,10 @@ export function createMemberEdit(store: EditStore, query: EditQuery) {
     rows.value = query.type === EditType.Invite ? inviteRows(store.myFriendsList, list) : removalRows(list, query.role, info.uid)
   }
 
-  const body = (info: ChatLinkInfo, to: string) => ({ from: info.uid, api_token: info.api_token, to, group_id: query.groupId, source: INVITED_BY_MEMBER })
+  const body = (info: ChatLinkInfo, to: string) => ({ from: info.uid, api_token: info.api_token, to, group_id: query.groupId, source: JoinSource.Invitation })
 
   async function changed(): Promise<void> {
-    platform.events.emit(GROUP_INFO_EVENT)
+    platform.events.emit(GROUP_EVENTS.info)
     if (open) await $urouter.navigateBack()
   }
 
@@ -116,7 +117,7 @@ export function createMemberEdit(store: EditStore, query: EditQuery) {
   }
 
   function setNote(text: string): void {
-    state.note = text.slice(0, NOTE_LENGTH)
+    state.note = clampText(text, NOTE_LENGTH)
   }
 
   const invite = () =>
@@ -147,7 +148,7 @@ export function createMemberEdit(store: EditStore, query: EditQuery) {
         uids.map(async (uid) => isSuccess(await envelopeOf($api.post(apiUrls.postTPerson, { activity_id: query.cid, user_id: userIdOf(uid) })))),
       )
       const failed = uids.filter((_, i) => !removed[i])
-      if (failed.length < uids.length) platform.events.emit(GROUP_INFO_EVENT)
+      if (failed.length < uids.length) platform.events.emit(GROUP_EVENTS.info)
       if (!failed.length) return void (open && (await $urouter.navigateBack()))
       // The people removed leave the list; those still in stay ticked for another try.
       rows.value = rows.value.filter((r) => failed.includes(r.uid) || !uids.includes(r.uid))

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { serve } from '@/test/serve'
 import { ok, OWN, posted, refused, settle, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
-import { GROUP_INFO_EVENT, MEMBER_EDIT_PAGE, PROFILE_PAGE } from '../../groupMembers'
+import { GROUP_EVENTS, GROUP_MEMBER_EDIT_PAGE, USER_PROFILE_PAGE } from '../../groupPages'
 import { createMemberList, readMembersQuery, tileRows, tilesOf, type Tile } from './logic'
 
 const member = (uid: string, nickname: string, role: number = GroupRole.Member): GroupMember => ({ uid, nickname, role, avatar: `/${uid}.png` })
@@ -53,17 +53,17 @@ describe('loading', () => {
     expect(names(list)).toEqual(['店长', 'Alice', 'Alina', 'Bob'])
 
     serve(p, { getAllmembers: ok({ data: MEMBERS.slice(0, 2) }) })
-    p.events.emit(GROUP_INFO_EVENT)
+    p.events.emit(GROUP_EVENTS.info)
     await settle()
     expect(names(list)).toEqual(['店长', 'Alice'])
 
     serve(p, { getAllmembers: refused('群聊不存在') })
-    p.events.emit(GROUP_INFO_EVENT)
+    p.events.emit(GROUP_EVENTS.info)
     await settle()
     expect(names(list)).toEqual(['店长', 'Alice'])
 
     list.stop()
-    p.events.emit(GROUP_INFO_EVENT)
+    p.events.emit(GROUP_EVENTS.info)
     await settle()
     expect(posted(p, 'getAllmembers')).toHaveLength(3)
   })
@@ -75,7 +75,7 @@ describe('loading', () => {
     expect(names(list)).toEqual(['小明', '小红'])
     list.search('红')
     expect(names(list)).toEqual(['小红'])
-    p.events.emit(GROUP_INFO_EVENT)
+    p.events.emit(GROUP_EVENTS.info)
     await settle()
     expect(posted(p, 'postActivePerson')).toHaveLength(1)
   })
@@ -105,9 +105,9 @@ describe('the search', () => {
 
 describe('a tap on a tile', () => {
   it.each<{ what: string; tile: Tile; path: string; query: Record<string, string> }>([
-    { what: 'another member opens his profile in the group', tile: { kind: 'member', member: MEMBERS[1] }, path: PROFILE_PAGE, query: { id: 'user-2', user_id: '2', group_id: '7' } },
-    { what: '"+" opens the invitation', tile: { kind: 'add' }, path: MEMBER_EDIT_PAGE, query: { type: '1', id: '7' } },
-    { what: '"-" opens the removal with the role and no activity', tile: { kind: 'remove' }, path: MEMBER_EDIT_PAGE, query: { type: '0', id: '7', role: '3', cid: '' } },
+    { what: 'another member opens his profile in the group', tile: { kind: 'member', member: MEMBERS[1] }, path: USER_PROFILE_PAGE, query: { id: 'user-2', user_id: '2', group_id: '7' } },
+    { what: '"+" opens the invitation', tile: { kind: 'add' }, path: GROUP_MEMBER_EDIT_PAGE, query: { type: '1', id: '7' } },
+    { what: '"-" opens the removal with the role and no activity', tile: { kind: 'remove' }, path: GROUP_MEMBER_EDIT_PAGE, query: { type: '0', id: '7', role: '3', cid: '' } },
   ])('$what', async ({ tile, path, query }) => {
     const { list } = await loaded({ id: '7', userRole: '3' })
     await list.open(tile)

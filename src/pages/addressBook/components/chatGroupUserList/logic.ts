@@ -8,7 +8,8 @@ import { envelopeOf } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
-import { createRowSearch, GROUP_INFO_EVENT, loadMembers, MEMBER_EDIT_PAGE, PROFILE_PAGE, rowsOf } from '../../groupMembers'
+import { createRowSearch, loadMembers, rowsOf } from '../../groupMembers'
+import { GROUP_EVENTS, GROUP_MEMBER_EDIT_PAGE, USER_PROFILE_PAGE } from '../../groupPages'
 
 /** One person of an activity, as its people list gives him. */
 export interface ActivityPerson {
@@ -69,17 +70,17 @@ export function createMemberList(store: { WSURL: ChatLinkInfo | null }, query: M
 
   const reload = () => void load()
   function listen(): void {
-    if (!query.cid) platform.events.on(GROUP_INFO_EVENT, reload)
+    if (!query.cid) platform.events.on(GROUP_EVENTS.info, reload)
   }
-  const stop = () => platform.events.off(GROUP_INFO_EVENT, reload)
+  const stop = () => platform.events.off(GROUP_EVENTS.info, reload)
 
   /** Another member's profile in the group, the member pages for "+" and "-"; one's own tile does nothing. */
   function open(tile: Tile): Promise<boolean> | undefined {
-    if (tile.kind === 'add') return $urouter.navigateTo({ url: MEMBER_EDIT_PAGE, params: { type: 1, id: query.groupId } })
-    if (tile.kind === 'remove') return $urouter.navigateTo({ url: MEMBER_EDIT_PAGE, params: { type: 0, id: query.groupId, role: query.userRole, cid: '' } })
+    if (tile.kind === 'add') return $urouter.navigateTo({ url: GROUP_MEMBER_EDIT_PAGE, params: { type: 1, id: query.groupId } })
+    if (tile.kind === 'remove') return $urouter.navigateTo({ url: GROUP_MEMBER_EDIT_PAGE, params: { type: 0, id: query.groupId, role: query.userRole, cid: '' } })
     const uid = String(tile.member.uid ?? '')
     if (!uid || sameId(uid, store.WSURL?.uid)) return undefined
-    return $urouter.navigateTo({ url: PROFILE_PAGE, params: { id: uid, user_id: userIdOf(uid), group_id: query.groupId } })
+    return $urouter.navigateTo({ url: USER_PROFILE_PAGE, params: { id: uid, user_id: userIdOf(uid), group_id: query.groupId } })
   }
 
   return { state: search.state, search: search.search, load, listen, stop, open }

@@ -3,7 +3,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
 import { serve } from '@/test/serve'
-import { BACK_DELAY, createGroupJoin } from './logic'
+import { BACK_DELAY } from '@/pages/addressBook/groupPages'
+import { createGroupJoin } from './logic'
 
 const JOIN = '/pages/addressBook/components/groupCodePage/index'
 const OPENER = '/pages/addressBook/index'
@@ -63,6 +64,21 @@ describe('the application', () => {
     await Promise.all([first, second])
     expect(p.pages.top?.path).toBe(OPENER)
     expect(p.pages.stack).toHaveLength(1)
+  })
+
+  it('a page left during the delay takes no other page back', async () => {
+    vi.useFakeTimers()
+    serve(p, { intoGetApp: ok(null) })
+    await p.pages.navigateTo('/pages/tab/changeHistory/index')
+    await p.pages.navigateTo(`${JOIN}?group_id=12&uid=user-9`)
+    const join = createGroupJoin(store, QUERY)
+    const done = join.apply()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    join.stop()
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await done
+    expect(p.pages.top?.path).toBe('/pages/tab/changeHistory/index')
   })
 
   it.each([

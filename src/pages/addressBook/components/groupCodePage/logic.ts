@@ -6,13 +6,13 @@ import { t } from '@/common/globals'
 import { isRecord } from '@/common/records'
 import { chatPost, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
+import { BACK_DELAY } from '@/pages/addressBook/groupPages'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
 
 /** How a join request came: through a group's join code. */
 export const JOIN_BY_CODE = 2
-export const BACK_DELAY = 500
 const PICTURES = 4
 
 export type GroupJoinStore = Pick<AppStore, 'WSURL'>

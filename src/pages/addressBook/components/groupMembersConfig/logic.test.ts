@@ -4,7 +4,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { serve } from '@/test/serve'
 import { ok, OWN, posted, refused, storeWithCredentials } from '@/store/testFixtures'
 import type { AppStore } from '@/store'
-import { adminRows, BACK_DELAY, createAdminsPage } from './logic'
+import { BACK_DELAY } from '../../groupPages'
+import { adminRows, createAdminsPage } from './logic'
 
 const member = (uid: string, role: number, nickname: string): GroupMember => ({ uid, role, nickname, avatar: '' })
 // The viewer is an administrator here, so that the owner and the viewer are two rows to hide.
@@ -49,13 +50,21 @@ describe('ticking and "确定"', () => {
     page.toggle(row('小四'))
     page.toggle(row('小四'))
     vi.useFakeTimers()
-    const done = page.confirm()
-    await vi.advanceTimersByTimeAsync(0)
+    await page.confirm()
     expect(posted(p, 'setGroupMan')).toEqual([{ from: OWN, api_token: 'api-token', to: 'user-3', role: 2, group_id: '7' }])
     expect([toasts(), depth()]).toEqual([['设置成功'], 2])
     await vi.advanceTimersByTimeAsync(BACK_DELAY)
-    await done
     expect(depth()).toBe(1)
+  })
+
+  it('left before its delay is over, takes no other page back', async () => {
+    const { page, row } = await loaded()
+    page.toggle(row('小三'))
+    vi.useFakeTimers()
+    await page.confirm()
+    page.leave()
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    expect(depth()).toBe(2)
   })
 
   it('sends only the ticked rows the search shows', async () => {

@@ -7,8 +7,7 @@ import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import { createRowSearch, loadMembers } from '../../groupMembers'
-
-export const BACK_DELAY = 500
+import { laterBack } from '../../groupPages'
 
 export interface AdminRow extends GroupMember {
   ticked: boolean
@@ -26,14 +25,13 @@ export function adminRows(members: readonly GroupMember[], own: string): AdminRo
     .filter((m) => toNumber(m.role) !== GroupRole.Owner && !sameId(m.uid, own))
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
 export function createAdminsPage(store: { WSURL: ChatLinkInfo | null }, groupId: string) {
   const search = createRowSearch<AdminRow>((row) => [row.nickname])
   const { state } = search
   let sending = false
   // A page left while its request is on its way takes no other page back.
   let open = true
+  const back = laterBack()
 
   async function load(): Promise<void> {
     const info = store.WSURL
@@ -73,8 +71,7 @@ export function createAdminsPage(store: { WSURL: ChatLinkInfo | null }, groupId:
       if (!reply) return toastNetworkFailure()
       if (!isSuccess(reply)) return toastMsg(reply)
       platform.ui.toast({ title: t('设置成功'), icon: 'none' })
-      await wait(BACK_DELAY)
-      if (open) await $urouter.navigateBack()
+      if (open) back.start()
     })
 
   /** "取消管理" on a swiped row, ticked whether confirmed or not. */
@@ -88,7 +85,10 @@ export function createAdminsPage(store: { WSURL: ChatLinkInfo | null }, groupId:
       if (open) await $urouter.navigateBack()
     })
 
-  const leave = () => void (open = false)
+  function leave(): void {
+    open = false
+    back.cancel()
+  }
 
   return { state, search: search.search, load, toggle, picked, confirm, revoke, leave }
 }
