@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { popUp } from '@/common/popUp'
-import { GroupRole, groupCustom, idText, isRecord, sameId, toNumber, type ChatLinkInfo, type GroupMember, type Id, type MuteSettings } from '@/common/records'
+import { GroupRole, groupCustom, idText, isRecord, sameId, toNumber, userIdOf, type ChatLinkInfo, type GroupMember, type Id, type MuteSettings } from '@/common/records'
 import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { reasonsOf, tickedText, type Reason } from '@/common/reportReasons'
 import { $urouter } from '@/common/router'
@@ -25,7 +25,6 @@ import {
   NOTICE_EDITOR_KEY,
   SCHEDULED_MESSAGES_PAGE,
   USER_PROFILE_PAGE,
-  userIdOf,
 } from '../../groupPages'
 
 /** The server asks for at most this many members. */
