@@ -26,7 +26,7 @@ function heldReplies() {
   }
 }
 const settle = () => new Promise((r) => setTimeout(r, 0))
-const ids = (list: ReturnType<typeof createPostList>) => list.state.posts.map((x) => x.id)
+const ids = (list: ReturnType<typeof createPostList>) => list.state.rows.map((x) => x.id)
 
 describe('a paged post list', () => {
   it('appends every page asked, with no end test, and asks one page at a time', async () => {
@@ -93,11 +93,11 @@ describe('a paged post list', () => {
     await list.reload()
     await list.next()
     expect(p.http.requests).toHaveLength(0)
-    expect(list.state).toMatchObject({ loading: false, posts: [], page: 1 })
+    expect(list.state).toMatchObject({ loading: false, rows: [], page: 1 })
     p.http.handler = () => refused
     const refusedList = createPostList((page) => ({ page }))
     await refusedList.reload()
-    expect(refusedList.state).toMatchObject({ loading: false, posts: [] })
+    expect(refusedList.state).toMatchObject({ loading: false, rows: [] })
   })
 })
 
@@ -115,13 +115,13 @@ describe('the like toggle', () => {
     await list.reload()
     p.http.handler = () => ({ statusCode: 200, header: {}, data: { code: 1, msg: '点赞成功', data: null } })
     expect(await toggleLike(list, 4)).toBe(true)
-    expect(list.state.posts.map((x) => [x.id, x.star, x.is_star])).toEqual([[4, 3, 1], [5, 2, 0], [4, 3, 1]])
+    expect(list.state.rows.map((x) => [x.id, x.star, x.is_star])).toEqual([[4, 3, 1], [5, 2, 0], [4, 3, 1]])
     expect((p.http.requests.at(-1) as HttpRequest).data).toEqual({ like_id: 4 })
     p.http.handler = () => ({ statusCode: 200, header: {}, data: { code: 1, msg: '已取消', data: null } })
     await toggleLike(list, 4)
     p.http.handler = () => refused
     expect(await toggleLike(list, 4)).toBe(false)
-    expect(list.state.posts.map((x) => [x.id, x.star, x.is_star])).toEqual([[4, 2, 0], [5, 2, 0], [4, 2, 0]])
+    expect(list.state.rows.map((x) => [x.id, x.star, x.is_star])).toEqual([[4, 2, 0], [5, 2, 0], [4, 2, 0]])
   })
 })
 

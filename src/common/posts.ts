@@ -1,9 +1,9 @@
 // Moments posts as the application server sends them, the paged post lists that show them,
 // the like toggle, and the flag by which a list is kept when the user comes back to it.
-import { reactive } from 'vue'
 import { $api, isSuccess, type ApiResponse } from './apiClient'
 import { apiUrls } from './apiUrls'
 import { envelopeOf } from './replies'
+import { createPagedList, type PagedList, type PagedListState } from './pagedList'
 import { sameId, type Id } from './records'
 import { platform } from '@/platform'
 
@@ -58,76 +58,27 @@ export function postRows(reply: ApiResponse | null): PostRecord[] | null {
   return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as PostRecord[]) : null
 }
 
-export interface PostListState {
-  /** The page asked last, from 1. */
-  page: number
-  posts: PostRecord[]
-  /** A reload or search is on its way; the empty notice waits for it. */
-  loading: boolean
-}
+export type PostListState = PagedListState<PostRecord>
 
-export interface PostList {
-  state: PostListState
-  /** Page 1 again, the list emptied. Resolves once its reply is applied (or dropped). */
-  reload(): Promise<void>
-  /** The next page, appended; nothing while a page is on its way. */
-  next(): Promise<void>
+export interface PostList extends PagedList<PostRecord> {
   /** Replaces every loaded post with this id by `change` of it. */
   update(id: Id, change: (post: PostRecord) => PostRecord): void
 }
 
 /**
- * A post list paged by the server: no page size is sent and there is no end mark, so every
- * next page is asked for. One page is on its way at a time; a reload overtakes it, and its
- * reply is then dropped. A failed next page steps the number back, so it is asked again.
- * `body` gives the request of a page, or null when there is nothing to ask (the list stays empty).
+ * A post list paged by the server (see `createPagedList`). `body` gives the request of a page,
+ * or null when there is nothing to ask (the list stays empty).
  */
 export function createPostList(body: (page: number) => object | null): PostList {
-  const state = reactive<PostListState>({ page: 1, posts: [], loading: false })
-  // Each request's number: a reply whose number is no longer the last one is dropped.
-  let run = 0
-  let busy = false
-
-  /** The rows of `page`, or undefined when the request was overtaken. */
-  async function ask(request: object): Promise<PostRecord[] | null | undefined> {
-    const mine = ++run
-    busy = true
-    const rows = postRows(await appPost('post627f1a004310a', request))
-    if (mine !== run) return undefined
-    busy = false
-    return rows
-  }
-
+  const list = createPagedList<PostRecord>((page) => {
+    const request = body(page)
+    return request && appPost('post627f1a004310a', request).then(postRows)
+  })
   return {
-    state,
-    async reload() {
-      state.page = 1
-      state.posts = []
-      const request = body(1)
-      if (!request) {
-        run++
-        busy = false
-        state.loading = false
-        return
-      }
-      state.loading = true
-      const rows = await ask(request)
-      if (rows === undefined) return
-      state.loading = false
-      if (rows) state.posts = [...state.posts, ...rows]
-    },
-    async next() {
-      const request = busy ? null : body(state.page + 1)
-      if (!request) return
-      const page = ++state.page
-      const rows = await ask(request)
-      if (rows === undefined) return
-      if (rows) state.posts = [...state.posts, ...rows]
-      else if (state.page === page) state.page = page - 1
-    },
+    ...list,
     update(id, change) {
-      if (!state.posts.some((p) => sameId(p.id, id))) return
-      state.posts = state.posts.map((p) => (sameId(p.id, id) ? change(p) : p))
+      if (!list.state.rows.some((p) => sameId(p.id, id))) return
+      list.state.rows = list.state.rows.map((p) => (sameId(p.id, id) ? change(p) : p))
     },
   }
 }

@@ -59,7 +59,7 @@ describe('a show of the feed', () => {
     feed.show()
     await settle()
     expect(feed.notice.title).toBe('元旦营业时间')
-    expect(feed.list.state.posts.map((x) => x.id)).toEqual([1, 2])
+    expect(feed.list.state.rows.map((x) => x.id)).toEqual([1, 2])
     expect(sent('post627f1a004310a')).toEqual([{ page: 1, shop_id: 12, user_id: '' }])
     p.storage.set(KEEP_LIST_KEY, true)
     feed.show()
@@ -78,7 +78,7 @@ describe('a show of the feed', () => {
     await settle()
     expect(p.http.requests).toHaveLength(0)
     expect(feed.notice.title).toBeNull()
-    expect(feed.list.state).toMatchObject({ loading: false, posts: [] })
+    expect(feed.list.state).toMatchObject({ loading: false, rows: [] })
   })
 
   it('keeps the card as it was when the notices are refused', async () => {
