@@ -41,6 +41,8 @@ export const PICTURE_COMPRESSION = { quality: 80, width: 750 } as const
 /** A stored file's entry turns "success" this long after its reply. */
 export const RESULT_DELAY_MS = 1000
 export const MAX_VIDEO_SECONDS = 180
+/** A form carries one video. */
+export const MAX_VIDEO_COUNT = 1
 
 export const UPLOADING = '上传中'
 export const UPLOAD_FAILED = '上传失败'
