@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FriendRecord, UserInfo } from '@/common/records'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
-import { createPostList, friendsPostsQuery, myPostsQuery, searchQuery, takeReloadFlag, type PostListStore } from './postLists'
+import { createPostMenu, createPostSearch, createShopPostList, deletePost, friendsPostsBody, myPostsBody, searchBody, type PostListStore } from './postLists'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -14,106 +14,155 @@ const shop: UserInfo = { id: 5, user_type: 1 }
 const ordinary: UserInfo = { id: 8, user_type: 0 }
 const store = (userInfo: UserInfo | null, uids: string[] = []): PostListStore => ({ userInfo, myFriendsList: uids.map(friend) })
 
-describe('who a list asks for', () => {
+describe('whom a list asks for', () => {
   it.each([
-    { what: 'friends of a shop, 17 and 23', query: () => friendsPostsQuery(store(shop, ['user-17', 'user-23'])), body: { user_id: '17,23,5' } },
-    { what: 'friends of a shop without friends', query: () => friendsPostsQuery(store(shop)), body: { user_id: ',5' } },
-    { what: 'friends, a uid with a further "-"', query: () => friendsPostsQuery(store(shop, ['shop-17-2'])), body: { user_id: '17,5' } },
-    { what: 'own posts', query: () => myPostsQuery(store(shop)), body: { user_id: 5 } },
-    { what: 'a shop searching', query: () => searchQuery(store(shop, ['user-17', 'user-23']), '茶'), body: { user_id: ['17', '23'], shop_id: '', keyword: '茶' } },
-    { what: 'an ordinary user bound to shop 3', bound: 3, query: () => searchQuery(store(ordinary), '茶'), body: { user_id: '', shop_id: 3, keyword: '茶' } },
-    { what: 'an ordinary user bound to 0', bound: 0, query: () => searchQuery(store(ordinary), '茶'), body: { user_id: '', shop_id: 8, keyword: '茶' } },
-    { what: 'an ordinary user bound to none', query: () => searchQuery(store(ordinary), '茶'), body: { user_id: '', shop_id: 8, keyword: '茶' } },
-    { what: 'a signed-out search', query: () => searchQuery(store(null), '茶'), body: null },
-    { what: 'signed-out own posts', query: () => myPostsQuery(store(null)), body: null },
-  ])('$what', ({ bound, query, body }) => {
+    { what: 'friends of a shop, 17 and 23', body: () => friendsPostsBody(2, store(shop, ['user-17', 'user-23'])), sent: { page: 2, user_id: '17,23,5' } },
+    { what: 'friends of a shop without friends', body: () => friendsPostsBody(1, store(shop)), sent: { page: 1, user_id: ',5' } },
+    { what: 'friends, a uid with a further "-"', body: () => friendsPostsBody(1, store(shop, ['shop-17-2'])), sent: { page: 1, user_id: '17,5' } },
+    { what: 'own posts', body: () => myPostsBody(1, store(shop)), sent: { page: 1, user_id: 5 } },
+    { what: 'a shop searching', body: () => searchBody(1, store(shop, ['user-17', 'user-23']), '茶'), sent: { page: 1, user_id: ['17', '23'], shop_id: '', keyword: '茶' } },
+    { what: 'an ordinary user bound to shop 3', bound: 3, body: () => searchBody(1, store(ordinary), '茶'), sent: { page: 1, user_id: '', shop_id: 3, keyword: '茶' } },
+    { what: 'an ordinary user bound to 0', bound: 0, body: () => searchBody(1, store(ordinary), '茶'), sent: { page: 1, user_id: '', shop_id: 8, keyword: '茶' } },
+    { what: 'an ordinary user bound to none', body: () => searchBody(1, store(ordinary), '茶'), sent: { page: 1, user_id: '', shop_id: 8, keyword: '茶' } },
+    { what: 'a signed-out search', body: () => searchBody(1, store(null), '茶'), sent: null },
+    { what: 'signed-out own posts', body: () => myPostsBody(1, store(null)), sent: null },
+  ])('$what', ({ bound, body, sent }) => {
     if (bound !== undefined) p.storage.set('bind_shop_id', bound)
-    expect(query()).toEqual(body)
+    expect(body()).toEqual(sent)
   })
 })
 
 const posts = (...ids: number[]) => ok({ data: ids.map((id) => ({ id, content: `帖子${id}` })) })
-type Post = { id: number; content: string }
-
-function listWith(postList: Answer) {
-  serve(p, { post627f1a004310a: postList })
-  return createPostList<Post>()
-}
 const asked = () => sentTo(p, 'post627f1a004310a')
-const ids = (list: ReturnType<typeof createPostList<Post>>) => list.posts.value.map((x) => x.id)
+const toasts = () => p.ui.toasts.map((t) => t.title)
 
-describe('paging', () => {
-  it('appends every page, asks the next one at each reach-bottom, and has no end', async () => {
-    const replies = [posts(1, 2), posts(3), posts()]
-    const list = listWith(() => replies.shift() ?? posts())
-    await list.reload({ user_id: 5 })
-    await list.reachBottom()
-    await list.reachBottom()
-    await list.reachBottom()
-    expect(ids(list)).toEqual([1, 2, 3])
-    expect(asked()).toEqual([1, 2, 3, 4].map((page) => ({ page, user_id: 5 })))
-  })
+/** Answers the list requests with `replies` in turn (an Error fails one in transport), then with empty pages. */
+function inTurn(...replies: Answer[]) {
+  return () => {
+    const next = replies.shift() ?? posts()
+    if (next instanceof Error) throw next
+    return next
+  }
+}
 
+describe('the friends\' and own posts', () => {
   it.each([
     { what: 'refused', failure: refused('繁忙') },
     { what: 'lost in transport', failure: new Error('offline') },
-    { what: 'without a list', failure: ok({ data: 'none' }) },
   ])('a page $what is asked again at the next reach-bottom', async ({ failure }) => {
-    const replies: Answer[] = [posts(1), failure, posts(2)]
-    const list = listWith(() => {
-      const next = replies.shift()
-      if (next instanceof Error) throw next
-      return next
-    })
-    await list.reload({ user_id: 5 })
-    await list.reachBottom()
-    await list.reachBottom()
+    serve(p, { post627f1a004310a: inTurn(posts(1), failure, posts(2)) })
+    const mine = createShopPostList((page) => myPostsBody(page, store(shop)))
+    await mine.show()
+    await mine.reachBottom()
+    await mine.reachBottom()
     expect(asked().map((b) => b.page)).toEqual([1, 2, 2])
-    expect(ids(list)).toEqual([1, 2])
+    expect(mine.list.state.rows.map((r) => r.id)).toEqual([1, 2])
   })
 
-  it('asks no page while one is on its way', async () => {
-    const list = listWith(posts(1))
-    await list.reload({ user_id: 5 })
-    await Promise.all([list.reachBottom(), list.reachBottom()])
+  it('a show after a post was opened keeps the list once; the next show reloads', async () => {
+    serve(p, { post627f1a004310a: inTurn(posts(1), posts(2), posts(3)) })
+    const mine = createShopPostList((page) => myPostsBody(page, store(shop)))
+    await mine.show()
+    await mine.reachBottom()
+    p.storage.set('notRefersh', true)
+    await mine.show()
     expect(asked().map((b) => b.page)).toEqual([1, 2])
-  })
-
-  it('drops a reply that a newer search overtook, and the next pages use the last keyword', async () => {
-    const held: ((reply: unknown) => void)[] = []
-    const list = listWith((body) => (body.keyword === '旧' ? new Promise((resolve) => held.push(resolve)) : posts(7)))
-    const older = list.reload({ keyword: '旧' })
-    await list.reload({ keyword: '新' })
-    held[0](posts(1))
-    await older
-    expect(ids(list)).toEqual([7])
-    expect(list.state.loading).toBe(false)
-    await list.reachBottom()
-    expect(asked().at(-1)).toEqual({ page: 2, keyword: '新' })
-  })
-
-  it('a reload empties the list and shows no empty notice until page 1 answers, whatever it says', async () => {
-    let answer: (reply: unknown) => void = () => {}
-    const list = listWith(() => new Promise((resolve) => (answer = resolve)))
-    const reloading = list.reload({ user_id: 5 })
-    expect([list.isEmpty(), list.state.loading]).toEqual([false, true])
-    answer(refused('繁忙'))
-    await reloading
-    expect([list.isEmpty(), list.state.loading]).toEqual([true, false])
-  })
-
-  it('nobody to ask for: no request, the empty notice', async () => {
-    const list = listWith(posts(1))
-    await list.reload(null)
-    await list.reachBottom()
-    expect(asked()).toEqual([])
-    expect(list.isEmpty()).toBe(true)
+    await mine.show()
+    expect(asked().map((b) => b.page)).toEqual([1, 2, 1])
   })
 })
 
-describe('the reload flag', () => {
-  it('keeps the list once, then reloads', () => {
-    p.storage.set('notRefersh', true)
-    expect([takeReloadFlag(), takeReloadFlag()]).toEqual([true, false])
+describe('deleting an own post', () => {
+  it('asks first, then deletes, reloads from page 1 and says "已删除"; the only post gone leaves the list empty', async () => {
+    serve(p, { post627f1a004310a: inTurn(posts(4)), post627f17622802c: ok(null) })
+    const mine = createShopPostList((page) => myPostsBody(page, store(shop)))
+    await mine.show()
+    await deletePost(mine.list, { id: 4 })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(p.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '是否删除该条朋友圈？']])
+    expect(sentTo(p, 'post627f17622802c')).toEqual([{ like_id: 4 }])
+    expect(asked().map((b) => b.page)).toEqual([1, 1])
+    expect(toasts()).toEqual(['已删除'])
+    expect([mine.list.state.rows, mine.list.state.loading]).toEqual([[], false])
+  })
+
+  it.each([
+    { what: 'cancelled', cancel: true, reply: ok(null), deletes: 0, toast: [] },
+    { what: 'refused', cancel: false, reply: refused('无权删除'), deletes: 1, toast: ['无权删除'] },
+  ])('$what: the list stays', async ({ cancel, reply, deletes, toast }) => {
+    serve(p, { post627f1a004310a: posts(4), post627f17622802c: reply })
+    const mine = createShopPostList((page) => myPostsBody(page, store(shop)))
+    await mine.show()
+    if (cancel) p.ui.modalAnswers.push(false)
+    await deletePost(mine.list, { id: 4 })
+    expect(sentTo(p, 'post627f17622802c')).toHaveLength(deletes)
+    expect(asked()).toHaveLength(1)
+    expect(toasts()).toEqual(toast)
+  })
+})
+
+describe('the menu of an own post', () => {
+  const post = { id: 4, user_id: 5 } as never
+
+  it('"编辑" closes it and opens the editor with the post', async () => {
+    const menu = createPostMenu({ reload: async () => {} })
+    await menu.show(post)
+    expect(menu.state.open).toBe(true)
+    menu.edit()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(menu.state.open).toBe(false)
+    expect(p.pages.top?.path).toBe('/pages/index/publish/index')
+    expect(p.pages.top?.query).toEqual({ id: '4' })
+  })
+
+  it('"删除" closes it before the confirmation, and the confirmation waits for its turn', async () => {
+    serve(p, { post627f17622802c: ok(null) })
+    const menu = createPostMenu({ reload: async () => {} })
+    await menu.show(post)
+    let asked = false
+    const other = p.ui.showModal({ title: 'other' }).then(() => (asked = true))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(asked).toBe(false)
+    await menu.remove()
+    await other
+    expect(p.ui.modals.map((m) => m.title)).toEqual(['other', '提示'])
+    expect(sentTo(p, 'post627f17622802c')).toEqual([{ like_id: 4 }])
+  })
+})
+
+describe('the post search', () => {
+  it('an empty field asks nothing and says so; so does a reach-bottom before any search', async () => {
+    serve(p, { post627f1a004310a: posts(1) })
+    const search = createPostSearch(store(ordinary))
+    await search.search()
+    await search.reachBottom()
+    expect(toasts()).toEqual(['请输入搜索内容'])
+    expect(asked()).toEqual([])
+  })
+
+  it('drops a reply that a newer search overtook, and the next pages ask with the keyword searched last', async () => {
+    const held: ((reply: unknown) => void)[] = []
+    serve(p, { post627f1a004310a: (body) => (body.keyword === '旧' ? new Promise((resolve) => held.push(resolve)) : posts(7)) })
+    const search = createPostSearch(store(ordinary))
+    search.state.keyword = '旧'
+    const older = search.search()
+    search.state.keyword = '新'
+    await search.search()
+    held[0](posts(1))
+    await older
+    expect(search.list.state.rows.map((r) => r.id)).toEqual([7])
+    expect(search.list.state.loading).toBe(false)
+    search.state.keyword = '又改了'
+    await search.reachBottom()
+    expect(asked().at(-1)).toEqual({ page: 2, user_id: '', shop_id: 8, keyword: '新' })
+  })
+
+  it('signed out, a search asks for no posts and shows the empty list', async () => {
+    serve(p, { post627f1a004310a: posts(1) })
+    const search = createPostSearch(store(null))
+    search.state.keyword = '茶'
+    await search.search()
+    expect(asked()).toEqual([])
+    expect([search.list.state.rows, search.list.state.loading]).toEqual([[], false])
   })
 })

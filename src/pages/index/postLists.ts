@@ -1,25 +1,23 @@
 // The Moments post lists of a shop account (its friends' posts and its own) and the post
-// search: who each asks for, and one paged list of posts under them. A list asks for one page
-// at a time; a reload or a new search drops the replies of the pages asked before it.
-import { reactive, shallowRef } from 'vue'
-import { $api, isSuccess } from '@/common/apiClient'
-import { apiUrls } from '@/common/apiUrls'
-import { isRecord, UserType, type FriendRecord, type UserInfo } from '@/common/records'
-import { envelopeOf } from '@/common/replies'
+// search: whom each asks for, what a show does, deleting an own post and searching.
+import { reactive } from 'vue'
+import { isSuccess } from '@/common/apiClient'
+import { t } from '@/common/globals'
+import { appPost, createPostList, takeKeepFlag, type PostList, type PostRecord } from '@/common/posts'
+import { UserType, type FriendRecord, type UserInfo } from '@/common/records'
+import { toastMsg } from '@/common/replies'
+import { buildUrl } from '@/common/router'
 import { BIND_SHOP_KEY, hasBoundShop } from '@/common/shopBinding'
 import { platform } from '@/platform'
 
-/** Written before a post, its video or its pictures open from a list, so coming back keeps the list. */
-export const RELOAD_FLAG = 'notRefersh'
+export const POST_EDITOR_PAGE = '/pages/index/publish/index'
+export const POST_SEARCH_PAGE = '/pages/index/search/index'
 
 /** The parts of the store these lists read. */
 export interface PostListStore {
   userInfo: UserInfo | null
   myFriendsList: readonly FriendRecord[]
 }
-
-/** A post list request without its `page`; null when there is nobody to ask for. */
-export type PostQuery = Record<string, unknown> | null
 
 /** A friend's user number: his chat uid after the first "-", up to a further one. */
 export function friendNumber(uid: string): string {
@@ -28,96 +26,103 @@ export function friendNumber(uid: string): string {
 
 const friendNumbers = (store: PostListStore) => store.myFriendsList.map((f) => friendNumber(f.uid))
 
-/** The posts of the friends and the user's own. */
-export function friendsPostsQuery(store: PostListStore): PostQuery {
+/** The friends' posts and the user's own, as one text of numbers; null signed out. */
+export function friendsPostsBody(page: number, store: PostListStore) {
   const user = store.userInfo
-  return user ? { user_id: `${friendNumbers(store).join(',')},${user.id}` } : null
+  return user ? { page, user_id: `${friendNumbers(store).join(',')},${user.id}` } : null
 }
 
-export function myPostsQuery(store: PostListStore): PostQuery {
+export function myPostsBody(page: number, store: PostListStore) {
   const user = store.userInfo
-  return user ? { user_id: user.id } : null
+  return user ? { page, user_id: user.id } : null
 }
 
-/** A shop account searches its friends' posts; another user the bound shop's, else his own. */
-export function searchQuery(store: PostListStore, keyword: string): PostQuery {
+/** A shop account searches its friends' posts; another user the bound shop's, else his own; signed out, nobody's. */
+export function searchBody(page: number, store: PostListStore, keyword: string) {
   const user = store.userInfo
   if (!user) return null
-  if (Number(user.user_type) === UserType.Shop) return { user_id: friendNumbers(store), shop_id: '', keyword }
+  if (Number(user.user_type) === UserType.Shop) return { page, user_id: friendNumbers(store), shop_id: '', keyword }
   const bound = platform.storage.get(BIND_SHOP_KEY)
-  return { user_id: '', shop_id: hasBoundShop(bound) ? bound : user.id, keyword }
+  return { page, user_id: '', shop_id: hasBoundShop(bound) ? bound : user.id, keyword }
 }
 
-/** The posts of a list reply; null when the reply holds no list. */
-export function postsOf<T>(reply: { data?: unknown } | null): T[] | null {
-  const rows = isRecord(reply?.data) ? reply!.data.data : undefined
-  return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : null
+/** A list of the shop account's own making: kept on a show after a post of it was opened, else reloaded. */
+export function createShopPostList(body: (page: number) => object | null) {
+  const list = createPostList(body)
+  return {
+    list,
+    /** Resolves once a reload's first page is in. */
+    async show(): Promise<void> {
+      if (!takeKeepFlag()) await list.reload()
+    },
+    reachBottom: () => list.next(),
+  }
 }
 
-/** Takes the reload flag: true when it was set, which keeps the list as it is once. */
-export function takeReloadFlag(): boolean {
-  const set = platform.storage.get(RELOAD_FLAG) !== undefined
-  if (set) platform.storage.remove(RELOAD_FLAG)
-  return set
+export type ShopPostList = ReturnType<typeof createShopPostList>
+
+/** Deletes an own post after a confirmation; the list reloads from page 1 once it is gone. */
+export async function deletePost(list: Pick<PostList, 'reload'>, post: Pick<PostRecord, 'id'>): Promise<void> {
+  const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t('是否删除该条朋友圈？') })
+  if (!confirm) return
+  const reply = await appPost('post627f17622802c', { like_id: post.id })
+  if (!isSuccess(reply)) return toastMsg(reply)
+  void list.reload()
+  platform.ui.toast({ title: t('已删除'), icon: 'none' })
 }
 
-export function setReloadFlag(): void {
-  platform.storage.set(RELOAD_FLAG, true)
-}
+/** The post search: a keyword asked from page 1; the next pages ask with the keyword searched last. */
+export function createPostSearch(store: PostListStore) {
+  const state = reactive({ keyword: '' })
+  let searched = ''
+  // Before the first search there is nothing to page through.
+  const list = createPostList((page) => (searched ? searchBody(page, store, searched) : null))
 
-export function createPostList<T extends { id: unknown }>() {
-  const state = reactive({
-    /** The page asked last. */
-    page: 1,
-    /** From a reload's start until its first page answers; the empty notice waits for it. */
-    loading: false,
-    /** A page request is on its way. */
-    asking: false,
-  })
-  const posts = shallowRef<T[]>([])
-  let query: PostQuery = null
-  /** Each reload starts a new run; replies of an older run are dropped. */
-  let run = 0
-
-  async function ask(page: number): Promise<boolean> {
-    const mine = run
-    state.asking = true
-    const reply = query ? await envelopeOf($api.post(apiUrls.post627f1a004310a, { page, ...query })) : null
-    if (mine !== run) return false
-    state.asking = false
-    const rows = isSuccess(reply) ? postsOf<T>(reply) : null
-    if (rows) posts.value = [...posts.value, ...rows]
-    return !!rows
+  function search(): Promise<void> {
+    if (!state.keyword) {
+      platform.ui.toast({ title: t('请输入搜索内容'), icon: 'none' })
+      return Promise.resolve()
+    }
+    searched = state.keyword
+    return list.reload()
   }
 
-  /** Page 1 again, for `next` (the same query when none is given). */
-  async function reload(next: PostQuery = query): Promise<void> {
-    run++
-    query = next
-    state.page = 1
-    posts.value = []
-    state.loading = true
-    const mine = run
-    await ask(1)
-    if (mine === run) state.loading = false
-  }
-
-  /** The next page; a page that failed is asked again at the next reach-bottom. */
-  async function reachBottom(): Promise<void> {
-    if (state.asking || !query) return
-    state.page++
-    const mine = run
-    if (!(await ask(state.page)) && mine === run) state.page--
-  }
-
-  /** Replaces the loaded posts that `change` returns a new record for. */
-  function update(change: (post: T) => T | undefined): void {
-    posts.value = posts.value.map((post) => change(post) ?? post)
-  }
-
-  const isEmpty = () => !state.loading && !state.asking && posts.value.length === 0
-
-  return { state, posts, reload, reachBottom, update, isEmpty }
+  return { state, list, search, reachBottom: () => list.next() }
 }
 
-export type PostList<T extends { id: unknown }> = ReturnType<typeof createPostList<T>>
+/** The menu of an own post: a pop-up of this page's own, shown in its turn among the dialogs. */
+export function createPostMenu(list: Pick<PostList, 'reload'>) {
+  const state = reactive({ open: false, post: null as PostRecord | null })
+  let end: (() => void) | null = null
+  let asking = false
+
+  async function show(post: PostRecord): Promise<void> {
+    if (asking || end) return
+    asking = true
+    end = await platform.ui.dialogTurn()
+    asking = false
+    Object.assign(state, { open: true, post })
+  }
+
+  function hide(): PostRecord | null {
+    const { post } = state
+    Object.assign(state, { open: false, post: null })
+    end?.()
+    end = null
+    return post
+  }
+
+  /** "编辑": the editor with the post, opened directly. */
+  function edit(): void {
+    const post = hide()
+    if (post) void platform.pages.navigateTo(buildUrl({ url: POST_EDITOR_PAGE, params: { id: post.id } }))
+  }
+
+  /** "删除": the menu closes, then the confirmation. */
+  async function remove(): Promise<void> {
+    const post = hide()
+    if (post) await deletePost(list, post)
+  }
+
+  return { state, show, hide, edit, remove }
+}
