@@ -20,11 +20,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const LOGO = readFileSync('public/static/logo.png')
 
 async function openRoute(page: Page, route: string): Promise<void> {
-  // Consent given before: the pickers ask nothing.
-  await page.evaluate((hash) => {
-    localStorage.setItem('is_STORAGE', '1')
-    window.location.hash = hash
-  }, `#${route}`)
+  await page.evaluate((hash) => (window.location.hash = hash), `#${route}`)
   await expect(screen(page, route)).toBeVisible()
 }
 
@@ -42,8 +38,10 @@ test('a shop posts a text with two pictures and a clip, each "上传中" until s
   const editor = screen(shop, EDITOR)
   await expect(editor).toBeVisible()
   await editor.getByLabel('这一刻的想法...').fill('新款围巾到店，欢迎试戴')
+  // The album is explained before the first pick; the chooser opens from that dialog's tap.
   const picking = shop.waitForEvent('filechooser')
   await editor.getByRole('button', { name: '添加图片' }).click()
+  await shop.getByRole('dialog').filter({ hasText: '相册权限' }).getByRole('button', { name: '开启' }).click()
   await (await picking).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: LOGO },
     { name: 'b.png', mimeType: 'image/png', buffer: LOGO },
