@@ -106,7 +106,7 @@ export const momentSeed = {
     { id: 102, author: FLORIST, content: '情人节花束开始预订。', images: [], click: 2, likedBy: [], hoursAgo: 30 },
   ] as SeedPost[],
   comments: [
-    { id: CHAIN_COMMENT, post: CHAIN_POST, user: ALICE, content: '新款有哪些颜色？', minutesAgo: 100 },
+    { id: CHAIN_COMMENT, post: CHAIN_POST, user: ALICE, content: '请问三周年有什么活动？', minutesAgo: 100 },
     ...replies(99, 12, 101, CHAIN_COMMENT),
     { id: 2, post: CHAIN_POST, user: BOB, content: '恭喜恭喜！', minutesAgo: 80 },
     ...replies(79, 3, 201, 2),
