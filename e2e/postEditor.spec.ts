@@ -99,6 +99,19 @@ test('a shop\'s friends\' posts show views and no "···"; its search lists onl
   await expect(first.getByRole('button', { name: '操作' })).toHaveCount(0)
   await expectAccessible(shop)
 
+  // A post opened and left again: the list and its place are kept.
+  const body = screen(shop, FRIENDS_POSTS).locator('.page__body')
+  await body.evaluate((el) => (el.scrollTop = 900))
+  const place = await body.evaluate((el) => el.scrollTop)
+  expect(place).toBeGreaterThan(0)
+  const listed = await screen(shop, FRIENDS_POSTS).locator('.post-card').count()
+  await screen(shop, FRIENDS_POSTS).locator('.post-card__text').nth(5).click()
+  await expect(screen(shop, '/pages/index/pyq/index')).toBeVisible()
+  await shop.goBack()
+  await expect(screen(shop, FRIENDS_POSTS)).toBeVisible()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(place)
+  await expect(screen(shop, FRIENDS_POSTS).locator('.post-card')).toHaveCount(listed)
+
   await screen(shop, FRIENDS_POSTS).getByRole('button', { name: '搜索' }).click()
   const search = screen(shop, SEARCH)
   await expect(search.getByText('暂无数据')).toBeVisible()
