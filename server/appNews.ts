@@ -24,7 +24,7 @@ interface Category {
 function categoryIds(id: string, nodes: Category[] = NEWS_TREE, inside = false): string[] {
   return nodes.flatMap((node) => {
     const here = inside || String(node.id) === id
-    return [...(here ? [String(node.id)] : []), ...categoryIds(id, node.children, here)]
+    return [...(here ? [String(node.id)] : []), ...categoryIds(id, node.children ?? [], here)]
   })
 }
 
