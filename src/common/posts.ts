@@ -3,7 +3,7 @@
 import { $api, isSuccess, type ApiResponse } from './apiClient'
 import { apiUrls } from './apiUrls'
 import { envelopeOf } from './replies'
-import { createPagedList, type PagedList, type PagedListState } from './pagedList'
+import { createPagedList, type PagedList } from './pagedList'
 import { sameId, type Id } from './records'
 import { platform } from '@/platform'
 
@@ -57,8 +57,6 @@ export function postRows(reply: ApiResponse | null): PostRecord[] | null {
   const rows = (reply?.data as { data?: unknown } | null)?.data
   return Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as PostRecord[]) : null
 }
-
-export type PostListState = PagedListState<PostRecord>
 
 export interface PostList extends PagedList<PostRecord> {
   /** Replaces every loaded post with this id by `change` of it. */

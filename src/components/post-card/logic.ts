@@ -6,7 +6,7 @@ import { $urouter, buildUrl } from '@/common/router'
 import { platform } from '@/platform'
 
 export const POST_DETAIL_PAGE = '/pages/index/pyq/index'
-export const POST_VIDEO_PAGE = '/pages/index/videoPage/index'
+const POST_VIDEO_PAGE = '/pages/index/videoPage/index'
 
 export type CardVariantName = 'feed' | 'friends' | 'mine' | 'search' | 'detail'
 
@@ -39,7 +39,7 @@ export const CARD_VARIANTS: Record<CardVariantName, CardVariant> = {
   detail: { header: 'likes', single: 'cropped', counter: SHOPS, actions: [], open: 'none', video: 'router', keeps: false },
 }
 
-export function viewerOf(user: Pick<UserInfo, 'user_type'> | null | undefined): Viewer {
+function viewerOf(user: Pick<UserInfo, 'user_type'> | null | undefined): Viewer {
   if (!user) return 'signedOut'
   const type = Number(user.user_type)
   return type === UserType.Ordinary ? 'ordinary' : type === UserType.Shop ? 'shop' : 'other'
@@ -72,7 +72,7 @@ export function cardView(post: PostRecord, name: CardVariantName, user: Pick<Use
 }
 
 /** The address the video page plays: the record's playable address when it has one, else its stored video. */
-export function videoAddress(post: PostRecord): string {
+function videoAddress(post: PostRecord): string {
   return post.video_url ? String(post.video_url) : present(post.video_id) ? String(post.video_id) : ''
 }
 
