@@ -134,6 +134,14 @@ test('the shop reads the notices, browses news by tab and pop-up, and opens the 
   await scroller.evaluate((el) => el.scrollTo({ top: 100 }))
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(news.locator('.article')).toHaveCount(18)
+
+  // An article's link opens outside the app, the app staying where it was.
+  await news.locator('.article', { hasText: '春季新品抢先看' }).click()
+  await shop.context().route('https://shop.pelora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '新品' }))
+  const outside = shop.context().waitForEvent('page')
+  await at(shop, ARTICLE).getByRole('link', { name: '查看全部新品' }).click()
+  expect((await outside).url()).toBe('https://shop.pelora.example/spring')
+  await expect(shop.locator('[data-route]').last()).toHaveAttribute('data-route', ARTICLE)
 })
 
 // The sanitiser in a real browser: its DOM is the one that matters.
