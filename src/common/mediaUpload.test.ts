@@ -220,6 +220,41 @@ describe('videos', () => {
   ])('%s is stored as %s', (url, name) => expect(videoFileName(url)).toBe(name))
 })
 
+describe('picking', () => {
+  it.each([
+    { what: 'agreed', answer: true, picks: 1, kept: 1 },
+    { what: 'refused', answer: false, picks: 0, kept: undefined },
+  ])('the album is explained once before the first pick: $what', async ({ answer, picks, kept }) => {
+    p.storage.remove('is_STORAGE')
+    p.ui.modalAnswers.push(answer)
+    p.imagePicker.answers.push(['blob:a'])
+    const media = createMediaUploads(POST_EDITOR)
+    void media.pickPictures(9)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.ui.modals.map((m) => m.content)).toEqual(['我们申请获取您的相机、相册权限，以便于你更快上传图片～'])
+    expect(p.imagePicker.asked).toHaveLength(picks)
+    expect(p.storage.get('is_STORAGE')).toBe(kept)
+  })
+
+  it('takes as many pictures as the list has room for, unshrunk by the picker', async () => {
+    p.imagePicker.answers.push(['blob:a', 'blob:b', 'blob:c'])
+    const media = createMediaUploads(POST_EDITOR)
+    void media.pickPictures(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.imagePicker.asked).toEqual([{ count: 2, source: 'album', sizeType: ['original'] }])
+    expect(media.state.pictures.map((e) => e.url)).toEqual(['blob:a', 'blob:b'])
+  })
+
+  it('a clip the picker finds too long is refused with the toast', async () => {
+    p.videoPicker.answers.push({ tempFilePath: 'blob:v', duration: 181 })
+    const media = createMediaUploads(POST_EDITOR)
+    await media.pickVideo()
+    expect(p.videoPicker.asked).toEqual([{ maxDuration: 180 }])
+    expect(media.state.videos).toEqual([])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['视频时长限制3分钟内'])
+  })
+})
+
 describe('the form checks', () => {
   const entry = (status: UploadEntry['status']): UploadEntry => ({ key: 1, url: 'u', status, message: '' })
   it.each([

@@ -1,5 +1,5 @@
 // A list paged by the server with no page size and no end mark: every next page is asked for.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 
 export interface PagedListState<T> {
   /** The page asked last, from 1. */
@@ -24,7 +24,8 @@ export interface PagedList<T> {
  * so the next reach-bottom asks for it again.
  */
 export function createPagedList<T>(fetch: (page: number) => Promise<T[] | null> | null): PagedList<T> {
-  const state = reactive({ page: 1, rows: [], loading: false }) as PagedListState<T>
+  // The rows change only by being replaced, so a long list costs nothing to watch.
+  const state = shallowReactive({ page: 1, rows: [], loading: false }) as PagedListState<T>
   // A reply whose request is no longer the last one made is dropped.
   let run = 0
   let busy = false

@@ -106,7 +106,7 @@ describe('"展示全部回复"', () => {
 
 describe('commenting', () => {
   it.each([
-    { why: 'opened without id', query: {}, text: '好', toast: '非法操作' },
+    { why: 'opened without id', query: {} as Record<string, string>, text: '好', toast: '非法操作' },
     { why: 'empty text', query: { id: '41' }, text: '', toast: '请输入评论内容' },
   ])('$why: "$toast" and nothing sent', async ({ query, text, toast }) => {
     const detail = await opened({}, query)
