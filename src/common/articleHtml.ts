@@ -12,13 +12,28 @@ const ALLOWED_TAGS = [
   ...['img', 'a'],
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
+// Attributes that hold no address, so the address rule below does not apply to them.
+const PLAIN_ATTR = ['width', 'height', 'colspan', 'rowspan']
+const ADDRESS_ATTR = new Set(['href', 'src'])
 const WEB_ADDRESS = /^https?:\/\//i
 
+// An instance of our own, so its hooks touch no other use of the sanitiser.
+const purifier = DOMPurify()
+// The library lets pictures keep data: addresses whatever the address rule says; ours does not.
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (ADDRESS_ATTR.has(data.attrName) && !WEB_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false
+})
+// A picture without a description is read as decoration.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 export function sanitizeArticle(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: WEB_ADDRESS,
+    ADD_URI_SAFE_ATTR: PLAIN_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   })
