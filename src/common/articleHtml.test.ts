@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { linkTarget } from './articleHtml'
 
-// The sanitiser itself is checked in Chromium (e2e/articleHtml.spec.ts): happy-dom's nodes do
+// The sanitiser itself is checked in Chromium, by the browser test of the news pages: happy-dom's nodes do
 // not give DOMPurify what it reads, so its output here proves nothing.
 describe('a tap inside an article', () => {
   const box = document.createElement('div')
