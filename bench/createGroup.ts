@@ -2,14 +2,16 @@
 // in-process stand-in. The shop has `FRIENDS` friends with Chinese names, the most the store
 // keeps, and the bench measures on the friend picker of the new group page:
 // - a keystroke in the search box, from the input to the narrowed (or, when emptied, the whole)
-//   list laid out;
+//   list laid out, its letter bar holding just the letters with a matching friend;
 // - a tick, from the tap on a row to the tick and the confirm button laid out;
 // - the DOM nodes of the page.
 // Targets: a keystroke within 50 ms, a tick within 16 ms.
 import type { Page } from '@playwright/test'
+import { friendsOf } from '../server/contacts'
+import { chatUid } from '../server/seed'
 import type { State } from '../server/state'
 import { domNodes } from './chatPage'
-import { FIRST_PEER, asSignedInShop, crowd, withBuiltApp } from './chromium'
+import { FIRST_PEER, SHOP, asSignedInShop, crowd, withBuiltApp } from './chromium'
 import { figures } from './figures'
 
 const FRIENDS = 600
@@ -32,10 +34,13 @@ function friends(state: State, count: number): void {
   }
 }
 
-/** Types into the search box or taps a row, then lays out the redrawn list: ms from the act. */
-const timed = (page: Page, act: 'type' | 'tick', arg: string | number) =>
+/**
+ * Types into the search box or taps a row, then lays out the redrawn list: ms from the act. A
+ * keystroke must leave the letter bar with `letters`; a tap must turn the row's tick over.
+ */
+const timed = (page: Page, act: 'type' | 'tick', arg: string | number, letters: readonly string[] = []) =>
   page.evaluate(
-    ({ picker, act, arg }) =>
+    ({ picker, act, arg, letters }) =>
       new Promise<number>((resolve, reject) => {
         const root = document.querySelector(picker)!
         const start = performance.now()
@@ -44,7 +49,8 @@ const timed = (page: Page, act: 'type' | 'tick', arg: string | number) =>
           const field = root.querySelector<HTMLInputElement>('input[type="search"]')!
           field.value = String(arg)
           field.dispatchEvent(new Event('input', { bubbles: true }))
-          changed = () => field.value === String(arg)
+          const bar = () => [...root.querySelectorAll('.kiv-group-index__letter')].map((b) => b.textContent!.trim()).join(' ')
+          changed = () => bar() === letters.join(' ') && root.querySelector('.list__row') !== null
         } else {
           const rows = root.querySelectorAll<HTMLElement>('.list__row')
           const row = rows[Number(arg) % rows.length]
@@ -59,12 +65,14 @@ const timed = (page: Page, act: 'type' | 'tick', arg: string | number) =>
           root.querySelector('.kiv-btn')?.getBoundingClientRect()
           const ms = performance.now() - start
           if (changed()) resolve(ms)
-          else reject(new Error(`the ${act} changed nothing`))
+          else reject(new Error(`the ${act} of ${JSON.stringify(arg)} did not draw what it should`))
         }
         channel.port2.postMessage(null)
       }),
-    { picker: PICKER, act, arg },
+    { picker: PICKER, act, arg, letters },
   )
+
+const barLetters = (page: Page) => page.locator(`${PICKER} .kiv-group-index__letter`).allTextContents()
 
 const drawnRows = (page: Page) => page.evaluate((picker) => document.querySelectorAll(`${picker} .list__row`).length, PICKER)
 
@@ -77,6 +85,10 @@ export async function benchCreateGroup(): Promise<void> {
     const ticks: number[] = []
     let nodes = 0
     let rows = ''
+    // What a search keeps: the letters, in the list's order, with a friend whose name holds the text.
+    const named = friendsOf(app.standIn.state, chatUid(SHOP.id))
+    let all: string[] = []
+    const lettersFor = (text: string) => all.filter((letter) => named.some((f) => f.pinyin === letter && (f.nickname.includes(text) || f.remark.includes(text))))
     await asSignedInShop(app, async (page) => {
       // The friend list arrives after sign-in in pages, by letter: a show after its last page
       // has come lists all of it, up to "Z".
@@ -88,13 +100,14 @@ export async function benchCreateGroup(): Promise<void> {
         await page.locator(PICKER).waitFor({ state: 'detached' })
         await page.waitForTimeout(300)
       }
+      all = (await barLetters(page)).map((l) => l.trim())
       for (let i = 0; i < ROUNDS; i++) {
-        // A surname narrows to its letter's section; two more characters narrow within it.
+        // A surname narrows to its letter's section, which two more characters keep.
         const surname = SURNAMES[(i * 5) % SURNAMES.length]
-        narrow.push(await timed(page, 'type', surname))
-        narrow.push(await timed(page, 'type', `${surname}${GIVEN[i]}`))
+        narrow.push(await timed(page, 'type', surname, lettersFor(surname)))
+        narrow.push(await timed(page, 'type', `${surname}${GIVEN[i]}`, lettersFor(`${surname}${GIVEN[i]}`)))
         if (i === 0) rows = `${await drawnRows(page)} rows drawn narrowed`
-        widen.push(await timed(page, 'type', ''))
+        widen.push(await timed(page, 'type', '', all))
         await page.waitForTimeout(50)
       }
       for (let i = 0; i < TICKS; i++) ticks.push(await timed(page, 'tick', i))

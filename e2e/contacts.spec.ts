@@ -52,9 +52,7 @@ test('the shop sees his friends by letter and jumps to a letter', async ({ reque
   expect(await list(shop).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 })
 
-// Known fault: now and then (about one run in ten) the list comes back at another place after
-// the profile is left. Kept here, not run, until the list keeps its place every time.
-test.fixme('the letter list comes back to its place from a profile', async ({ request, signedInPage }) => {
+test('the letter list comes back to its place from a profile', async ({ request, signedInPage }) => {
   await control(request, 'POST', '/__test/friends', { uid: SHOP.uid, names: NAMES })
   const shop = await signedInPage(SHOP)
   await tab(shop, '通讯录').click()

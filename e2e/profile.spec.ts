@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { BLOCKED_BY_PEER } from '../server/chatSends'
 import { expectAccessible } from './accessibility'
-import { control, noDialogs } from './helpers'
+import { control, endpointPath, noDialogs } from './helpers'
 import { row, swipeLeft, test } from './messagesTab'
 import { ALICE, SHOP, type Person } from './people'
 
@@ -91,6 +91,52 @@ test("the shop remarks a friend, chats with him, blocks him, whose texts are the
 
   await say(alice, '现在呢？')
   await expect(chat(alice).locator('.bubble', { hasText: '现在呢？' })).toBeVisible()
+})
+
+test("the shop blocks a friend from his profile and unblocks him there: his texts arrive again", async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  const alice = await signedInPage(ALICE)
+  noDialogs(shop)
+  const sheetItems = async () => {
+    await profile(shop).getByRole('button', { name: '更多', exact: true }).click()
+    const items = await shop.locator('.van-action-sheet__item').allTextContents()
+    await shop.locator('.van-action-sheet__cancel').click()
+    return items.map((t) => t.trim())
+  }
+
+  await openProfile(shop, ALICE)
+  await chooseAction(shop, '拉黑')
+  await shop.getByRole('button', { name: '确定' }).click()
+  await expect(profile(shop)).toBeHidden()
+
+  await openProfile(shop, ALICE)
+  await expect(profile(shop).getByRole('button', { name: '发消息' })).toBeHidden()
+  await expect.poll(sheetItems).toEqual(['投诉', '解除拉黑', '删除'])
+  await chooseAction(shop, '解除拉黑')
+  await expect(shop.getByText('是否解除拉黑？')).toBeVisible()
+  await shop.getByRole('button', { name: '确定' }).click()
+  await expect(shop.getByText('已解除拉黑')).toBeVisible()
+  await expect(profile(shop)).toBeHidden()
+
+  await row(alice, SHOP.nickname).locator('.row').click()
+  await say(alice, '又能说话了')
+  await expect(chat(alice).locator('.bubble', { hasText: '又能说话了' })).toBeVisible()
+  await expect(alice.getByRole('status').filter({ hasText: BLOCKED_BY_PEER })).toHaveCount(0)
+  await expect(row(shop, ALICE.nickname)).toContainText('又能说话了')
+
+  await openProfile(shop, ALICE)
+  await expect(profile(shop).getByRole('button', { name: '发消息' })).toBeVisible()
+  expect(await sheetItems()).toEqual(['投诉', '拉黑', '删除'])
+})
+
+test('a black-list page that failed is asked again by "重新加载"', async ({ signedInPage }) => {
+  const shop = await signedInPage(SHOP)
+  let failed = false
+  await shop.route(`**${endpointPath('postBlackList')}`, (route) => (failed ? route.continue() : ((failed = true), route.abort())))
+  await openRoute(shop, BLACK_LIST)
+  await blackList(shop).getByRole('button', { name: '重新加载' }).click()
+  await expect(blackList(shop).getByText('什么也木有')).toBeVisible()
+  await expect(blackList(shop).getByRole('button', { name: '重新加载' })).toHaveCount(0)
 })
 
 test('the shop sees its own QR code', async ({ signedInPage }) => {

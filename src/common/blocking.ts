@@ -6,20 +6,8 @@ import { apiUrls } from './apiUrls'
 import { chatPost, envelopeOf } from './replies'
 import type { ChatLinkInfo } from './records'
 
-/** The application server's user id: the part of a chat uid after its "-". */
-export function userIdOf(uid: string): string {
-  const at = uid.lastIndexOf('-')
-  return at < 0 ? '' : uid.slice(at + 1)
-}
-
-/** A user's chat uid, made with the own uid's prefix; empty when either part is missing. */
-export function chatUidOf(ownUid: string, userId: string): string {
-  const at = ownUid.lastIndexOf('-')
-  return at < 0 || !userId ? '' : `${ownUid.slice(0, at + 1)}${userId}`
-}
-
 export interface BlockOutcome {
-  /** The application server agreed (the black list changed). */
+  /** The application server agreed (the black list changed), now or on an earlier try. */
   listed: boolean
   /** Both servers agreed. */
   done: boolean
@@ -27,10 +15,28 @@ export interface BlockOutcome {
   refusal: ApiResponse | null
 }
 
-/** Blocks (`on`) or unblocks a user on the application server, then on the chat server. */
-export async function setBlocked(info: ChatLinkInfo, user: { user_id: string; uid: string }, on: boolean): Promise<BlockOutcome> {
-  const appReply = await envelopeOf($api.post(apiUrls[on ? 'postAddBlack' : 'postMoveoutBlack'], { user_id: user.user_id }))
-  if (!isSuccess(appReply)) return { listed: false, done: false, refusal: appReply }
-  const chatReply = await chatPost('postSetIMBlack', { api_token: info.api_token, from: info.uid, type: 1, to: user.uid, status: on ? 1 : 2 })
-  return isSuccess(chatReply) ? { listed: true, done: true, refusal: null } : { listed: true, done: false, refusal: chatReply }
+/**
+ * Blocks (`on`) or unblocks users on the application server, then on the chat server. A change
+ * the application server made but the chat server refused is remembered, so the retry sends only
+ * the chat part: the application server would refuse the same change a second time, and the chat
+ * side could then never follow.
+ */
+export function createBlocking() {
+  /** Chat uid → the change only the application server has made. */
+  const listedOnly = new Map<string, boolean>()
+
+  return async function setBlocked(info: ChatLinkInfo, user: { user_id: string; uid: string }, on: boolean): Promise<BlockOutcome> {
+    if (listedOnly.get(user.uid) !== on) {
+      listedOnly.delete(user.uid)
+      const appReply = await envelopeOf($api.post(apiUrls[on ? 'postAddBlack' : 'postMoveoutBlack'], { user_id: user.user_id }))
+      if (!isSuccess(appReply)) return { listed: false, done: false, refusal: appReply }
+    }
+    const chatReply = await chatPost('postSetIMBlack', { api_token: info.api_token, from: info.uid, type: 1, to: user.uid, status: on ? 1 : 2 })
+    if (isSuccess(chatReply)) {
+      listedOnly.delete(user.uid)
+      return { listed: true, done: true, refusal: null }
+    }
+    listedOnly.set(user.uid, on)
+    return { listed: true, done: false, refusal: chatReply }
+  }
 }

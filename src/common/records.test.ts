@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asRecalled, groupCustom, idList, sameId, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
+import { asRecalled, chatUidOf, groupCustom, idList, sameId, userIdOf, isGroupMessage, isHiddenInGroup, readMessageRecord, redPacketGreeting, transferNote, type MessageRecord } from './records'
 
 const text = (over: Partial<MessageRecord> = {}): MessageRecord => ({ msgid: 1, from: 'user-2', type: 1, time: 1700000000, payload: { text: 'hi' }, ...over })
 
@@ -73,5 +73,25 @@ describe('message records', () => {
     const read = readMessageRecord(value)
     if (expected === null) expect(read).toBeNull()
     else expect(read).toMatchObject(expected)
+  })
+})
+
+describe('the two ids of a user', () => {
+  it.each([
+    ['user-42', '42'],
+    ['shop-a-42', '42'],
+    ['user42', ''],
+    ['user-', ''],
+    ['-42', ''],
+    ['user-4x', ''],
+    ['', ''],
+  ])('the user id of chat uid %j is %j', (uid, userId) => {
+    expect(userIdOf(uid)).toBe(userId)
+  })
+
+  it('makes a chat uid with the own prefix, none when a part is missing', () => {
+    expect(chatUidOf('user-1', '42')).toBe('user-42')
+    expect(chatUidOf('user1', '42')).toBe('')
+    expect(chatUidOf('user-1', '')).toBe('')
   })
 })

@@ -352,3 +352,20 @@ export function indexLetter(pinyin: unknown): string {
 
 /** A plain record: an object that is not a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A chat uid: a prefix, "-" and the user's number on the application server. */
+const CHAT_UID = /^.+-(\d+)$/
+
+/** The application server's user id: the number after a chat uid's last "-"; empty when there is none. */
+export function userIdOf(uid: string): string {
+  return CHAT_UID.exec(uid)?.[1] ?? ''
+}
+
+/** A user's chat uid, made with the own uid's prefix; empty when either part is missing. */
+export function chatUidOf(ownUid: string, userId: string): string {
+  const at = ownUid.lastIndexOf('-')
+  return at < 0 || !userId ? '' : `${ownUid.slice(0, at + 1)}${userId}`
+}
+
+/** A server's value drawn as text: missing ones as the empty text. */
+export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { installMemoryPlatform } from '@/platform/memory'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { PAGE_INSTANCE } from '@/platform/pageHooks'
+import type { PageInstance } from '@/platform/pageStack'
+import { pageInstance } from '@/test/page'
 import KivGroupIndex from './index.vue'
 import { pinnedHeading } from './logic'
 
@@ -19,20 +22,22 @@ function sections(letters: string[], sizes: number[]) {
   return { indexList: letters, itemArr: sizes.map((n) => Array.from({ length: n }, (): Row => ({ id: id++, name: `行${id}` }))) }
 }
 
-function mountList(letters: string[], sizes: number[]) {
+function mountList(letters: string[], sizes: number[], page?: PageInstance) {
   return mount(KivGroupIndex<Row>, {
     props: { ...sections(letters, sizes), itemKey: (r: Row) => r.id, itemHeight: ROW, headingHeight: HEADING },
     slots: {
       header: () => h('div', { class: 'top' }, '新的朋友'),
       item: ({ item }: { item: Row }) => h('span', { class: 'row' }, item.name),
     },
+    global: page ? { provide: { [PAGE_INSTANCE as symbol]: page } } : {},
   })
 }
 
 const scroller = (w: ReturnType<typeof mountList>) => w.find('.kiv-group-index__scroller').element as HTMLElement
 
+let p: MemoryPlatform
 beforeEach(() => {
-  installMemoryPlatform()
+  p = installMemoryPlatform()
   // happy-dom lays nothing out: the list gets a phone screen's size, so rows come into view.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
@@ -79,6 +84,34 @@ describe('KivGroupIndex', () => {
     await flushPromises()
     expect(w.find('.kiv-group-index__heading--pinned').text()).toBe('A')
     expect(w.findAll('.row').map((r) => r.text())).toContain('行41')
+  })
+})
+
+describe('KivGroupIndex in a page hidden and shown again', () => {
+  const frames = () => new Promise((resolve) => setTimeout(resolve, 100))
+
+  it('draws the rows of the place it was left at, also when the browser kept that place without a scroll event', async () => {
+    const page = pageInstance('/pages/addressBook/index')
+    const w = mountList(['B', 'A', 'C'], [30, 30, 30], page)
+    await flushPromises()
+    const list = scroller(w)
+    const place = HEADING * 2 + 45 * ROW
+    list.scrollTop = place
+    list.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    p.pages.fire(page, 'hide')
+    // Hidden, the list has no height and reads its place as 0.
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 0 })
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    // Shown, the browser puts the place back and tells nobody.
+    delete (list as { clientHeight?: number }).clientHeight
+    list.scrollTop = place
+    p.pages.fire(page, 'show')
+    await frames()
+    expect(list.scrollTop).toBe(place)
+    expect(w.findAll('.row').map((r) => r.text())).toContain('行47')
   })
 })
 

@@ -104,8 +104,9 @@ describe('friend rows', () => {
     expect(friendTitle(row)).toBe(`${alice.user_nickname}${hint}`)
   })
 
-  it('opens the profile with the chat uid and the number after its hyphen', () => {
+  it('opens the profile with the chat uid and the number after its last hyphen', () => {
     expect(buildUrl(profileTarget(f({})))).toBe(`${PROFILE_PAGE}?id=user-42&user_id=42`)
+    expect(buildUrl(profileTarget(f({ uid: 'shop-a-42' })))).toBe(`${PROFILE_PAGE}?id=shop-a-42&user_id=42`)
   })
 })
 

@@ -1,9 +1,9 @@
 // The Contacts tab's rules: what a show reloads, the request badges, the four header rows and
 // where each leads, the friend rows' titles and profile links, and the scan of a contact code.
-import { $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
-import { apiUrls } from '@/common/apiUrls'
+import { isSuccess } from '@/common/apiClient'
 import { AppGlobals, t } from '@/common/globals'
-import type { ChatLinkInfo, FriendRecord } from '@/common/records'
+import { userIdOf, type ChatLinkInfo, type FriendRecord } from '@/common/records'
+import { chatPost } from '@/common/replies'
 import { $urouter, type RouteTarget } from '@/common/router'
 import { CONTACTS_TAB } from '@/common/tabRule'
 import { platform } from '@/platform'
@@ -27,20 +27,11 @@ export interface ContactsStore {
 
 // ---- a show ----
 
-async function sysNum(info: ChatLinkInfo): Promise<ApiResponse | null> {
-  try {
-    const reply = await $chatapi.post(apiUrls.getSysNum, { from: info.uid, api_token: info.api_token })
-    return reply.data && typeof reply.data === 'object' ? reply.data : null
-  } catch {
-    return null
-  }
-}
-
 /** With a chat session: the request counts and the friend list, side by side. A refused count changes nothing. */
 export function refreshContacts(store: ContactsStore): Promise<unknown> {
   const info = store.WSURL
   if (!info) return Promise.resolve()
-  const counts = sysNum(info).then((reply) => {
+  const counts = chatPost('getSysNum', { from: info.uid, api_token: info.api_token }).then((reply) => {
     if (!isSuccess(reply)) return
     const data = (reply?.data ?? {}) as { friend?: unknown; group?: unknown }
     store.SET_BOOK_MESSAGE_NUM({ friend: Number(data.friend) || 0, group: Number(data.group) || 0 })
@@ -96,7 +87,7 @@ export function friendTitle(f: FriendRecord): string {
 }
 
 export function profileTarget(f: FriendRecord): RouteTarget {
-  return { url: PROFILE_PAGE, params: { id: f.uid, user_id: String(f.uid).split('-')[1] ?? '' } }
+  return { url: PROFILE_PAGE, params: { id: f.uid, user_id: userIdOf(String(f.uid)) } }
 }
 
 // ---- the scan ----

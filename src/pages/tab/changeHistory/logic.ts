@@ -3,14 +3,13 @@ import { reactive } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
+import { asText } from '@/common/records'
 import type { BalanceChange } from '@/components/kiv-historyList/logic'
 import { toastNetworkFailure } from '@/common/replies'
 import { platform } from '@/platform'
 
 
 /** Whatever the server sends is drawn as characters. */
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 function changesOf(data: unknown): BalanceChange[] {
   if (!Array.isArray(data)) return []
   return data

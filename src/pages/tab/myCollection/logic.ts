@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { $chatapi, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
-import type { ChatLinkInfo, Id, MessagePayload } from '@/common/records'
+import { asText, type ChatLinkInfo, type Id, type MessagePayload } from '@/common/records'
 import { $urouter } from '@/common/router'
 import { copyText, openVideo, previewPicture } from '@/components/kiv-chatList/logic'
 import { platform } from '@/platform'
@@ -30,7 +30,6 @@ export interface FavouritesStore {
   WSURL: ChatLinkInfo | null
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const asRecord = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
 
 /** The records of a `getLikeMessage` reply; null when it holds no list. */

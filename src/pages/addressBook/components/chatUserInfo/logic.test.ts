@@ -4,8 +4,9 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
 import { ok, posted, refused, session, settle, storeWithCredentials } from '@/store/testFixtures'
-import { serve as answer } from '@/test/serve'
-import { actionList, BACK_DELAY, createUserProfile, nameLine, profileKeys, UPDATE_EVENT, type UserDetail } from './logic'
+import { serve as answer, type Answer } from '@/test/serve'
+import { UPDATE_EVENT } from '@/pages/addressBook/updateEvent'
+import { actionList, BACK_DELAY, createUserProfile, nameLine, profileKeys, type UserDetail } from './logic'
 
 const PROFILE = '/pages/addressBook/components/chatUserInfo/index'
 const PEER = 'user-7'
@@ -27,6 +28,9 @@ describe('the keys of an opening', () => {
     { what: 'the chat uid alone', query: { id: 'user-7' }, keys: { id: 'user-7', user_id: '7' } },
     { what: 'the user id alone, with the own prefix', query: { user_id: '7' }, keys: { id: 'user-7', user_id: '7' } },
     { what: 'neither', query: {}, keys: { id: '', user_id: '' } },
+    { what: 'a chat uid without "-"', query: { id: 'user7' }, keys: { id: '', user_id: '' } },
+    { what: 'a chat uid without number', query: { id: 'user-' }, keys: { id: '', user_id: '' } },
+    { what: 'keys naming two users', query: { id: 'user-7', user_id: '8' }, keys: { id: '', user_id: '' } },
   ])('$what', ({ query, keys }) => {
     expect(profileKeys(query as Record<string, string>, 'user-1')).toMatchObject(keys)
   })
@@ -34,6 +38,18 @@ describe('the keys of an opening', () => {
   it('reads the role as a number, and none when absent', () => {
     expect(profileKeys({ id: PEER, group_id: '5', role: '3' }, 'user-1')).toMatchObject({ group_id: '5', role: 3 })
     expect(profileKeys({ id: PEER, group_id: '5' }, 'user-1').role).toBeNull()
+  })
+})
+
+describe('an opening naming no usable user', () => {
+  it.each<Record<string, string>>([{ id: 'user7' }, { id: 'user-7', user_id: '8' }])('%j shows no card and no actions and asks nothing', async (query) => {
+    answer(p, { userDetails: ok(detail()), postGetUserInfo_: ok({}), postInBlack: ok({ is_block: 0 }) })
+    const profile = createUserProfile(store, query)
+    await profile.start()
+    await profile.loadCard(true)
+    expect(profile.state).toMatchObject({ detail: null, actions: [] })
+    expect(p.http.requests).toEqual([])
+    expect(p.ui.loading).toBe(false)
   })
 })
 
@@ -145,6 +161,18 @@ describe('"发消息"', () => {
   })
 })
 
+describe('"发消息" tapped twice', () => {
+  it('opens the chat once while the first opening is on its way', async () => {
+    const made = session({ to: PEER })
+    answer(p, { createdSession: () => ok(made) })
+    const profile = createUserProfile(store, { id: PEER })
+    const first = profile.sendMessage()
+    expect(await profile.sendMessage()).toBe(false)
+    expect(await first).toBe(true)
+    expect([posted(p, 'createdSession').length, store.sessionUserList.length, p.pages.stack.length]).toEqual([1, 1, 1])
+  })
+})
+
 describe('block, unblock, delete and removal', () => {
   async function profileOnTop(query: Record<string, string>) {
     await p.pages.navigateTo('/pages/tab/my/my/index')
@@ -188,6 +216,27 @@ describe('block, unblock, delete and removal', () => {
     expect(posted(p, 'postSetIMBlack')).toHaveLength(chatSent)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(p.pages.top?.path).toBe(PROFILE)
+  })
+
+  it.each([
+    { what: 'blocking', on: true, app: 'postAddBlack', toast: '已拉黑' },
+    { what: 'unblocking', on: false, app: 'postMoveoutBlack', toast: '已解除拉黑' },
+  ] as const)('$what refused by the chat server alone: a retry sends only the chat part', async ({ on, app, toast }) => {
+    let chat: Answer = refused('稍后再试')
+    answer(p, { [app]: ok(null), postSetIMBlack: () => chat })
+    const profile = await profileOnTop({ id: PEER })
+    profile.state.blocked = on ? 0 : 1
+    await profile.block(on)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试'])
+    chat = ok(null)
+    vi.useFakeTimers()
+    const done = profile.block(on)
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await done
+    expect(posted(p, app)).toHaveLength(1)
+    expect(posted(p, 'postSetIMBlack').map((b) => b.status)).toEqual(on ? [1, 1] : [2, 2])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试', toast])
+    expect(p.pages.top?.path).toBe('/pages/tab/my/my/index')
   })
 
   it('a cancelled question sends nothing', async () => {

@@ -4,21 +4,21 @@
 import { reactive } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { chatUidOf, setBlocked, userIdOf } from '@/common/blocking'
+import { createBlocking } from '@/common/blocking'
 import { t } from '@/common/globals'
 import { openFriendConversation, type ConversationStore } from '@/common/openConversation'
-import { GroupRole, isRecord, toNumber } from '@/common/records'
+import { asText, chatUidOf, GroupRole, isRecord, toNumber, userIdOf } from '@/common/records'
 import { chatPost, envelopeOf, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
+import { UPDATE_EVENT } from '@/pages/addressBook/updateEvent'
 
 export const REMARK_PAGE = '/pages/addressBook/components/setRemark/index'
 export const MORE_INFO_PAGE = '/pages/addressBook/components/moreInfo/index'
 export const FRIEND_NOTE_PAGE = '/pages/addressBook/components/addFirendRemark/index'
 export const COMPLAINT_PAGE = '/pages/active/complaint/index'
 export const VISITOR_PAGE = '/pages/index/setyouke/index'
-export const UPDATE_EVENT = 'update'
 export const BACK_DELAY = 500
 
 export const BLOCK_QUESTION = '将其拉黑后将不会再看到对方信息，可在‘设置-黑名单’中解除拉黑，确认要拉黑ta吗？'
@@ -55,15 +55,16 @@ export interface ProfileKeys {
 /**
  * The page's keys from its query. An opener may give only one of the two user keys: the
  * other is derived, `user_id` from after the "-" of `id`, `id` from the own uid's prefix.
+ * Keys that name no user, or two different ones, leave both empty: the page then names nobody.
  */
 export function profileKeys(query: PageQuery, ownUid: string): ProfileKeys {
   const given = (key: string) => String(query[key] ?? '').trim()
-  let id = given('id')
-  let user_id = given('user_id')
-  if (id && !user_id) user_id = userIdOf(id)
-  if (user_id && !id) id = chatUidOf(ownUid, user_id)
+  const user_id = given('user_id')
+  const id = given('id') || (user_id ? chatUidOf(ownUid, user_id) : '')
+  const number = userIdOf(id)
+  const usable = number !== '' && (user_id === '' || user_id === number)
   const role = given('role') === '' ? null : toNumber(given('role'))
-  return { id, user_id, group_id: given('group_id'), role: Number.isFinite(role) ? role : null }
+  return { id: usable ? id : '', user_id: usable ? number : '', group_id: given('group_id'), role: Number.isFinite(role) ? role : null }
 }
 
 const isOwner = (role: number | null) => role !== null && role >= GroupRole.Owner
@@ -78,8 +79,6 @@ export function actionList(keys: Pick<ProfileKeys, 'group_id' | 'role'>, serverR
   if (isOwner(keys.role) && isOwner(serverRole)) return ['设置游客', '投诉', block, '踢出本群']
   return ['投诉']
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The card of a `userDetails` reply; every field is drawn as text. */
 export function detailOf(data: unknown): UserDetail | null {
@@ -124,9 +123,12 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
     actions: [] as string[],
     busy: false,
   })
-  const rebuild = () => (state.actions = actionList(keys, state.serverRole, !!state.blocked))
+  // An opening that names nobody has no card and nothing to act on.
+  const named = keys.id !== ''
+  const rebuild = () => (state.actions = named ? actionList(keys, state.serverRole, !!state.blocked) : [])
   rebuild()
 
+  const setBlocked = createBlocking()
   const chatBody = () => (store.WSURL ? { from: store.WSURL.uid, api_token: store.WSURL.api_token } : null)
   const appPost = (key: string, body: object) => envelopeOf($api.post(apiUrls[key], body))
 
@@ -136,7 +138,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
   /** The card shows a fresh `userDetails` only when the application server also knows the user. */
   async function loadCard(indicator: boolean): Promise<void> {
     const base = chatBody()
-    if (!base) return
+    if (!base || !named) return
     const mine = ++loads
     if (indicator) platform.ui.showLoading(t('加载中'))
     const details = await chatPost('userDetails', { ...base, to: keys.id })
@@ -149,6 +151,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
   }
 
   async function loadBlockState(): Promise<void> {
+    if (!named) return
     const reply = await appPost('postInBlack', { user_id: keys.user_id })
     if (!isSuccess(reply) || !isRecord(reply!.data)) return
     state.blocked = toNumber(reply!.data.is_block) || 0
@@ -157,7 +160,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
 
   async function loadGroupRole(): Promise<void> {
     const base = chatBody()
-    if (!keys.group_id || !base) return
+    if (!keys.group_id || !base || !named) return
     const reply = await chatPost('getGroupInfo', { ...base, group_id: keys.group_id })
     if (!isSuccess(reply) || !isRecord(reply!.data)) return
     state.serverRole = toNumber(reply!.data.role) || null
@@ -232,6 +235,7 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
   /** Acts on the sheet's item; the sheet itself is the `ui` port's. */
   async function openActions(): Promise<void> {
     const items = [...state.actions]
+    if (!items.length) return
     const index = await platform.ui.showActionSheet(items.map(t))
     switch (items[index]) {
       case '投诉':
@@ -255,8 +259,16 @@ export function createUserProfile(store: ProfileStore, query: PageQuery) {
     }
   }
 
-  function sendMessage(): Promise<boolean> {
-    return keys.id ? openFriendConversation(store, keys.id) : Promise.resolve(false)
+  /** A second tap while the chat is being opened would list and open it twice. */
+  let opening = false
+  async function sendMessage(): Promise<boolean> {
+    if (opening || !keys.id) return false
+    opening = true
+    try {
+      return await openFriendConversation(store, keys.id)
+    } finally {
+      opening = false
+    }
   }
 
   function askFriendship(): Promise<boolean> {

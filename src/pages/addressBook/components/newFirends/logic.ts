@@ -2,7 +2,7 @@
 // by the other party's name, and accepting or refusing a received one.
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
-import { isRecord, SessionType, type ChatLinkInfo, type SessionRecord } from '@/common/records'
+import { asText, isRecord, SessionType, type ChatLinkInfo, type SessionRecord } from '@/common/records'
 import { chatPost, toastMsg } from '@/common/replies'
 import { splitByAge } from '@/common/requestAge'
 import type { AppStore } from '@/store'
@@ -39,8 +39,6 @@ export const isAnswerable = (request: FriendRequest): boolean => request.flow ==
 export const statusText = (request: FriendRequest): string => STATUS_TEXTS[Number(request.status)] ?? ''
 
 /** A field drawn as the characters the server sent. */
-export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The requests whose shown name holds the text; an empty text keeps all. */
 export function matchingRequests(list: readonly FriendRequest[], text: string): FriendRequest[] {
   return text === '' ? [...list] : list.filter((request) => asText(otherParty(request).nickname).includes(text))

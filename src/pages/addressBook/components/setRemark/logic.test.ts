@@ -3,7 +3,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { ok, posted, refused, session, storeWithCredentials } from '@/store/testFixtures'
 import { serve as answer } from '@/test/serve'
-import { canSave, createRemarkEditor, initialInput, UPDATE_EVENT, valueToSave } from './logic'
+import { canSave, createRemarkEditor, initialInput, valueToSave } from './logic'
+import { UPDATE_EVENT } from '@/pages/addressBook/updateEvent'
 
 const FRIEND = 'user-7'
 const plain = { id: FRIEND, remark: '', nickname: '小七' }

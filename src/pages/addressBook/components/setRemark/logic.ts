@@ -6,10 +6,10 @@ import type { ChatLinkInfo } from '@/common/records'
 import { chatPost, toastMsg } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
+import { UPDATE_EVENT } from '@/pages/addressBook/updateEvent'
 import type { PageQuery } from '@/platform/pageStack'
 
 export const REMARK_MAX = 12
-export const UPDATE_EVENT = 'update'
 
 /** The parts of the store this page uses. */
 export interface RemarkStore {

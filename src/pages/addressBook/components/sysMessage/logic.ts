@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { $chatapi } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
+import { asText } from '@/common/records'
 import { platform } from '@/platform'
 
 export interface SystemNotice {
@@ -13,8 +14,6 @@ export interface SystemNotice {
 }
 
 /** A notice's fields as text: whatever the server sends is drawn as characters. */
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 function noticesOf(data: unknown): SystemNotice[] | null {
   const list = (data as { data?: unknown } | null | undefined)?.data
   if (!Array.isArray(list)) return null

@@ -42,8 +42,22 @@ describe('paging', () => {
     const list = createBlackList(store)
     await list.load()
     expect(list.state).toMatchObject({ firstLoad: false, more: true, rows: [] })
-    expect(list.footer()).toBeNull()
+    expect(list.footer()).toBe('retry')
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试'])
+  })
+
+  it.each([
+    { what: 'refused', first: refused('稍后再试') as Answer },
+    { what: 'failed', first: new Error('offline') as Answer },
+  ])('a $what first page is asked again by "重新加载"', async ({ first }) => {
+    pages(first, page(2))
+    const list = createBlackList(store)
+    await list.load()
+    expect(list.footer()).toBe('retry')
+    await list.retry()
+    expect(posted(p, 'postBlackList').map((b) => b.page)).toEqual([1, 1])
+    expect(list.state.rows).toHaveLength(2)
+    expect(list.footer()).toBe('end')
   })
 
   it('asks no page while one is on its way', async () => {
@@ -98,5 +112,20 @@ describe('"移除"', () => {
     expect(list.state.rows).toHaveLength(3)
     expect(posted(p, 'postSetIMBlack')).toEqual([])
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['移除失败'])
+  })
+
+  it('a refusal of the chat server keeps the row; a retry sends only the chat part', async () => {
+    let chat: Answer = refused('稍后再试')
+    answer(p, { postBlackList: page(3), postMoveoutBlack: ok(null), postSetIMBlack: () => chat })
+    const list = createBlackList(store)
+    await list.load()
+    await list.remove('2')
+    expect(list.state.rows).toHaveLength(3)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['稍后再试'])
+    chat = ok(null)
+    await list.remove('2')
+    expect(posted(p, 'postMoveoutBlack')).toHaveLength(1)
+    expect(posted(p, 'postSetIMBlack')).toHaveLength(2)
+    expect(list.state.rows.map((r) => r.to_user_id)).toEqual(['1', '3'])
   })
 })

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { $api, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { chatUidOf, setBlocked } from '@/common/blocking'
-import { isRecord, sameId, type ChatLinkInfo } from '@/common/records'
+import { createBlocking } from '@/common/blocking'
+import { asText, chatUidOf, isRecord, sameId, type ChatLinkInfo } from '@/common/records'
 import { envelopeOf, toastMsg } from '@/common/replies'
 
 export const PAGE_SIZE = 15
@@ -20,8 +20,6 @@ export interface BlockedUser {
 export interface BlackListStore {
   WSURL: ChatLinkInfo | null
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The rows of a `postBlackList` reply, drawn as text; null when the reply holds no list. */
 export function blockedUsersOf(reply: ApiResponse | null): BlockedUser[] | null {
@@ -40,9 +38,12 @@ export function createBlackList(store: BlackListStore) {
     /** Until the first reply, whatever it says, the page is covered. */
     firstLoad: true,
     fetching: false,
+    /** The last page asked was refused or failed; the footer offers to ask it again. */
+    failed: false,
   })
   // Each search starts a new run; replies of an older run are dropped.
   let run = 0
+  const setBlocked = createBlocking()
 
   async function fetchNext(): Promise<void> {
     const mine = run
@@ -53,8 +54,9 @@ export function createBlackList(store: BlackListStore) {
     state.fetching = false
     state.firstLoad = false
     const rows = isSuccess(reply) ? blockedUsersOf(reply) : null
+    state.failed = !rows
     if (!rows) {
-      // The same page is asked again at the next reach of the bottom.
+      // The same page is asked again at the next reach of the bottom, or by "重新加载".
       state.more = true
       return toastMsg(reply)
     }
@@ -72,28 +74,35 @@ export function createBlackList(store: BlackListStore) {
     return fetchNext()
   }
 
-  function search(keyword: string): Promise<void> {
-    run++
-    Object.assign(state, { keyword: keyword.trim(), page: 0, rows: [], more: true })
+  /** Asks the refused page again. */
+  function retry(): Promise<void> {
+    if (!state.failed || state.fetching) return Promise.resolve()
     return fetchNext()
   }
 
-  /** Off the black list, then the chat block lifted too; a refusal leaves the row. */
+  function search(keyword: string): Promise<void> {
+    run++
+    Object.assign(state, { keyword: keyword.trim(), page: 0, rows: [], more: true, failed: false })
+    return fetchNext()
+  }
+
+  /** Off the black list, then the chat block lifted too; the row stays until both sides agreed, for a retry. */
   async function remove(userId: string): Promise<void> {
     const info = store.WSURL
     if (!info) return
     const outcome = await setBlocked(info, { user_id: userId, uid: chatUidOf(info.uid, userId) }, false)
-    if (outcome.listed) state.rows = state.rows.filter((r) => !sameId(r.to_user_id, userId))
-    if (!outcome.done) toastMsg(outcome.refusal)
+    if (!outcome.done) return toastMsg(outcome.refusal)
+    state.rows = state.rows.filter((r) => !sameId(r.to_user_id, userId))
   }
 
   /** What shows under the list once the cover is gone. */
-  function footer(): 'loading' | 'end' | 'empty' | null {
+  function footer(): 'loading' | 'retry' | 'end' | 'empty' | null {
     if (state.firstLoad) return null
     if (state.fetching) return 'loading'
+    if (state.failed) return 'retry'
     if (state.more) return null
     return state.rows.length ? 'end' : 'empty'
   }
 
-  return { state, load, reachBottom, search, remove, footer }
+  return { state, load, reachBottom, retry, search, remove, footer }
 }
