@@ -90,8 +90,9 @@ function profileChanges(state: State, group: SeedGroup, from: string, body: Reco
 function dissolve(deps: MemberDeps, group: SeedGroup): void {
   const { state } = deps
   for (const m of group.members) tellMember(deps, group, m.uid, GroupApplyOp.Dissolved, group.owner)
+  const conversation = groupConversation(state, group)
   state.groups.delete(group.id)
-  state.conversations = state.conversations.filter((c) => c !== groupConversation(state, group))
+  state.conversations = state.conversations.filter((c) => c !== conversation)
 }
 
 /** A plain member's invitation: it waits for the owner, who hears of it. */

@@ -29,9 +29,6 @@ export const NOTICE_EDITOR_KEY = 'local_intor'
 /** An edited page goes back this long after its success toast. */
 export const BACK_DELAY = 500
 
-/** The user's application-server id: the part of a chat uid after its "-". */
-export const userIdOf = (uid: string) => uid.slice(uid.indexOf('-') + 1)
-
 /** A chat-server body about one group, with the user's credentials. */
 export function groupBody(info: ChatLinkInfo, groupId: Id, fields: Record<string, unknown> = {}) {
   return { from: info.uid, api_token: info.api_token, group_id: groupId, ...fields }

@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { userIdOf } from '@/common/blocking'
+import { userIdOf } from '@/common/records'
 import { t } from '@/common/globals'
 import { GroupRole, JoinSource, sameId, toNumber, type ChatLinkInfo, type FriendRecord, type GroupMember, type Id } from '@/common/records'
 import { chatPost, envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'

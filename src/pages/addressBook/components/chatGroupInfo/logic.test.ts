@@ -240,6 +240,14 @@ describe('clearing and leaving', () => {
     expect(posted(p, 'noGroupError')).toEqual([{ from: OWN, api_token: 'api-token', group_id: GROUP }])
   })
 
+  it('a second tap while a dialog is open asks nothing more', async () => {
+    const settings = await loaded({ noGroupError: () => refused('群主不能退出'), clearUserMessage: () => ok(null) })
+    p.ui.modalAnswers.push(false)
+    await Promise.all([settings.askExit(), settings.askExit(), settings.askClear()])
+    expect(p.ui.modals.map((m) => m.title)).toEqual(['确认退出群聊'])
+    expect(p.http.requests.filter((r) => r.url.endsWith(apiUrls.noGroupError))).toHaveLength(0)
+  })
+
   it('a refused exit keeps the dialog and shows its msg; a later yes leaves for the Messages tab', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const answers = [refused('群主不能退出'), ok(null)]

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { popUp } from '@/common/popUp'
-import { GroupRole, groupCustom, idText, isRecord, sameId, toNumber, type ChatLinkInfo, type GroupMember, type Id, type MuteSettings } from '@/common/records'
+import { GroupRole, groupCustom, idText, isRecord, sameId, toNumber, userIdOf, type ChatLinkInfo, type GroupMember, type Id, type MuteSettings } from '@/common/records'
 import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { reasonsOf, tickedText, type Reason } from '@/common/reportReasons'
 import { $urouter } from '@/common/router'
@@ -25,7 +25,6 @@ import {
   NOTICE_EDITOR_KEY,
   SCHEDULED_MESSAGES_PAGE,
   USER_PROFILE_PAGE,
-  userIdOf,
 } from '../../groupPages'
 
 /** The server asks for at most this many members. */
@@ -170,6 +169,8 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     reportOpen: false,
   })
   const reportSheet = popUp((open) => (state.reportOpen = open))
+  // One clear and one exit dialog at a time: a second tap would queue another behind it.
+  let asking = false
 
   const own = () => store.WSURL
   const ownUid = () => store.WSURL?.uid ?? ''
@@ -201,7 +202,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     if (!members) return
     store.SET_GROUP_ALLMEMBERS(members, groupId)
     const mine = members.find((m) => sameId(m.uid, info.uid))
-    if (mine) state.entryRole = toNumber(mine.role)
+    if (mine && Number.isFinite(toNumber(mine.role))) state.entryRole = toNumber(mine.role)
     state.membersArrived = true
   }
 
@@ -283,7 +284,8 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
   /** The history is cleared on the server; the dialog closes when the answer comes, whatever it is. */
   async function askClear(): Promise<void> {
     const info = own()
-    if (!info) return
+    if (!info || asking) return
+    asking = true
     let reply: ApiResponse | null = null
     const { confirm } = await platform.ui.showModal({
       title: t('清空聊天记录'),
@@ -293,7 +295,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
         reply = await chatPost('clearUserMessage', { from: info.uid, api_token: info.api_token, session_id: `GRP-${groupId}` })
         return true
       },
-    })
+    }).finally(() => (asking = false))
     if (!confirm) return
     if (!isSuccess(reply)) return toastMsg(reply)
     platform.ui.toast({ title: t('已清空聊天记录'), icon: 'none' })
@@ -303,7 +305,8 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
   /** Leaving (or, for the owner, dissolving): a refusal keeps the dialog open and says why. */
   async function askExit(): Promise<void> {
     const info = own()
-    if (!info) return
+    if (!info || asking) return
+    asking = true
     const owner = toNumber(state.detail?.role) === GroupRole.Owner
     const { confirm } = await platform.ui.showModal({
       title: t('确认退出群聊'),
@@ -315,7 +318,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
         undone(reply)
         return false
       },
-    })
+    }).finally(() => (asking = false))
     if (!confirm) return
     platform.ui.toast({ title: t('操作成功'), icon: 'none' })
     setTimeout(() => void $urouter.switchTab(MESSAGES_TAB_URL), LEAVE_DELAY)

@@ -17,18 +17,20 @@ export const NO_PICTURE = '请上传修改的头像'
 export const UPLOADING = '上传中...'
 export const UPLOAD_FAILED = '上传失败'
 
-/** One picture of the upload control, as the kit draws it. */
+/** The picture of the upload control; `message` tells of an upload under way or failed. */
 export interface PictureItem {
   url: string
   status?: 'uploading' | 'failed' | 'done'
   message?: string
 }
 
+const picture = (url: string, status?: PictureItem['status'], message?: string): PictureItem => ({ url, status, message })
+
 export function createAvatarEditor(store: Pick<AppStore, 'WSURL'>, query: PageQuery) {
   const groupId = String(query.id ?? '')
   const path = String(query.path ?? '')
   const state = reactive({
-    pictures: (path ? [{ url: path }] : []) as PictureItem[],
+    pictures: path ? [picture(path)] : [],
     /** The id of the uploaded picture; none until one is stored. */
     chosen: null as Id | null,
     saving: false,
@@ -49,15 +51,15 @@ export function createAvatarEditor(store: Pick<AppStore, 'WSURL'>, query: PageQu
     if (!filePath) return
     const mine = ++picks
     state.chosen = null
-    state.pictures = [{ url: filePath, status: 'uploading', message: t(UPLOADING) }]
+    state.pictures = [picture(filePath, 'uploading', t(UPLOADING))]
     const result = await FormFileUpload({ url: AppConfig.CHAT_UPLOAD_IMAGE_URL, filePath })
     if (mine !== picks) return
     if (result.outcome === 'stored') {
       state.chosen = result.file.id
-      state.pictures = [{ url: result.file.path, status: 'done' }]
+      state.pictures = [picture(result.file.path, 'done')]
       return
     }
-    state.pictures = [{ url: filePath, status: 'failed', message: t(UPLOAD_FAILED) }]
+    state.pictures = [picture(filePath, 'failed', t(UPLOAD_FAILED))]
     if (result.outcome === 'refused' && result.msg) platform.ui.toast({ title: result.msg, icon: 'none' })
   }
 
