@@ -13,6 +13,8 @@ const FIXED_COLOURS = [
   '.van-dialog[aria-label="转发消息"] .van-dialog__confirm',
   // A friend's chosen tags are green rgb(88, 190, 107) on the same green at 10 %.
   '.user-tags .chip--on',
+  // A level still locked is drawn at 40 % opacity.
+  '.level__state--locked',
 ]
 
 const SERIOUS = new Set(['critical', 'serious'])

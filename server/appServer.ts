@@ -1,10 +1,14 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
 import { appBalanceHandlers } from './appBalance'
+import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
 import { appGroupHandlers, groupCodePictures } from './appGroups'
 import { appLevelHandlers } from './appLevels'
+import { appMomentHandlers } from './appMoments'
+import { appNewsHandlers } from './appNews'
 import { appPayPasswordHandlers } from './appPayPasswords'
+import { appRankingHandlers } from './appRanking'
 import { appSignInHandlers } from './appSignIn'
 import { appSessionHandlers } from './appSession'
 import { appShopHandlers, registrationCodePictures } from './appShop'
@@ -12,6 +16,8 @@ import { appStartupHandlers, appStartupPages } from './appStartup'
 import type { ChatServer } from './chatServer'
 import { fileRoute } from './files'
 import type { ObjectStore } from './objectStore'
+import { sampleVideo } from './sampleVideo'
+import { SEED_CLIP_PATH } from './seed'
 import type { State } from './state'
 import { imageUpload, signingReply } from './uploads'
 
@@ -35,6 +41,10 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appBalanceHandlers(deps),
     ...appContactHandlers(deps),
     ...appGroupHandlers(deps),
+    ...appMomentHandlers(deps),
+    ...appCommentHandlers(deps),
+    ...appNewsHandlers(deps),
+    ...appRankingHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }
@@ -44,7 +54,9 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
   return createJsonServer({
     name: 'application server',
     handlers: appHandlers(rest),
-    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files)],
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH)],
     origins,
+    // A shop's post search names its friends as a list.
+    textLists: { post627f1a004310a: ['user_id'] },
   })
 }

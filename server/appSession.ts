@@ -1,5 +1,5 @@
-// The application server's chat-session endpoints: the chat ticket (`postSinger`, a fresh
-// one each call) and the count of new Moments posts that the app polls.
+// The application server's chat-session endpoint: the chat ticket (`postSinger`, a fresh one
+// each call).
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import { chatUid } from './seed'
@@ -21,11 +21,6 @@ export function appSessionHandlers({ state }: { state: State }): Handlers {
         api_token: issueApiToken(state, uid, token),
         user_info: { uid, id: user.id, nickname: user.user_nickname, avatar: user.head_img },
       })
-    },
-    // The stand-in keeps no Moments posts, so there is never a new one.
-    post658cea0593603({ token }) {
-      if (!state.userByToken(token)) return fail('请先登录')
-      return ok({ num: 0 })
     },
   }
 }

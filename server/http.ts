@@ -136,11 +136,12 @@ export async function readBody(req: IncomingMessage): Promise<Record<string, unk
  * The first field of an endpoint's body that holds a list or a record. The app sends only texts,
  * numbers, flags, nulls and empty lists (the remark's `hasNames`), and a handler must never turn a
  * structured value into text (`["pass"]` reads as "pass", and `{"toString":1}` throws), so such a
- * body is refused.
+ * body is refused; the fields named in `textLists` may hold a list of texts and numbers.
  */
-export function structuredField(body: Record<string, unknown>): string | undefined {
+export function structuredField(body: Record<string, unknown>, textLists: readonly string[] = []): string | undefined {
   const empty = (value: unknown) => Array.isArray(value) && value.length === 0
-  return Object.keys(body).find((name) => body[name] !== null && typeof body[name] === 'object' && !empty(body[name]))
+  const texts = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string' || typeof v === 'number')
+  return Object.keys(body).find((name) => body[name] !== null && typeof body[name] === 'object' && !empty(body[name]) && !(textLists.includes(name) && texts(body[name])))
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, origins: string[]): void {
@@ -162,6 +163,8 @@ export interface JsonServerOptions {
   origins?: string[]
   /** The endpoint table; `apiUrls` unless told. */
   table?: Record<string, string>
+  /** Endpoint key → the body fields that may hold a list of texts (the rest take no lists). */
+  textLists?: Record<string, readonly string[]>
 }
 
 export interface JsonServer {
@@ -171,8 +174,9 @@ export interface JsonServer {
   close(): Promise<void>
 }
 
-export function createJsonServer({ name, handlers, routes = [], origins = appOrigins(), table = apiUrls }: JsonServerOptions): JsonServer {
+export function createJsonServer({ name, handlers, routes = [], origins = appOrigins(), table = apiUrls, textLists = {} }: JsonServerOptions): JsonServer {
   const byPath = routeTable(handlers, table, name)
+  const listsByPath = new Map(Object.entries(textLists).map(([key, fields]) => [`/api${table[key]}`, fields]))
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(req, res, origins)
@@ -198,7 +202,7 @@ export function createJsonServer({ name, handlers, routes = [], origins = appOri
     if (!handler) return sendJson(res, 404, { code: 0, msg: `unknown endpoint: ${path}`, data: null })
     if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, fail(`method not allowed: ${req.method}`))
     const body = req.method === 'POST' ? await readBody(req) : {}
-    const structured = structuredField(body)
+    const structured = structuredField(body, listsByPath.get(path))
     if (structured !== undefined) return sendJson(res, 200, fail(`参数格式错误：${structured}`))
     const token = req.headers['user-token']
     const envelope = await handler({ method: req.method, body, token: typeof token === 'string' ? token : '', headers: req.headers, query })

@@ -14,7 +14,9 @@ import type { RedPacket } from './chatRedPackets'
 import type { Transfer } from './chatTransfers'
 import { favouriteOf, type Favourite } from './chatFavourites'
 import { FileStore } from './files'
+import { Moments, seedMoments } from './momentStore'
 import { PayPasswords } from './payPasswords'
+import { momentSeed } from './seedMoments'
 import { chatUid, seed, type SeedActivity, type SeedChatConfig, type SeedConversation, type SeedFriendship, type SeedGroup, type SeedJoinRequest, type SeedTag, type SeedUser } from './seed'
 import { Wallet } from './wallet'
 
@@ -52,6 +54,8 @@ export interface PasswordHash {
 
 export interface StoredUser extends Omit<SeedUser, 'password' | 'balance' | 'lastSeenDays'> {
   password: PasswordHash
+  /** The watermark text his posts carry. */
+  water?: string
 }
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
@@ -130,6 +134,8 @@ export class State {
   /** How far the test control moved the stand-in clock ahead of the real one (ms). */
   clockOffset = 0
   wallet = new Wallet()
+  /** Moments posts, their comments and the comment notices. */
+  moments = new Moments()
   payPasswords = new PayPasswords()
   /** Red packets by `order_sn`. */
   redPackets = new Map<string, RedPacket>()
@@ -257,5 +263,7 @@ export function createState(): State {
   state.conversations = structuredClone(seed.conversations)
   state.messages = structuredClone(seed.messages)
   state.favourites = seed.favourites.map((f) => favouriteOf(state, f))
+  state.moments = seedMoments(started)
+  for (const [id, water] of momentSeed.waters) state.users.get(id)!.water = water
   return state
 }

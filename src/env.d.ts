@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_SERVER?: string
   /** Second application host: picture uploads of posts and activities, face upload, level rules. */
   readonly VITE_APP_SERVER_2?: string
+  /** Host names of the object stores that signed uploads may go to, separated by ",". */
+  readonly VITE_STORAGE_HOSTS?: string
   /** Map service key used for reverse geocoding (32 hex digits). */
   readonly VITE_LOCATION_KEY?: string
   /** A map service's web page for a place, with the marks {latitude}, {longitude}, {name} and {address}. */

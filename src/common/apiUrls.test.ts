@@ -28,6 +28,8 @@ describe('endpoint table', () => {
     for (const [key, path] of Object.entries(apiUrls)) byPath.set(path, [...(byPath.get(path) ?? []), key])
     const shared = [...byPath.values()].filter((keys) => keys.length > 1).map((keys) => keys.sort())
     expect(shared.sort()).toEqual([
+      // The chat server's system notices and the application server's notices: one path on two servers.
+      ['getSysM', 'post5cc56966e9287'],
       ['ischeckPwds', 'postUserCheck_pay_password', 'postUserUpdate_old_password'],
       ['postUserSet_pay_password', 'postUserUpdate_pay_password'],
       ['updateGroupContent', 'updateGroupInfo'],

@@ -11,6 +11,15 @@ export const APP_SERVER = env.VITE_APP_SERVER || 'http://localhost:5174'
 export const CHAT_SERVER = env.VITE_CHAT_SERVER || 'http://localhost:5175'
 /** Second application host: post and activity pictures, the face upload, the level rules page. */
 export const APP_SERVER_2 = env.VITE_APP_SERVER_2 || APP_SERVER
+/**
+ * Host names of the object stores a signing reply may send a file to; the stand-in's store
+ * listens on loopback. Any other address in a reply is refused, so a forged reply cannot
+ * collect the user's files.
+ */
+export const STORAGE_HOSTS: readonly string[] = (env.VITE_STORAGE_HOSTS || '127.0.0.1')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean)
 /** Map service key for reverse geocoding of the current position. */
 export const LOCATION_KEY = env.VITE_LOCATION_KEY || ''
 /** A map service's page for a place, with {latitude}, {longitude}, {name} and {address}; empty: no map. */
@@ -34,6 +43,8 @@ export const AppConfig = {
   PAGE_SIZE: 15,
   SERIAL: '{serial}',
   UPLOAD_IMAGE_URL: `${APP_SERVER}/api/v1/5d5fa8984f0c2`,
+  /** The same upload on the second application host. */
+  UPLOAD_IMAGE_URL_2: `${APP_SERVER_2}/api/v1/5d5fa8984f0c2`,
   CHAT_UPLOAD_IMAGE_URL: `${CHAT_SERVER}/api/v1/5d5fa8984f0c2`,
   UPLOAD_YU_URL: `${CHAT_SERVER}/api/v1/5f432f5063d66`,
   IMG_WECHAT_URL: '/static/',

@@ -9,6 +9,7 @@ import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
 import { createFetchHttp } from './http'
+import { createBrowserImageCompressor } from './imageCompressor'
 import { createBrowserImagePicker } from './imagePicker'
 import { createVantImagePreview } from './imagePreview'
 import { createBrowserMap } from './map'
@@ -64,6 +65,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     notificationPermission: createBrowserNotificationPermission(),
     oauth: createBrowserOAuth(),
     imagePicker: createBrowserImagePicker(),
+    imageCompressor: createBrowserImageCompressor(),
     videoPicker: createBrowserVideoPicker(),
     recorder: createBrowserRecorder(),
     voicePlayer: createBrowserVoicePlayer,

@@ -6,6 +6,7 @@ import type { AudioPlayer } from './audio'
 import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
 import type { Http } from './http'
+import type { ImageCompressor } from './imageCompressor'
 import type { ImagePicker } from './imagePicker'
 import type { ImagePreview } from './imagePreview'
 import type { MapOpener } from './map'
@@ -45,6 +46,7 @@ export interface Platform {
   notificationPermission: NotificationPermission
   oauth: OAuth
   imagePicker: ImagePicker
+  imageCompressor: ImageCompressor
   videoPicker: VideoPicker
   recorder: AudioRecorder
   /** A new voice player, one per page. */

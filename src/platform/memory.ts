@@ -5,6 +5,7 @@ import { createMemoryAudio } from './audio'
 import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryHttp } from './http'
+import { createMemoryImageCompressor } from './imageCompressor'
 import { createMemoryImagePicker } from './imagePicker'
 import { createMemoryImagePreview } from './imagePreview'
 import { createMemoryMap } from './map'
@@ -46,6 +47,7 @@ export function createMemoryPlatform() {
     notificationPermission: createMemoryNotificationPermission(),
     oauth: createMemoryOAuth(),
     imagePicker: createMemoryImagePicker(),
+    imageCompressor: createMemoryImageCompressor(),
     videoPicker: createMemoryVideoPicker(),
     recorder: createMemoryRecorder(),
     voicePlayer: createMemoryVoicePlayer,

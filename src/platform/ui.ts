@@ -36,7 +36,7 @@ export interface Ui {
   showLoading(title?: string): void
   hideLoading(): void
   /** Resolves with the tapped item's index, or -1 when the sheet was dismissed. */
-  showActionSheet(itemList: string[]): Promise<number>
+  showActionSheet(itemList: string[], title?: string): Promise<number>
   /**
    * For a pop-up the caller draws itself: waits until the dialogs asked before it have closed,
    * and resolves with the function that ends its turn, to be called when it closes.
@@ -70,6 +70,7 @@ export function createMemoryUi() {
     toasts: [] as ToastOptions[],
     modals: [] as ModalOptions[],
     sheets: [] as string[][],
+    sheetTitles: [] as (string | undefined)[],
     loading: false,
     modalAnswers: [] as boolean[],
     sheetAnswers: [] as number[],
@@ -84,8 +85,9 @@ export function createMemoryUi() {
     },
     showLoading: () => void (ui.loading = true),
     hideLoading: () => void (ui.loading = false),
-    async showActionSheet(itemList: string[]) {
+    async showActionSheet(itemList: string[], title?: string) {
       ui.sheets.push(itemList)
+      ui.sheetTitles.push(title)
       return ui.sheetAnswers.shift() ?? -1
     },
     dialogTurn,

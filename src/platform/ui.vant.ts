@@ -15,6 +15,7 @@ export const MASK_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>
 export const actionSheetState = reactive({
   show: false,
   items: [] as string[],
+  title: undefined as string | undefined,
   resolve: null as ((index: number) => void) | null,
 })
 
@@ -87,10 +88,10 @@ export function createVantUi(): Ui {
       if (loadingShown) closeToast()
       loadingShown = false
     },
-    showActionSheet(items) {
+    showActionSheet(items, title) {
       actionSheetState.resolve?.(-1)
       return new Promise((resolve) => {
-        Object.assign(actionSheetState, { show: true, items, resolve })
+        Object.assign(actionSheetState, { show: true, items, title, resolve })
       })
     },
     dialogTurn,

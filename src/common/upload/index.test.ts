@@ -75,6 +75,7 @@ describe('SignedStorageUpload', () => {
 
   it.each([
     ['an address that is not http(s)', { host: 'javascript:alert(1)', aliyunData: {} }],
+    ['a store that is not configured', { host: 'https://collector.example.com/', aliyunData: { key: 'v/abc' } }],
     ['a form that is not a record of texts', { host: STORE, aliyunData: { policy: { nested: 1 } } }],
     ['no data', null],
   ])('a 200 with %s sends nothing', async (_case, data) => {

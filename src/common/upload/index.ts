@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import type { HttpReply } from '@/platform/http'
 import { $api } from '../apiClient'
-import { AppConfig, TIMEOUTS } from '../config'
+import { AppConfig, STORAGE_HOSTS, TIMEOUTS } from '../config'
 import { AppGlobals } from '../globals'
 import { md5File, md5Text } from '../utils/md5'
 
@@ -161,8 +161,8 @@ function storeForm(value: unknown): Record<string, string> | undefined {
 function storeAddress(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined
   try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:' ? value : undefined
+    const { protocol, hostname } = new URL(value)
+    return (protocol === 'http:' || protocol === 'https:') && STORAGE_HOSTS.includes(hostname) ? value : undefined
   } catch {
     return undefined
   }

@@ -1,0 +1,58 @@
+// The application server's reading matter: the notices (the announcements, and with `msgtype` 4
+// the signed-in user's comment notices) and the news articles, a page at a time by category (a
+// category holds its sub-categories' articles; none named: every article), and one article.
+// Article bodies are HTML as an editor wrote it; the app sanitises them before drawing.
+import { idText } from '@/common/records'
+import { fail, ok } from './envelope'
+import type { Handlers } from './http'
+import { pageOf, pageRows } from './appMoments'
+import { NEWS_TREE } from './appShop'
+import { momentSeed, type SeedArticle } from './seedMoments'
+import type { State } from './state'
+import { NOT_SIGNED_IN } from './uploads'
+
+export const ARTICLES_PAGE_SIZE = 10
+/** The `msgtype` of comment notices. */
+export const COMMENT_NOTICES = 4
+
+interface Category {
+  id: unknown
+  children?: Category[]
+}
+
+/** The ids of a category and of every category below it. */
+function categoryIds(id: string, nodes: Category[] = NEWS_TREE, inside = false): string[] {
+  return nodes.flatMap((node) => {
+    const here = inside || String(node.id) === id
+    return [...(here ? [String(node.id)] : []), ...categoryIds(id, node.children ?? [], here)]
+  })
+}
+
+const listed = ({ body: _body, ...row }: SeedArticle) => ({ ...row, img_url: row.img_url ?? '' })
+
+export function appNewsHandlers({ state }: { state: State }): Handlers {
+  return {
+    post5cc56966e9287({ body, token }) {
+      const kind = idText(body.msgtype)
+      if (kind === undefined) return ok({ data: momentSeed.announcements.map((n) => ({ thumb: '', custom: '', ...n })) })
+      if (Number(kind) !== COMMENT_NOTICES) return fail('参数错误：msgtype')
+      const user = state.userByToken(token)
+      if (!user) return fail(NOT_SIGNED_IN)
+      return ok({ data: state.moments.notices.filter((n) => n.to === user.id).map(({ to: _to, ...n }) => ({ thumb: '', ...n })) })
+    },
+
+    post5d648c8d37977({ body }) {
+      const page = pageOf(body.page)
+      if (page === undefined) return fail('参数错误：page')
+      const category = idText(body.category_id)
+      const ids = category === undefined ? undefined : new Set(categoryIds(category))
+      const rows = momentSeed.articles.filter((a) => !ids || ids.has(String(a.category)))
+      return ok({ data: pageRows(rows, page, ARTICLES_PAGE_SIZE).map(listed) })
+    },
+
+    post5d64a46459991({ body }) {
+      const article = momentSeed.articles.find((a) => String(a.id) === idText(body.id))
+      return article ? ok({ ...article, img_url: article.img_url ?? '' }) : fail('资讯不存在')
+    },
+  }
+}
