@@ -6,8 +6,9 @@
 // - a keystroke in the members' search: from the input to the next frame drawn;
 // - the administrators' list, opened by "设置群管理员";
 // - the removal list, opened by the "-" tile;
-// each from the tap and from the arrival of the last reply the page waited for, to the page
-// drawn; its DOM nodes, and the avatars requested until it was drawn.
+// each from the tap and from the moment the app held the last reply the page waited for, to the
+// page drawn; its DOM nodes, and the avatars its first draw asked for (every opening gets avatar
+// addresses not asked for before, so none comes from the cache).
 // Targets: each page 300 ms from its reply, a keystroke 50 ms, DOM nodes and avatar requests that
 // do not grow with the member count.
 import type { Page } from '@playwright/test'
@@ -56,6 +57,19 @@ function fillGroup(state: State, count: number): void {
   state.conversations.find((c) => c.group_id === GROUP.id)!.members = uids
 }
 
+/** Stamps, in the page, when the app holds each reply's body: the moment its page can draw it. */
+function stampReplies() {
+  const stamps: { path: string; at: number }[] = []
+  ;(window as unknown as { __replies: typeof stamps }).__replies = stamps
+  const text = Response.prototype.text
+  Response.prototype.text = function (this: Response) {
+    return text.call(this).then((body) => {
+      stamps.push({ path: new URL(this.url).pathname, at: performance.now() })
+      return body
+    })
+  }
+}
+
 interface Opening {
   fromTap: number
   fromReply: number
@@ -71,7 +85,10 @@ interface Opening {
  * replies `waitsFor` that arrived after it, the page's DOM nodes and the avatars asked for by then.
  */
 async function opening(page: Page, tap: string, root: string, drawn: string, waitsFor: string[]): Promise<Opening> {
-  await page.evaluate(() => performance.clearResourceTimings())
+  await page.evaluate(() => {
+    performance.clearResourceTimings()
+    ;(window as unknown as { __replies: unknown[] }).__replies.length = 0
+  })
   const { fromTap, at } = await page.evaluate(
     ({ tap, root, drawn }) =>
       new Promise<{ fromTap: number; at: number }>((resolve, reject) => {
@@ -94,10 +111,9 @@ async function opening(page: Page, tap: string, root: string, drawn: string, wai
   await page.waitForTimeout(500)
   const { lastReply, avatars } = await page.evaluate(
     ({ paths, at, mark }) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      // The network stamps a reply's end up to a fraction of a millisecond after the frame it drew.
-      const replies = entries.filter((e) => paths.includes(new URL(e.name).pathname) && e.responseEnd <= at + 1).map((e) => e.responseEnd)
-      return { lastReply: replies.length ? Math.max(...replies) : NaN, avatars: entries.filter((e) => e.name.includes(mark)).length }
+      const replies = (window as unknown as { __replies: { path: string; at: number }[] }).__replies.filter((r) => paths.includes(r.path) && r.at <= at).map((r) => r.at)
+      const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(mark)).length
+      return { lastReply: replies.length ? Math.max(...replies) : NaN, avatars: asked }
     },
     { paths: waitsFor.map((key) => `/api${apiUrls[key]}`), at, mark: AVATAR_MARK },
   )
@@ -105,14 +121,14 @@ async function opening(page: Page, tap: string, root: string, drawn: string, wai
     ({ root, mark }) => new Set([...document.querySelectorAll<HTMLImageElement>(`${root} img`)].map((i) => i.src).filter((src) => src.includes(mark))).size,
     { root, mark: AVATAR_MARK },
   )
-  return { fromTap, fromReply: Math.max(0, at - lastReply), nodes: await domNodes(page, root), avatars, pictures }
+  return { fromTap, fromReply: at - lastReply, nodes: await domNodes(page, root), avatars, pictures }
 }
 
-/** Drawn: the members' tiles fill the screen, or all of them are there. */
+/** Drawn: the members' tiles (not only the owner's "+" and "-") fill the screen, or all tiles are there. */
 const TILES_DRAWN = `(page) => {
   const grid = page.querySelector('.grid'); const box = grid && grid.getBoundingClientRect()
-  const tiles = [...page.querySelectorAll('.tile__picture')].filter((t) => t.getBoundingClientRect().height > 0)
-  return !!box && tiles.length > 0 && (Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom)) >= box.bottom - 100 || tiles.length === page.querySelectorAll('.tile').length)
+  const tiles = [...page.querySelectorAll('.tile--member')].filter((t) => t.getBoundingClientRect().height > 0)
+  return !!box && tiles.length > 0 && (Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom)) >= box.bottom - 100 || page.querySelector('.tile--remove'))
 }`
 /** Drawn: rows with their pictures fill the list, or all of them are there. */
 const ROWS_DRAWN = (list: string, row: string) => `(page) => {
@@ -202,7 +218,10 @@ export async function benchGroupAdmin(): Promise<void> {
     for (const count of COUNTS) {
       app.standIn.state.reset()
       fillGroup(app.standIn.state, count)
-      await asSignedInShop(app, async (page) => void results.push([count, await measure(page, app.standIn.state, count)]))
+      await asSignedInShop(app, async (page) => {
+        await page.evaluate(stampReplies)
+        results.push([count, await measure(page, app.standIn.state, count)])
+      })
     }
     console.log(`The owner's group administration pages, ${COUNTS.join(' and ')} members (${RUNS} openings each):`)
     for (const [count, f] of results) {

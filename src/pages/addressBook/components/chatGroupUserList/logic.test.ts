@@ -52,10 +52,12 @@ describe('loading', () => {
     expect(posted(p, 'getAllmembers')).toEqual([{ from: OWN, api_token: 'api-token', group_id: '7', size: 500 }])
     expect(names(list)).toEqual(['店长', 'Alice', 'Alina', 'Bob'])
 
+    // A reload shows every member again, the field emptied with it.
+    list.search('Bob')
     serve(p, { getAllmembers: ok({ data: MEMBERS.slice(0, 2) }) })
     p.events.emit(GROUP_EVENTS.info)
     await settle()
-    expect(names(list)).toEqual(['店长', 'Alice'])
+    expect([names(list), list.state.keyword]).toEqual([['店长', 'Alice'], ''])
 
     serve(p, { getAllmembers: refused('群聊不存在') })
     p.events.emit(GROUP_EVENTS.info)

@@ -2,8 +2,7 @@
 // group of an activity, the activity's people counted instead, without tiles.
 import { $api } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
-import { userIdOf } from '@/common/records'
-import { GroupRole, sameId, toNumber, type ChatLinkInfo, type GroupMember } from '@/common/records'
+import { GroupRole, sameId, toNumber, userIdOf, type ChatLinkInfo, type GroupMember } from '@/common/records'
 import { envelopeOf } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
