@@ -39,6 +39,24 @@ describe('what is saved', () => {
     expect(p.pages.top?.path).toBe('/pages/index/myPublish/index')
   })
 
+  it('a page left while its save is on its way shows nothing and takes no page back', async () => {
+    vi.useFakeTimers()
+    let answer!: (reply: object) => void
+    const editor = editorWith({ post627f168b62f7f: () => new Promise((resolve) => (answer = resolve)) })
+    await p.pages.reLaunch('/pages/index/myPublish/index')
+    await p.pages.navigateTo('/pages/index/publish/index')
+    editor.state.content = '今天开张'
+    const publishing = editor.publish()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    editor.stop()
+    answer(ok(null, '发布成功'))
+    await publishing
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual([])
+    expect(p.pages.top?.path).toBe('/pages/index/myPublish/index')
+  })
+
   it.each([
     { what: 'three pictures, the second removed', stored: post(), edit: (e: Editor) => e.media.deletePic(1), images: '1,3', video_id: '' },
     { what: 'pictures and a video, unchanged', stored: post({ images: [image(5)], video_id: 77, video_url: '/files/77.mp4' }), edit: () => {}, images: '5', video_id: '77' },
