@@ -7,7 +7,7 @@ import { t } from '@/common/globals'
 import { laterBack } from '@/common/laterBack'
 import { POST_EDITOR, createMediaUploads, pathIds, unsettled } from '@/common/mediaUpload'
 import { idText, isRecord } from '@/common/records'
-import { envelopeOf, toastMsg } from '@/common/replies'
+import { envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 
@@ -63,13 +63,23 @@ export function createPostEditor() {
     state.id = id
     state.ready = false
     const reply = await envelopeOf($api.post(apiUrls.post627f46c8cb8aa, { like_id: id }))
-    if (!isSuccess(reply) || !isRecord(reply!.data)) return toastMsg(reply)
-    const post = reply!.data
+    if (!reply) return toastNetworkFailure()
+    if (!isSuccess(reply) || !isRecord(reply.data)) return toastMsg(reply)
+    const post = reply.data
     state.title = text(post.title)
     state.content = text(post.content)
     const { pictures, videos } = storedMediaOf(post)
     media.restore(pictures, videos)
     state.ready = true
+  }
+
+  // Files picked before the post has loaded would be replaced by its own.
+  async function pickPictures(): Promise<void> {
+    if (state.ready) await media.pickPictures(MAX_PICTURES - media.state.pictures.length)
+  }
+
+  async function pickVideo(): Promise<void> {
+    if (state.ready) await media.pickVideo()
   }
 
   function form(): PostForm {
@@ -101,5 +111,5 @@ export function createPostEditor() {
   /** The page went away: nothing more is shown or goes back. */
   const stop = () => back.stop()
 
-  return { state, media, load, form, publish, stop }
+  return { state, media, load, pickPictures, pickVideo, form, publish, stop }
 }
