@@ -10,6 +10,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'Mass send in Chromium: the friend picker and one text to 600 friends', run: () => import('./massSend').then((m) => m.benchMassSend()) },
   { name: 'Contacts tab in Chromium: 600 friends served, 5,000 in the store', run: () => import('./contacts').then((m) => m.benchContacts()) },
   { name: 'New group in Chromium: the friend picker over 600 friends', run: () => import('./createGroup').then((m) => m.benchCreateGroup()) },
+  { name: 'Group administration in Chromium: settings, members and administrators of 500 members', run: () => import('./groupAdmin').then((m) => m.benchGroupAdmin()) },
   { name: 'Moments tab in Chromium: a feed of 1,000 posts loaded page by page', run: () => import('./moments').then((m) => m.benchMoments()) },
 ]
 

@@ -5,7 +5,7 @@ import { expectAccessible } from './accessibility'
 import { chat } from './chatPage'
 import { control, endpointPath, noDialogs, push } from './helpers'
 import { home, row, showAgain, swipeAndTap, test } from './messagesTab'
-import { ALICE, BOB, GROUP, SHOP, groupText } from './people'
+import { ACTIVITY_GROUP, ALICE, APPROVAL_GROUP, BOB, GROUP, SHOP, groupText } from './people'
 import { seed } from '../server/seed'
 
 const search = (page: Page) => page.locator('[data-route="/pages/usePack/details/serachDetail"]')
@@ -26,7 +26,7 @@ test('the shop finds a friend and a group by name and opens each chat', async ({
   const shop = await signedInPage(SHOP)
   noDialogs(shop)
   await openSearch(shop)
-  await expect(entries(shop)).toHaveText([ALICE.nickname, BOB.nickname, GROUP.name])
+  await expect(entries(shop)).toHaveText([ALICE.nickname, BOB.nickname, GROUP.name, APPROVAL_GROUP.name, ACTIVITY_GROUP.name])
   await expectAccessible(shop)
 
   const box = search(shop).getByPlaceholder('搜索')

@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { control, noDialogs, tab } from './helpers'
 import { row, swipeLeft, test } from './messagesTab'
+import { seed } from '../server/seed'
 import { ALICE, SECOND_SHOP, SHOP } from './people'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -22,6 +23,8 @@ const entry = (page: Page, title: string) => contacts(page).locator('.entry').fi
 // A friend pushed in live carries no login hint yet; the name in front of it is what counts.
 const friend = (page: Page, name: string) => contacts(page).locator('.friend .title').filter({ hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\(`) })
 const contactsBadge = (page: Page) => tab(page, '通讯录').locator('.tab-bar__badge')
+// The seed's join requests that wait for the first shop count on the tab too.
+const JOIN_REQUESTS = seed.joinRequests.filter((r) => r.waitsFor === SHOP.uid && r.status === 0).length
 const requestRow = (page: Page, name: string) => requests(page).locator('.kiv-chat-box').filter({ has: page.locator('.name').getByText(name, { exact: true }) })
 
 // Markup typed by a user: it must show as these characters, never as a picture or a script.
@@ -53,7 +56,7 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   // A waits on his Contacts tab, one request (the seed's) pending.
   await tab(a, '通讯录').click()
   await expect(entry(a, '新的朋友').locator('.van-badge')).toHaveText('1')
-  await expect(contactsBadge(a)).toHaveText('1')
+  await expect(contactsBadge(a)).toHaveText(String(1 + JOIN_REQUESTS))
 
   // B scans the picture from the Contacts tab and asks from A's profile, with a note.
   await tab(b, '通讯录').click()
@@ -76,7 +79,7 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   // A hears of it at once, and the counts go up where he is.
   await expect(a.getByText(`${SECOND_SHOP.nickname}申请加您好友`)).toBeVisible()
   await expect(entry(a, '新的朋友').locator('.van-badge')).toHaveText('2')
-  await expect(contactsBadge(a)).toHaveText('2')
+  await expect(contactsBadge(a)).toHaveText(String(2 + JOIN_REQUESTS))
 
   // A opens the requests: B's is recent, its note drawn as characters; older ones stand apart.
   await entry(a, '新的朋友').click()
@@ -100,7 +103,7 @@ test('a second shop scans the first one\'s code and asks; the first accepts, wri
   await expect(row(a, SECOND_SHOP.nickname)).toBeVisible()
   await tab(a, '通讯录').click()
   await expect(friend(a, SECOND_SHOP.nickname)).toBeVisible()
-  await expect(contactsBadge(a)).toHaveText('1')
+  await expect(contactsBadge(a)).toHaveText(String(1 + JOIN_REQUESTS))
 
   // A writes to B from his profile: the peer chat with his name, conversation and uid.
   await friend(a, SECOND_SHOP.nickname).click()

@@ -11,7 +11,8 @@ export interface Chatter {
 export const [SHOP, ALICE, BOB, NEWCOMER, SECOND_SHOP, MEI] = seed.users.map((user) => ({ ...user, uid: chatUid(user.id), nickname: user.user_nickname }))
 export type Person = typeof SHOP
 
-export const [GROUP] = seed.groups
+// The members' group, the shop's group that takes members with its approval, its walk's group chat.
+export const [GROUP, APPROVAL_GROUP, ACTIVITY_GROUP] = seed.groups
 
 // One counter for every file a worker runs, so no two pushed texts share a msgid.
 let msgid = 90000

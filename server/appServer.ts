@@ -3,6 +3,7 @@ import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Rout
 import { appBalanceHandlers } from './appBalance'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
+import { appGroupHandlers, groupCodePictures } from './appGroups'
 import { appLevelHandlers } from './appLevels'
 import { appMomentHandlers } from './appMoments'
 import { appNewsHandlers } from './appNews'
@@ -39,6 +40,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appPayPasswordHandlers(deps),
     ...appBalanceHandlers(deps),
     ...appContactHandlers(deps),
+    ...appGroupHandlers(deps),
     ...appMomentHandlers(deps),
     ...appCommentHandlers(deps),
     ...appNewsHandlers(deps),
@@ -52,7 +54,7 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
   return createJsonServer({
     name: 'application server',
     handlers: appHandlers(rest),
-    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH)],
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH)],
     origins,
     // A shop's post search names its friends as a list.
     textLists: { post627f1a004310a: ['user_id'] },

@@ -7,7 +7,7 @@
 import { GroupRole, MessageType, SessionType, type MessageRecord } from '@/common/records'
 import { startsWithWebAddress } from '@/common/webAddress'
 import { NO_FAVOURITE, NO_MESSAGE, ownFavourite, seenMessage, servedPayload } from './chatFavourites'
-import { MUTED, postToGroup } from './chatGroupSends'
+import { muteRefusal, postToGroup } from './chatGroupSends'
 import { NO_GROUP, memberGroup, roleIn } from './chatGroups'
 import { hasConversation, recipientRefusal, sendToPeer, type Content, type Push } from './chatSends'
 import { PREVIEWS } from './chatSession'
@@ -32,7 +32,8 @@ const SWITCHES: [type: number, limit: 'group_video_open' | 'group_image_open' | 
 /** Why the group refuses `content` from `from`, or undefined when it takes it. */
 export function groupRefusal(state: State, group: SeedGroup, from: string, content: Content): string | undefined {
   const role = roleIn(group, from) ?? 0
-  if (group.is_shutup === 1 && role !== GroupRole.Owner) return MUTED
+  const muted = muteRefusal(state, group, from)
+  if (muted) return muted
   if (role >= GroupRole.Admin) return undefined
   const limits = state.chatConfig
   const off = SWITCHES.find(([type, limit]) => content.type === type && !Number(limits[limit]))

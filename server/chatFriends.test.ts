@@ -101,7 +101,8 @@ describe('friend requests', () => {
   it('pushes a request to its receiver, counts it pending, and lists it both ways', async () => {
     const { s, call } = await started()
     const shopHears = await link(s, shop.uid)
-    expect((await call('getSysNum', shop.uid)).data).toEqual({ friend: 1, group: 0 })
+    // The seed's join requests waiting for the shop count apart.
+    expect((await call('getSysNum', shop.uid)).data).toEqual({ friend: 1, group: 3 })
     expect(await call('applyToFriends', florist.uid, { to: shop.uid, source: 1, tag_id: '', nickname: '', content: '你好，我是花店' })).toMatchObject({ code: '1' })
     await waitFor(shopHears)
     expect(shopHears).toEqual([

@@ -95,8 +95,13 @@ export function chatFriendHandlers({ state, push }: { state: State; push: Push }
       return ok({ data: all.slice((page - 1) * size, page * size), total: all.length, current_page: page })
     }),
 
-    // The stand-in keeps no join requests, so no approval is ever pending.
-    getSysNum: signed(state, (_ctx, from) => ok({ friend: state.friendRequests.filter((r) => r.to === from && r.status === RequestStatus.Waiting).length, group: 0 })),
+    // `group`: the join requests of groups still there that wait for his decision.
+    getSysNum: signed(state, (_ctx, from) =>
+      ok({
+        friend: state.friendRequests.filter((r) => r.to === from && r.status === RequestStatus.Waiting).length,
+        group: state.joinRequests.filter((r) => r.waitsFor === from && r.status === RequestStatus.Waiting && state.groups.has(r.group_id)).length,
+      }),
+    ),
 
     // Newest first, sent and received alike.
     getApplyToFriends: signed(state, (_ctx, from) =>

@@ -1,8 +1,8 @@
 // The chat server's group making and removal: a shop account starts a group with friends of
 // his (`createdGroup`), each member hearing of it by a membership event of operation 6; and a
-// member is removed by someone of a higher role (`outGroups`): the others see a group event of
-// operation 3, the removed one a membership event of operation 4.
-import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, SessionType, UserType, type MessagePayload, type MessageRecord } from '@/common/records'
+// member is removed by someone of a higher role (`outGroups`, one or several at once): the others
+// see a group event of operation 3, each removed one a membership event of operation 4.
+import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, SessionType, UserType } from '@/common/records'
 import { NO_GROUP, groupProfile, memberGroup, roleIn } from './chatGroups'
 import type { Push } from './chatSends'
 import { signed } from './chatTokens'
@@ -10,28 +10,13 @@ import { areFriends, blocks, uidsOf, userOfUid } from './contacts'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import type { SeedGroup } from './seed'
+import { dropMembers, groupNotice, tellMember, tellMembers } from './groupMembers'
 import type { State } from './state'
 
 /** Names in a new group's name, at most. */
 const NAMES_IN_NAME = 3
 /** Pictures in a new group's picture mosaic, at most. */
 const PICTURES = 4
-
-let notices = 0
-
-function groupNotice(state: State, group: SeedGroup, type: number, from: string, to: string, payload: MessagePayload): MessageRecord {
-  return {
-    msgid: `group-${type}-${group.id}-${++notices}`,
-    from,
-    to,
-    type,
-    time: Math.floor(state.now() / 1000),
-    session_type: SessionType.Group,
-    to_session_id: `GRP-${group.id}`,
-    group_id: group.id,
-    payload,
-  }
-}
 
 export function chatGroupMakingHandlers({ state, push }: { state: State; push: Push }): Handlers {
   return {
@@ -64,21 +49,20 @@ export function chatGroupMakingHandlers({ state, push }: { state: State; push: P
       return ok({ id, name, thumb, intro, is_verify: 0, leader_chat_id: from }, '创建成功')
     }),
 
-    // Only a higher role removes: the owner anyone, an administrator plain members.
+    // Only a higher role removes: the owner anyone, an administrator plain members; one refusal keeps everyone in.
     outGroups: signed(state, ({ body }, from) => {
       const group = memberGroup(state, from, body.group_id)
       if (!group) return fail(NO_GROUP)
-      const target = group.members.find((m) => m.uid === body.to)
-      if (!target) return fail('该用户不在群中')
-      if ((roleIn(group, from) ?? 0) <= target.role) return fail('无权移除该成员')
-      group.members = group.members.filter((m) => m !== target)
-      for (const c of state.conversations) if (c.type === SessionType.Group && c.group_id === group.id) c.members = c.members.filter((m) => m !== target.uid)
-      const removed = userOfUid(state, target.uid)
-      const memberList = [{ uid: target.uid, nickname: removed?.user_nickname ?? target.uid }]
-      for (const m of group.members) {
-        push(m.uid, [groupNotice(state, group, ServerNoticeType.GroupEvent, target.uid, m.uid, { operationType: GroupEventOp.Removed, memberList, userIDList: [target.uid] })])
-      }
-      push(target.uid, [groupNotice(state, group, ServerNoticeType.GroupApply, from, target.uid, { operationType: GroupApplyOp.Removed, groupProfile: { ...groupProfile(group, target.uid) } })])
+      const named = uidsOf(body.to)
+      if (!named.length) return fail('请选择成员')
+      const targets = named.map((uid) => group.members.find((m) => m.uid === uid))
+      if (targets.some((m) => !m)) return fail('该用户不在群中')
+      const rank = roleIn(group, from) ?? 0
+      if (targets.some((m) => rank <= m!.role)) return fail('无权移除该成员')
+      dropMembers(state, group, named)
+      const memberList = named.map((uid) => ({ uid, nickname: userOfUid(state, uid)?.user_nickname ?? uid }))
+      tellMembers({ state, push }, group, named[0], { operationType: GroupEventOp.Removed, memberList, userIDList: named })
+      for (const uid of named) tellMember({ state, push }, group, uid, GroupApplyOp.Removed, from)
       return ok(null, '操作成功')
     }),
   }

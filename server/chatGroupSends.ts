@@ -1,4 +1,6 @@
-// Sends and recalls in a group. Only members send, and while the group is muted only its owner.
+// Sends and recalls in a group. Only members send, and while the group is muted only its owner;
+// a member the owner muted sends nothing until his mute ends. A message carries its sender's
+// visitor mark.
 // A plain member's send starts his group send wait (see chatForward.ts). A message is kept in the group's history and pushed to every other member, its
 // `to_session_id` naming the group; the ids it mentions (`at_user_list`, members only) stay on
 // the group's conversation until the next message. A recall goes by role: the owner takes back
@@ -6,7 +8,7 @@
 // `is_revoked` and tells every member with a group notice of operation 10.
 import { GroupEventOp, GroupRole, ServerNoticeType, SessionType, idList, sameId, type MessageRecord } from '@/common/records'
 import { keepDelivered, nextMsgid } from './chatHistory'
-import { NO_GROUP, memberGroup, messageGroup, roleIn } from './chatGroups'
+import { NO_GROUP, memberGroup, memberMuted, messageGroup, roleIn, visitorMarkOf } from './chatGroups'
 import type { Compose, Content, Push } from './chatSends'
 import { senderProfile } from './chatSession'
 import { fail, ok, type Envelope } from './envelope'
@@ -15,6 +17,14 @@ import type { State } from './state'
 
 /** The refusal of a send while every member is muted. */
 export const MUTED = '发件人被禁言'
+/** The refusal of a send from a member the owner muted. */
+export const MEMBER_MUTED = '你已被禁言'
+
+/** Why the group takes nothing from `from` now: everyone but the owner muted, or he alone. */
+export function muteRefusal(state: State, group: SeedGroup, from: string): string | undefined {
+  if (group.is_shutup === 1 && roleIn(group, from) !== GroupRole.Owner) return MUTED
+  return memberMuted(state, group, from) ? MEMBER_MUTED : undefined
+}
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -32,7 +42,8 @@ function mentions(group: SeedGroup, atUserList: unknown): string[] {
 export function sendToGroup(deps: Deps, body: Record<string, unknown>, from: string, compose: Compose): Envelope {
   const group = memberGroup(deps.state, from, body.group_id)
   if (!group) return fail(NO_GROUP)
-  if (group.is_shutup === 1 && roleIn(group, from) !== GroupRole.Owner) return fail(MUTED)
+  const muted = muteRefusal(deps.state, group, from)
+  if (muted) return fail(muted)
   const content = compose(body, from)
   if (typeof content === 'string') return fail(content)
   return ok(postToGroup(deps, group, from, content, body.at_user_list))
@@ -49,7 +60,7 @@ export function postToGroup({ state, push }: Deps, group: SeedGroup, from: strin
     to_session_id: `GRP-${group.id}`,
     group_id: group.id,
     group: messageGroup(group),
-    from_user: { ...senderProfile(state, from), group_is_join: true },
+    from_user: { ...senderProfile(state, from), group_is_join: true, group_user_custom: visitorMarkOf(group, from) },
     is_revoked: 0,
     ...content,
   }

@@ -1,12 +1,14 @@
 // The chat server's groups as their members see them: a group's profile (`getGroupInfo`),
 // its members (`getAllmembers`), their group nicknames (`getAllNickname`) and the viewer's
 // own groups (`myGroupList`). Only members are answered: to anyone else a group is not there.
-import { GroupRole, type GroupMember, type GroupProfile, type Id } from '@/common/records'
+// A group that takes members only with the owner's approval says so (`is_verify`); the group
+// chat of an activity names it in `custom`.
+import { GroupRole, type GroupCustom, type GroupMember, type GroupProfile, type Id } from '@/common/records'
 import { signed } from './chatTokens'
 import { remarkOf } from './contacts'
 import { fail, ok, type Envelope } from './envelope'
 import type { Handlers } from './http'
-import { userIdOf, type SeedGroup } from './seed'
+import { userIdOf, type SeedGroup, type VisitorMark } from './seed'
 import type { State } from './state'
 
 /** Groups in one page of `myGroupList` when a `page` is asked for; without one, all of them. */
@@ -26,8 +28,20 @@ export function roleIn(group: SeedGroup, uid: string): number | undefined {
   return group.members.find((m) => m.uid === uid)?.role
 }
 
-/** The group's `custom`: the owner's user id, as the shop that runs it. */
-const customOf = (group: SeedGroup) => ({ sid: String(userIdOf(group.owner) ?? '') })
+/** Whether the owner muted the member in the group, now. */
+export function memberMuted(state: State, group: SeedGroup, uid: string): boolean {
+  return (group.members.find((m) => m.uid === uid)?.mutedUntil ?? 0) > state.now()
+}
+
+/** The member's visitor mark, as his group messages carry it; none when he was never marked. */
+export function visitorMarkOf(group: SeedGroup, uid: string): VisitorMark | undefined {
+  const mark = group.members.find((m) => m.uid === uid)?.mark
+  return mark && { ...mark }
+}
+
+/** The group's `custom`: an activity's group names its activity, any other the owner's user id, as the shop that runs it. */
+const customOf = (group: SeedGroup): GroupCustom =>
+  group.activity !== undefined ? { ctype: 'activity', cid: group.activity } : { sid: String(userIdOf(group.owner) ?? '') }
 
 /** The group as lists and conversations carry it (`custom` as JSON text), with the viewer's role. */
 export function groupProfile(group: SeedGroup, viewer: string): GroupProfile {
@@ -38,7 +52,7 @@ export function groupProfile(group: SeedGroup, viewer: string): GroupProfile {
     intro: group.intro,
     custom: JSON.stringify(customOf(group)),
     leader_chat_id: group.owner,
-    is_verify: 0,
+    is_verify: group.is_verify ?? 0,
     role: roleIn(group, viewer),
     memberUserCount: group.members.length,
   }
@@ -57,7 +71,7 @@ function member(state: State, m: SeedGroup['members'][number], viewer: string): 
 }
 
 /** A handler for the group named by `group_id`, answering only its members. */
-function onGroup(state: State, handler: (group: SeedGroup, from: string, body: Record<string, unknown>) => Envelope) {
+export function onGroup(state: State, handler: (group: SeedGroup, from: string, body: Record<string, unknown>) => Envelope) {
   return signed(state, ({ body }, from) => {
     const group = memberGroup(state, from, body.group_id)
     return group ? handler(group, from, body) : fail(NO_GROUP)
@@ -67,7 +81,8 @@ function onGroup(state: State, handler: (group: SeedGroup, from: string, body: R
 export function chatGroupHandlers({ state }: { state: State }): Handlers {
   return {
     getGroupInfo: onGroup(state, (group, from) => {
-      const owner = state.userById(userIdOf(group.owner))
+      const editor = group.introBy ?? group.owner
+      const editedBy = state.userById(userIdOf(editor))
       const conversation = state.conversations.find((c) => c.group_id === group.id)
       return ok({
         ...groupProfile(group, from),
@@ -75,8 +90,8 @@ export function chatGroupHandlers({ state }: { state: State }): Handlers {
         is_top: conversation?.pinnedBy?.includes(from) ? 1 : 0,
         is_shutup: group.is_shutup,
         is_show_user: group.is_show_user,
-        edit_intro: { avatar: owner?.head_img ?? '', nickname: owner?.user_nickname ?? group.owner, remark: '' },
-        edit_intro_time: 0,
+        edit_intro: { avatar: editedBy?.head_img ?? '', nickname: editedBy?.user_nickname ?? editor, remark: remarkOf(state, from, editor) },
+        edit_intro_time: group.introAt ?? 0,
         session_id: `GRP-${group.id}`,
         memberLast: group.members.slice(0, 9).map((m) => {
           const { avatar, nickname, uid } = member(state, m, from)

@@ -4,8 +4,11 @@
 // but its sender. Notices and malformed records are delivered but not kept.
 // Each member reads the history from the point where he last cleared it: his history pages
 // (newest first, by cursor), his keyword search and his read mark and clearing change only
-// what he sees. A recalled message stays in the history, flagged `is_revoked`.
+// what he sees. A recalled message stays in the history, flagged `is_revoked`. A group message
+// carries its sender's visitor mark, and whether he is still a member, as they stand when the
+// page is read.
 import { MessageType, SessionType, sameId, type MessageRecord } from '@/common/records'
+import { visitorMarkOf } from './chatGroups'
 import { onConversation } from './chatSessionList'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
@@ -76,6 +79,14 @@ export function conversationMessages(state: State, c: SeedConversation, viewer?:
   return found.sort((a, b) => a.time - b.time)
 }
 
+/** The messages with each group sender's visitor mark and membership as they stand now, whenever they were sent. */
+function withMembership(state: State, c: SeedConversation, messages: MessageRecord[]): MessageRecord[] {
+  const group = c.type === SessionType.Group ? state.groups.get(c.group_id) : undefined
+  if (!group) return messages
+  const sender = (m: MessageRecord) => ({ group_user_custom: visitorMarkOf(group, m.from), group_is_join: group.members.some((g) => g.uid === m.from) })
+  return messages.map((m) => (m.from_user ? { ...m, from_user: { ...m.from_user, ...sender(m) } } : m))
+}
+
 /** Up to one page of `listed`, and the cursor of the rest: the last msgid given, "" when nothing remains. */
 function page(listed: MessageRecord[]) {
   const messageList = structuredClone(listed.slice(0, HISTORY_PAGE))
@@ -91,7 +102,7 @@ export function chatHistoryHandlers({ state }: { state: State }): Handlers {
       if (order !== undefined && order !== 'asc' && order !== 'desc') return fail('参数错误：order')
       const ascending = order === 'asc'
       const seen = conversationMessages(state, c, from)
-      const listed = ascending ? seen : seen.reverse()
+      const listed = withMembership(state, c, ascending ? seen : seen.reverse())
       if (next_msgid === undefined || next_msgid === '') return ascending ? fail('参数错误：next_msgid') : ok(page(listed))
       const at = listed.findIndex((m) => sameId(m.msgid, next_msgid))
       return at < 0 ? fail('参数错误：next_msgid') : ok(page(listed.slice(at + 1)))

@@ -7,9 +7,9 @@
 // left back to its sender (`refundExpiredPackets`).
 import { randomBytes } from 'node:crypto'
 import { formatFen } from '@/common/money'
-import { DEFAULT_GREETING, GroupEventOp, GroupRole, MessageType, ServerNoticeType, SessionType, sameId, type Id, type MessageRecord } from '@/common/records'
-import { sendToGroup, MUTED } from './chatGroupSends'
-import { NO_GROUP, memberGroup, roleIn } from './chatGroups'
+import { DEFAULT_GREETING, GroupEventOp, MessageType, ServerNoticeType, SessionType, sameId, type Id, type MessageRecord } from '@/common/records'
+import { muteRefusal, sendToGroup } from './chatGroupSends'
+import { NO_GROUP, memberGroup } from './chatGroups'
 import type { Push } from './chatSends'
 import { PREVIEWS } from './chatSession'
 import { byLoginToken, signed } from './chatTokens'
@@ -106,7 +106,8 @@ export function chatRedPacketHandlers({ state, push }: { state: State; push: Pus
       if (!hasGrant(state, token)) return fail(NO_GRANT)
       const group = memberGroup(state, from, body.chat_group_id)
       if (!group) return fail(NO_GROUP)
-      if (group.is_shutup === 1 && roleIn(group, from) !== GroupRole.Owner) return fail(MUTED)
+      const muted = muteRefusal(state, group, from)
+      if (muted) return fail(muted)
       const fen = amountFen(body.money)
       if (typeof fen === 'string') return fail(fen)
       const shares = shareCount(body.number)

@@ -10,6 +10,8 @@ import { chatAutoReplyHandlers } from './chatAutoReply'
 import { chatFavouriteHandlers } from './chatFavourites'
 import { chatForwardHandlers } from './chatForward'
 import { chatFriendHandlers } from './chatFriends'
+import { chatGroupAdminHandlers } from './chatGroupAdmin'
+import { chatGroupJoinHandlers } from './chatGroupJoin'
 import { chatGroupMakingHandlers } from './chatGroupMaking'
 import { chatGroupHandlers } from './chatGroups'
 import { chatHistoryHandlers, keepDelivered } from './chatHistory'
@@ -54,6 +56,8 @@ export function chatHandlers({ state, push = (_uid, records) => keepDelivered(st
     ...chatSendHandlers(deps),
     ...chatGroupHandlers(deps),
     ...chatGroupMakingHandlers(deps),
+    ...chatGroupAdminHandlers(deps),
+    ...chatGroupJoinHandlers(deps),
     ...chatFriendHandlers(deps),
     ...chatTagHandlers(deps),
     ...chatReportHandlers(deps),

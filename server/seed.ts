@@ -3,10 +3,13 @@
 // a few text messages; a newcomer bound to no shop, who binds himself by scanning the shop's
 // registration code; a second shop with a customer of its own, not yet the first shop's friend;
 // friend requests in every status, some older than three days, and a contact tag; each user with
-// an opening balance and a few favourite messages. Besides: the public configuration's group
+// an opening balance and a few favourite messages. Three more customers of the shop meet in its
+// newer groups: one that takes members only with the shop's approval and the group chat of its
+// weekend walk; the second shop runs a group of its own. Join requests of every kind concern the
+// first shop. Besides: the public configuration's group
 // limits, the level table and the system notices. `createState()` (state.ts) builds from this;
 // the clear passwords live only here, for the printed demo accounts and for tests.
-import { FriendSource, GroupRole, MessageType, SessionType, UserType, type MessagePayload, type MessageRecord, type SenderProfile } from '@/common/records'
+import { FriendSource, GroupRole, JoinSource, MessageType, SessionType, UserType, type MessagePayload, type MessageRecord, type SenderProfile } from '@/common/records'
 
 /** A chat user id is this prefix and the user's id. */
 export const CHAT_UID_PREFIX = 'user-'
@@ -58,6 +61,23 @@ export interface SeedNotice {
   create_time: string
 }
 
+/** A member's visitor mark: `isyou` 1 while a visitor, until `time` (ms). */
+export interface VisitorMark {
+  isyou: number
+  time: number
+}
+
+export interface SeedGroupMember {
+  uid: string
+  role: number
+  /** The member's name inside this group, when he set one. */
+  nickname?: string
+  /** Until when (ms, stand-in clock) the owner muted him in this group. */
+  mutedUntil?: number
+  /** The visitor mark the owner gave him. */
+  mark?: VisitorMark
+}
+
 export interface SeedGroup {
   id: number
   name: string
@@ -65,12 +85,46 @@ export interface SeedGroup {
   intro: string
   /** Chat user id of the owner. */
   owner: string
-  /** `nickname`: the member's name inside this group, when he set one. */
-  members: { uid: string; role: number; nickname?: string }[]
+  members: SeedGroupMember[]
   /** 1 while every member but the owner is muted. */
   is_shutup: number
   /** 1 while members may open other members' profiles. */
   is_show_user: number
+  /** 1 while joining by the group's code waits for the owner's approval. */
+  is_verify?: number
+  /** The activity whose group chat this is. */
+  activity?: number
+  /** Who last edited the notice (chat user id) and when (seconds); the owner at the start when absent. */
+  introBy?: string
+  introAt?: number
+}
+
+/** An activity of the application server and the users taking part, its owner among them. */
+export interface SeedActivity {
+  id: number
+  title: string
+  /** User id of the one who started it. */
+  owner: number
+  /** User ids. */
+  people: number[]
+}
+
+/**
+ * An application to join a group, or an invitation into one: `uid` would join, `by` invited him
+ * or shared the code he applied with, `waitsFor` decides: the owner for an application or a
+ * plain member's invitation, the invited one for an invitation that waits for his consent.
+ * `status` 0 waiting, 1 accepted, 2 refused, 3 expired; `source` a `JoinSource`.
+ */
+export interface SeedJoinRequest {
+  group_id: number
+  uid: string
+  by: string
+  waitsFor: string
+  source: number
+  note: string
+  status: number
+  /** How long before the stand-in started it was made (ms). */
+  ago: number
 }
 
 /** A conversation as the server keeps it; each viewer's session record is made from it. */
@@ -147,6 +201,9 @@ export interface Seed {
   reportReasons: string[]
   users: SeedUser[]
   groups: SeedGroup[]
+  activities: SeedActivity[]
+  /** Oldest first. */
+  joinRequests: SeedJoinRequest[]
   friendships: SeedFriendship[]
   /** Oldest first. */
   friendRequests: SeedFriendRequest[]
@@ -233,6 +290,23 @@ const mei: SeedUser = {
   balance: '100.00',
 }
 
+/** Three of the first shop's customers, who meet in its newer groups. */
+const [lin, zhou, chen]: SeedUser[] = [
+  [1007, '林木', 'lin12345'],
+  [1008, '周舟', 'zhou1234'],
+  [1009, '陈晨', 'chen1234'],
+].map(([id, user_nickname, password]) => ({
+  id: id as number,
+  mobile: `138000010${String(id).slice(-2)}`,
+  password: password as string,
+  user_nickname: user_nickname as string,
+  head_img: '/static/logo.png',
+  user_type: UserType.Ordinary,
+  bind_shop_id: shop.id,
+  level: 1,
+  balance: '100.00',
+}))
+
 const DAY_MS = 86400000
 const HOUR_MS = 3600000
 
@@ -259,6 +333,59 @@ const group: SeedGroup = {
   ],
   is_shutup: 0,
   is_show_user: 1,
+}
+
+const member = (user: SeedUser, role: number = GroupRole.Member) => ({ uid: chatUid(user.id), role })
+
+/** Joining it by its code waits for the owner's approval. */
+const vipGroup: SeedGroup = {
+  id: 2002,
+  name: 'Pelora 贵宾群',
+  thumb: '/static/logo.png',
+  intro: '',
+  owner: chatUid(shop.id),
+  members: [member(shop, GroupRole.Owner), member(lin), member(zhou)],
+  is_shutup: 0,
+  is_show_user: 1,
+  is_verify: 1,
+}
+
+/** The shop's weekend walk and the group chat of the people taking part. */
+const walk: SeedActivity = { id: 7001, title: '周末徒步', owner: shop.id, people: [shop.id, lin.id, zhou.id, chen.id] }
+const walkGroup: SeedGroup = {
+  id: 2003,
+  name: '周末徒步活动群',
+  thumb: '/static/logo.png',
+  intro: '周六早上八点公园门口集合',
+  owner: chatUid(shop.id),
+  members: [member(shop, GroupRole.Owner), member(lin), member(zhou), member(chen)],
+  is_shutup: 0,
+  is_show_user: 1,
+  activity: walk.id,
+}
+
+/** The second shop's group, which it invited the first shop into. */
+const floristGroup: SeedGroup = {
+  id: 2004,
+  name: '花友群',
+  thumb: '/static/logo.png',
+  intro: '',
+  owner: chatUid(florist.id),
+  members: [member(florist, GroupRole.Owner), member(mei)],
+  is_shutup: 0,
+  is_show_user: 1,
+}
+
+/** A group's conversation that has no message yet: out of its members' lists until the first comes. */
+const quietConversation = (g: SeedGroup): SeedConversation => ({
+  type: SessionType.Group,
+  members: g.members.map((m) => m.uid),
+  group_id: g.id,
+  removedAt: Object.fromEntries(g.members.map((m) => [m.uid, 0])),
+})
+
+function joining(g: SeedGroup, who: SeedUser, by: SeedUser, waitsFor: SeedUser, source: number, status: number, ago: number, note = ''): SeedJoinRequest {
+  return { group_id: g.id, uid: chatUid(who.id), by: chatUid(by.id), waitsFor: chatUid(waitsFor.id), source, note, status, ago }
 }
 
 function sender(user: SeedUser): SenderProfile {
@@ -338,8 +465,21 @@ export const seed: Seed = {
     group_audio_open: 1,
   },
   reportReasons: ['垃圾广告', '色情低俗', '诈骗信息', '侮辱谩骂', '违法犯罪', '其他'],
-  users: [shop, alice, bob, newcomer, florist, mei],
-  groups: [group],
+  users: [shop, alice, bob, newcomer, florist, mei, lin, zhou, chen],
+  // The members' group first: browser tests take it as the group.
+  groups: [group, vipGroup, walkGroup, floristGroup],
+  activities: [walk],
+  // What the first shop's join requests show: invitations to him, his own, and applications and
+  // invitations waiting for his approval, decided or not, within the last three days and before.
+  joinRequests: [
+    joining(floristGroup, shop, florist, shop, JoinSource.Invitation, 3, 10 * DAY_MS, '欢迎加入花友群'),
+    joining(group, mei, shop, mei, JoinSource.Invitation, 2, 6 * DAY_MS, '来会员群看看新品'),
+    joining(vipGroup, alice, shop, shop, JoinSource.Code, 2, 5 * DAY_MS),
+    joining(vipGroup, zhou, shop, shop, JoinSource.Code, 1, 2 * DAY_MS),
+    joining(floristGroup, shop, florist, shop, JoinSource.Invitation, 0, 1 * DAY_MS, '一起聊聊花艺'),
+    joining(vipGroup, bob, zhou, shop, JoinSource.Invitation, 0, 2 * HOUR_MS, '小波也想加入'),
+    joining(vipGroup, chen, lin, shop, JoinSource.Code, 0, 1 * HOUR_MS),
+  ],
   friendships: [friends(alice, shop, FriendSource.Search), friends(shop, bob, FriendSource.Search), friends(mei, florist, FriendSource.Scan)],
   friendRequests: [
     request(mei, florist, 1, 20 * DAY_MS, '我是小美，常来买花'),
@@ -356,6 +496,7 @@ export const seed: Seed = {
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(bob.id)], group_id: 0 },
     // The shop keeps its members' group at the top of its list.
     { type: SessionType.Group, members: group.members.map((m) => m.uid), group_id: group.id, pinnedBy: [chatUid(shop.id)] },
+    ...[vipGroup, walkGroup, floristGroup].map(quietConversation),
   ],
   messages: [
     peerText(alice, shop, 1, '你好，请问今天营业吗？'),

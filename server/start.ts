@@ -7,6 +7,7 @@
 // origin then goes into PELORA_APP_ORIGINS).
 import { fileURLToPath } from 'node:url'
 import { userCodePicturePath } from './appContacts'
+import { groupCodePicturePath } from './appGroups'
 import { codePicturePath, shopCode } from './appShop'
 import { closeServer, DEFAULT_WEB_PORT, listenOn } from './http'
 import { print, printError } from './output'
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   }
   print('Shop QR codes (scan with 扫一扫 on the Contacts tab to open the shop\'s profile):')
   for (const shop of seed.users.filter((user) => user.user_type === UserType.Shop)) print(`  ${shop.user_nickname}: picture ${standIn.appUrl}${userCodePicturePath(shop)}`)
+  print('Group join codes (scan with 扫一扫 on the Contacts tab to apply):')
+  for (const group of seed.groups) print(`  ${group.name}${group.is_verify ? ' (needs the owner\'s approval)' : ''}: picture ${standIn.appUrl}${groupCodePicturePath(group)}`)
   print('No account has a pay password yet: each sets his own in the app before the first red packet or transfer.')
   print('Verification codes are printed here as "[stand-in sms] ..." when the app asks for one.')
 

@@ -8,7 +8,7 @@ import { checkPassword, createState, hashPassword, userInfo } from './state'
 describe('seed', () => {
   const [shop, ...users] = seed.users
 
-  it('holds one shop, two ordinary users bound to it, one bound to none, then a second shop with a user of its own', () => {
+  it('holds one shop, two ordinary users bound to it, one bound to none, then a second shop with a user of its own, then three more of the first shop\'s', () => {
     expect(shop.user_type).toBe(UserType.Shop)
     expect(users.map((user) => [user.user_type, user.bind_shop_id])).toEqual([
       [UserType.Ordinary, shop.id],
@@ -16,6 +16,9 @@ describe('seed', () => {
       [UserType.Ordinary, 0],
       [UserType.Shop, 0],
       [UserType.Ordinary, users[3].id],
+      [UserType.Ordinary, shop.id],
+      [UserType.Ordinary, shop.id],
+      [UserType.Ordinary, shop.id],
     ])
   })
 
@@ -31,12 +34,17 @@ describe('seed', () => {
     expect(userIdOf('shop-1002')).toBeUndefined()
   })
 
-  it('holds a group of the shop and its bound users, owned by the shop, and conversations whose members exist', () => {
+  it('holds first a group of the shop and its first two bound users, owned by the shop, and conversations whose members exist', () => {
     const [group] = seed.groups
     expect(group.owner).toBe(chatUid(shop.id))
-    expect(group.members.map((m) => m.uid).sort()).toEqual([shop, ...users.filter((u) => u.bind_shop_id === shop.id)].map((u) => chatUid(u.id)).sort())
+    expect(group.members.map((m) => m.uid).sort()).toEqual([shop, ...users.slice(0, 2)].map((u) => chatUid(u.id)).sort())
     expect(seed.conversations.filter((c) => c.type === SessionType.Peer)).toHaveLength(2)
-    expect(seed.conversations.filter((c) => c.type === SessionType.Group)).toEqual([expect.objectContaining({ group_id: group.id })])
+    const uids = new Set(seed.users.map((u) => chatUid(u.id)))
+    for (const g of seed.groups) {
+      const conversation = seed.conversations.filter((c) => c.type === SessionType.Group && c.group_id === g.id)
+      expect(conversation.map((c) => c.members)).toEqual([g.members.map((m) => m.uid)])
+      expect(g.members.every((m) => uids.has(m.uid))).toBe(true)
+    }
   })
 
   it('dates messages in whole seconds and sends them between seeded users', () => {

@@ -17,7 +17,7 @@ import { FileStore } from './files'
 import { Moments, seedMoments } from './momentStore'
 import { PayPasswords } from './payPasswords'
 import { momentSeed } from './seedMoments'
-import { chatUid, seed, type SeedChatConfig, type SeedConversation, type SeedFriendship, type SeedGroup, type SeedTag, type SeedUser } from './seed'
+import { chatUid, seed, type SeedActivity, type SeedChatConfig, type SeedConversation, type SeedFriendship, type SeedGroup, type SeedJoinRequest, type SeedTag, type SeedUser } from './seed'
 import { Wallet } from './wallet'
 
 const KEY_LENGTH = 32
@@ -38,6 +38,12 @@ export interface StoredFriendRequest {
 export interface BlackListEntry {
   owner: number
   blocked: number
+  at: number
+}
+
+/** A join request as the chat server keeps it; `at` on the stand-in clock (ms). */
+export interface StoredJoinRequest extends Omit<SeedJoinRequest, 'ago'> {
+  id: number
   at: number
 }
 
@@ -103,6 +109,10 @@ export class State {
   /** Wrong passwords per phone, known or not. */
   passwordTries = new WrongTries()
   groups = new Map<number, SeedGroup>()
+  /** The application server's activities by id. */
+  activities = new Map<number, SeedActivity>()
+  /** Oldest first. */
+  joinRequests: StoredJoinRequest[] = []
   friendships: SeedFriendship[] = []
   /** Oldest first. */
   friendRequests: StoredFriendRequest[] = []
@@ -149,6 +159,7 @@ export class State {
   lastCollectId = 0
   lastQueueId = 0
   lastRequestId = 0
+  lastJoinRequestId = 0
   lastTagId = 0
   /** Work this state asked to run a little later; a reset drops it with the state it belonged to. */
   private pending = new Set<ReturnType<typeof setTimeout>>()
@@ -241,8 +252,10 @@ export function createState(): State {
   for (const { password: _password, balance: _balance, lastSeenDays: _seen, ...user } of seed.users) state.users.set(user.id, { ...user, password: seedHashes.get(user.id)! })
   state.wallet = new Wallet(seed.users.map((user) => [user.id, toFen(user.balance)!]))
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
+  for (const activity of structuredClone(seed.activities)) state.activities.set(activity.id, activity)
   state.friendships = structuredClone(seed.friendships)
   const started = Date.now()
+  state.joinRequests = seed.joinRequests.map(({ ago, ...r }) => ({ ...r, id: ++state.lastJoinRequestId, at: started - ago }))
   state.friendRequests = seed.friendRequests.map(({ ago, ...r }) => ({ ...r, id: ++state.lastRequestId, at: started - ago }))
   state.tags = structuredClone(seed.tags)
   state.lastTagId = Math.max(0, ...state.tags.map((t) => t.id))

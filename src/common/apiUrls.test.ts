@@ -32,6 +32,7 @@ describe('endpoint table', () => {
       ['getSysM', 'post5cc56966e9287'],
       ['ischeckPwds', 'postUserCheck_pay_password', 'postUserUpdate_old_password'],
       ['postUserSet_pay_password', 'postUserUpdate_pay_password'],
+      ['updateGroupContent', 'updateGroupInfo'],
     ])
   })
 })

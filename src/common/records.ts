@@ -39,6 +39,8 @@ export const UserType = { Ordinary: 0, Shop: 1 } as const
 export const FriendSource = { Search: 1, Group: 2, Scan: 3, Added: 4 } as const
 
 export const GroupRole = { Member: 1, Admin: 2, Owner: 3 } as const
+/** How someone comes to join a group: by a group's join code, or invited by a member. */
+export const JoinSource = { Code: 2, Invitation: 4 } as const
 export const VerifyCodeType = { Register: 1, ForgotPassword: 2, CodeSignIn: 3, CheckPhone: 4, PhoneSignIn: 5 } as const
 
 export type Id = string | number

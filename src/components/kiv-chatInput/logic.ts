@@ -2,6 +2,7 @@
 // picking images and video, places, and the consent asked once per device for each.
 import { reactive, watch } from 'vue'
 import { t } from '@/common/globals'
+import { ALBUM_CONSENT_TEXT } from '@/common/upload/albumConsent'
 import { startsWithWebAddress } from '@/common/webAddress'
 import type { Id } from '@/common/records'
 import { platform } from '@/platform'
@@ -68,7 +69,7 @@ const CURSOR_DELAY_MS = 200
 
 export const CONSENT = {
   is_YUYIN: '我们申请获取您的录音权限，用于你发送语音消息～',
-  is_STORAGE: '我们申请获取您的相机、相册权限，以便于你更快上传图片～',
+  is_STORAGE: ALBUM_CONSENT_TEXT,
   is_location: '开启定位权限，快速发送当前位置消息',
 } as const
 

@@ -1,10 +1,12 @@
 // The settings of a one-to-one conversation: the pin switch, the way into the history search,
 // clearing the history on the chat server, the complaint pop-up and the remark.
 import { reactive } from 'vue'
-import { $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
-import { apiUrls } from '@/common/apiUrls'
+import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { popUp } from '@/common/popUp'
 import { sameId, type ChatLinkInfo, type FriendRecord, type MuteSettings, type SessionRecord } from '@/common/records'
+import { chatPost, toastMsg } from '@/common/replies'
+import { reasonsOf, tickedText, type Reason } from '@/common/reportReasons'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 
@@ -28,25 +30,6 @@ export interface SettingsQuery {
   to: string
 }
 
-export interface Reason {
-  text: string
-  checked: boolean
-}
-
-/** Posts to the chat server; null when the request failed or the reply is no envelope. */
-async function chatPost(key: string, body: object): Promise<ApiResponse | null> {
-  try {
-    const reply = await $chatapi.post(apiUrls[key], body)
-    return reply.data && typeof reply.data === 'object' ? reply.data : null
-  } catch {
-    return null
-  }
-}
-
-function toastMsg(reply: ApiResponse | null): void {
-  if (reply && typeof reply.msg === 'string' && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' })
-}
-
 /** The peer's conversation: the first listed whose `to` is the peer. */
 export function conversationOf(list: readonly SessionRecord[], to: string): SessionRecord | undefined {
   return list.find((c) => sameId(c.to, to))
@@ -57,39 +40,12 @@ export function pinnedInStore(list: readonly SessionRecord[], to: string): boole
   return Number(conversationOf(list, to)?.is_top) === 1
 }
 
-/** The reason texts of a `getTouTypes` reply, in its order; none for a refused or malformed one. */
-export function reasonsOf(reply: ApiResponse | null): Reason[] {
-  const types = isSuccess(reply) ? (reply!.data as { types?: unknown } | null)?.types : undefined
-  if (!Array.isArray(types)) return []
-  return types.filter((text): text is string => typeof text === 'string' && text !== '').map((text) => ({ text, checked: false }))
-}
-
 /** The remark and nickname the remark page starts from: the friend's record, else the conversation's. */
 export function peerNames(store: Pick<SettingsStore, 'sessionUserList' | 'myFriendsList'>, to: string): { remark: string; nickname: string } {
   const friend = store.myFriendsList.find((f) => sameId(f.uid, to))
   if (friend) return { remark: friend.remark ?? '', nickname: friend.nickname ?? '' }
   const conversation = conversationOf(store.sessionUserList, to)
   return { remark: conversation?.remark ?? '', nickname: conversation?.userInfo?.nickname ?? '' }
-}
-
-/** A pop-up this page draws itself, shown once the dialogs asked before it have closed. */
-function popUp(shown: (open: boolean) => void) {
-  let end: (() => void) | null = null
-  let asking = false
-  return {
-    async show(): Promise<void> {
-      if (asking || end) return
-      asking = true
-      end = await platform.ui.dialogTurn()
-      asking = false
-      shown(true)
-    },
-    hide(): void {
-      shown(false)
-      end?.()
-      end = null
-    },
-  }
 }
 
 export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
@@ -183,10 +139,7 @@ export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
   /** Opens the report with the ticked reasons, in list order; the pop-up closes and forgets them. */
   async function report(): Promise<boolean> {
     if (!anyReason()) return false
-    const type = state.reasons
-      .filter((r) => r.checked)
-      .map((r) => r.text)
-      .join(',')
+    const type = tickedText(state.reasons)
     reportSheet.hide()
     for (const r of state.reasons) r.checked = false
     return $urouter.navigateTo({ url: USER_REPORT_PAGE, params: { to: query.to, type } })
