@@ -2,7 +2,7 @@
 import { $urouter } from '@/common/router'
 
 /**
- * One delayed way back for a page. Once the page has gone (`stop`), nothing more is shown or
+ * One delayed way back for a page. Once the page has gone (`cancel`), nothing more is shown or
  * taken back: an answer arriving later would otherwise take the page beneath along.
  */
 export function laterBack(delay: number) {
@@ -17,7 +17,7 @@ export function laterBack(delay: number) {
       clearTimeout(timer)
       timer = setTimeout(() => void $urouter.navigateBack(), delay)
     },
-    stop(): void {
+    cancel(): void {
       stopped = true
       clearTimeout(timer)
     },

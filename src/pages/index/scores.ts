@@ -123,6 +123,6 @@ export function createWatermark(store: WatermarkStore) {
       platform.ui.toast({ title: t('保存成功'), icon: 'none' })
       back.start()
     },
-    stop: () => back.stop(),
+    stop: () => back.cancel(),
   }
 }

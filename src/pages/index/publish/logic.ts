@@ -109,7 +109,7 @@ export function createPostEditor() {
   }
 
   /** The page went away: nothing more is shown or goes back. */
-  const stop = () => back.stop()
+  const stop = () => back.cancel()
 
   return { state, media, load, pickPictures, pickVideo, form, publish, stop }
 }

@@ -2,7 +2,7 @@
 // commenting, replying and deleting.
 import { reactive } from 'vue'
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
-import { cutChars } from '@/common/chars'
+import { clampText } from '@/common/chars'
 import { t } from '@/common/globals'
 import { createPagedList } from '@/common/pagedList'
 import { appPost, type PostRecord } from '@/common/posts'
@@ -138,7 +138,7 @@ export function createPostDetail() {
       if (sending) return
       sending = true
       try {
-        const reply = await appPost('post627f49a019957', { like_id: state.like_id, content: cutChars(state.text, COMMENT_LIMIT), quete_id: state.quete_id })
+        const reply = await appPost('post627f49a019957', { like_id: state.like_id, content: clampText(state.text, COMMENT_LIMIT), quete_id: state.quete_id })
         if (isSuccess(reply)) {
           resetInput()
           void reloadComments()
