@@ -105,6 +105,8 @@ test('a shop joins by code with approval, is made administrator, sees the group 
   await b.goBack()
   await b.goBack()
   await expect(home(b)).toBeVisible()
+  // The list B's return reloaded holds the old name: the new one can only come by push.
+  await expect(row(b, APPROVAL_GROUP.name)).toBeVisible()
 
   // A renames the group; B's row takes the name live.
   await settings(a).getByText('群聊名称').click()

@@ -5,7 +5,7 @@ import { groupCodePicturePath } from '../server/appGroups'
 import { MEMBER_MUTED } from '../server/chatGroupSends'
 import { expectAccessible } from './accessibility'
 import { APP_SERVER, control, noDialogs, tab } from './helpers'
-import { row, test } from './messagesTab'
+import { home, row, test } from './messagesTab'
 import { ALICE, APPROVAL_GROUP, BOB, GROUP, MEI, SECOND_SHOP, SHOP } from './people'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -91,6 +91,10 @@ test('a second shop scans the approval group\'s code and applies; the owner sees
   await expect(b.getByText('已申请加入群聊')).toBeVisible()
   await expect(joinPage(b)).toHaveCount(0)
   await expect(contacts(b)).toBeVisible()
+  // B waits on his Messages tab: from here on only the push may bring the group there.
+  await tab(b, '消息').click()
+  await expect(home(b).locator('.list__empty')).toBeVisible()
+  await expect(row(b, APPROVAL_GROUP.name)).toHaveCount(0)
 
   // A opens his join requests: the new one on top of the recent ones, the older ones apart.
   await tab(a, '通讯录').click()
@@ -109,13 +113,14 @@ test('a second shop scans the approval group\'s code and applies; the owner sees
   // He refuses one and agrees to B's: each row shows its new status.
   await requestRow(recent, BOB.nickname).getByRole('button', { name: '拒绝' }).click()
   await expect(requestRow(recent, BOB.nickname).locator('.request__status')).toHaveText('管理员已拒绝')
-  const bRow = recent.locator('.kiv-chat-box').first()
+  // B's name shows twice in "近三天": his application is the row with an empty note.
+  const bRow = requestRow(recent, SECOND_SHOP.nickname).filter({ has: a.locator('.desc', { hasText: /^邀请备注:$/ }) })
+  await expect(bRow).toHaveCount(1)
   await bRow.getByRole('button', { name: '同意' }).click()
   await expect(bRow.locator('.request__status')).toHaveText('管理员已同意')
   await expect(bRow.getByRole('button', { name: '同意' })).toHaveCount(0)
 
-  // B finds the group in his Messages tab without reloading.
-  await tab(b, '消息').click()
+  // B finds the group in the Messages tab he is on, without any step of his.
   await expect(row(b, APPROVAL_GROUP.name)).toBeVisible()
 
   // A tap on a row opens that person's profile.

@@ -195,8 +195,17 @@ describe('leaving, dissolving, inviting and removing', () => {
     expect(ops(await waitFor(shopHears))).toEqual([[101, GroupApplyOp.ApprovalWaiting]])
     const row = (await call('getApplyToGroup', shop.uid)).data.data[0]
     expect(row).toMatchObject({ uid: newcomer.uid, note: '我朋友', status: 0, is_apply: 1, is_check: 0, source: 4 })
+    // The inviter's row says it waits on the owner where the list can say so without buttons:
+    // "等待对方同意" while recent, "等待管理员同意" once older, "管理员已同意" when decided.
+    const inviters = async () => ((await call('getApplyToGroup', bob.uid)).data.data as Record<string, unknown>[]).filter((r) => r.aid === row.aid)
+    expect(await inviters()).toMatchObject([{ uid: newcomer.uid, status: 0, is_apply: 2, is_check: 1 }])
+    const request = s.state.joinRequests.find((r) => r.id === row.aid)!
+    request.at -= 4 * 86400000
+    expect(await inviters()).toMatchObject([{ status: 0, is_apply: 1, is_check: 1 }])
+    request.at += 4 * 86400000
     expect((await call('userOrSelfApplyToGroup', shop.uid, { apply_id: row.aid, status: 1 })).code).toBe('1')
     expect(group(s).members.some((m) => m.uid === newcomer.uid)).toBe(true)
+    expect(await inviters()).toMatchObject([{ status: 1, is_apply: 1, is_check: 1 }])
   })
 
   it('removes several members at once, or none when one of them is not the remover\'s to remove', async () => {

@@ -5,6 +5,7 @@
 // (`userOrSelfApplyToGroup`), which only the party it waits for may take; an accepted one lets
 // the joiner in and tells him by a membership event of operation 2.
 import { GroupApplyOp, GroupRole, JoinSource } from '@/common/records'
+import { isOlderThanThreeDays } from '@/common/requestAge'
 import { NO_GROUP } from './chatGroups'
 import type { Push } from './chatSends'
 import { signed } from './chatTokens'
@@ -26,14 +27,26 @@ const isMember = (state: State, groupId: number, uid: unknown) => state.groups.g
  * other party (the inviter of an invitation to him, else the one who would join) and, by
  * `is_apply` and `is_check`, what it offers him: 1 and 1 (1 and 0 for a plain member's
  * invitation still waiting) when it waits or waited for his approval; 2 and 0 for an invitation
- * to him; 2 and 1 for one he made; 1 and 0 for his own application still waiting, 1 and 1 once decided.
+ * to him; 2 and 1 for one he made (see `inviterView` for one that waits on the owner); 1 and 0 for
+ * his own application still waiting, 1 and 1 once decided.
  */
+/**
+ * An invitation that waits on the owner reads, for the member who made it, as waiting on the
+ * administrators (1 and 1) once decided or older than three days; a recent one still waiting
+ * keeps 2 and 1, as 1 and 1 would offer him buttons that are not his to press.
+ */
+function inviterView(state: State, r: StoredJoinRequest) {
+  if (r.waitsFor === r.uid) return { is_apply: 2, is_check: 1 }
+  const recentWaiting = r.status === RequestStatus.Waiting && !isOlderThanThreeDays(displayTime(r.at), state.now())
+  return recentWaiting ? { is_apply: 2, is_check: 1 } : { is_apply: 1, is_check: 1 }
+}
+
 function listed(state: State, r: StoredJoinRequest, viewer: string) {
   const waiting = r.status === RequestStatus.Waiting
   let row: { shown: string; is_apply: number; is_check: number }
   if (viewer === r.waitsFor && viewer !== r.uid) row = { shown: r.uid, is_apply: 1, is_check: waiting && r.source === JoinSource.Invitation ? 0 : 1 }
   else if (viewer === r.uid && viewer === r.waitsFor) row = { shown: r.by, is_apply: 2, is_check: 0 }
-  else if (viewer === r.by && r.source === JoinSource.Invitation) row = { shown: r.uid, is_apply: 2, is_check: 1 }
+  else if (viewer === r.by && r.source === JoinSource.Invitation) row = { shown: r.uid, ...inviterView(state, r) }
   else if (viewer === r.uid) row = { shown: r.uid, is_apply: 1, is_check: waiting ? 0 : 1 }
   else return undefined
   const { nickname, avatar } = noticeUser(state, row.shown)

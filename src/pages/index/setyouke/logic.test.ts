@@ -3,6 +3,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { posted, storeWithCredentials } from '@/store/testFixtures'
 import { ok, refused, serve } from '@/test/serve'
+import { NETWORK_FAILED } from '@/common/replies'
 import { BACK_DELAY } from '@/pages/addressBook/groupPages'
 import { createVisitorSetting, QUESTION, type Period, type VisitorChoice } from './logic'
 
@@ -76,6 +77,7 @@ describe('the two requests', () => {
     { what: 'a refused mute shows its msg and sends no mark', mute: refused('无权操作'), mark: ok(null), shown: ['无权操作'], marked: 0 },
     { what: 'a refused mark shows its msg', mute: ok(null), mark: refused('标记失败'), shown: ['操作成功', '标记失败'], marked: 1 },
     { what: 'a lost mute sends no mark', mute: new Error('offline'), mark: ok(null), shown: [], marked: 0 },
+    { what: 'a lost mark after the mute tells the network failed', mute: ok(null), mark: new Error('offline'), shown: ['操作成功', NETWORK_FAILED], marked: 1 },
   ])('$what; the page stays', async ({ mute, mark, shown, marked }) => {
     vi.useFakeTimers()
     serve(p, { post648296d14074c: mute, post658a285373cd3: mark })

@@ -5,9 +5,9 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { DAY_MS } from '@/common/requestAge'
-import { chatPost, toastMsg } from '@/common/replies'
-import { $urouter } from '@/common/router'
-import { BACK_DELAY } from '@/pages/addressBook/groupPages'
+import { asText } from '@/common/records'
+import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
+import { groupBody, laterBack } from '@/pages/addressBook/groupPages'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
@@ -36,46 +36,40 @@ export function visitorMark(visitor: VisitorChoice, period: Period, now: number)
 
 export type VisitorStore = Pick<AppStore, 'WSURL'>
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
 export function createVisitorSetting(store: VisitorStore, query: PageQuery, now: () => number = Date.now) {
   const member = asText(query.id)
   const groupId = asText(query.group_id)
   const state = reactive({ visitor: '否' as VisitorChoice, period: '7天' as Period, busy: false })
-  // A page left during the delay takes no other page back.
-  let open = true
+  const back = laterBack()
 
   /**
    * Asks first; then mutes, and only after the mute marks, one request after the other. Each
-   * refusal shows its `msg`; the page goes back once, when both are done.
+   * refusal shows its `msg`, a mark lost after the mute the network failure; the page goes
+   * back once, when both are done, and stays busy until then.
    */
   async function confirm(): Promise<void> {
     const info = store.WSURL
     if (!info || state.busy) return
     state.busy = true
-    try {
-      if (!(await platform.ui.showModal({ title: t('提示'), content: t(QUESTION) })).confirm) return
-      const base = { from: info.uid, api_token: info.api_token }
-      const { visitor, period } = state
-      const mute = await chatPost('post648296d14074c', { ...base, group_id: groupId, to: member, time_limit: muteSeconds(visitor, period) })
-      if (!mute) return
-      if (!isSuccess(mute)) return toastMsg(mute)
-      platform.ui.toast({ title: t('操作成功'), icon: 'none' })
-      const mark = await chatPost('post658a285373cd3', { ...base, to: member, group_id: groupId, custom: visitorMark(visitor, period, now()) })
-      if (!mark) return
-      toastMsg(mark)
-      if (!isSuccess(mark)) return
-      await wait(BACK_DELAY)
-      if (open) await $urouter.navigateBack()
-    } finally {
-      state.busy = false
+    if (!(await settle(info))) state.busy = false
+  }
+
+  async function settle(info: NonNullable<VisitorStore['WSURL']>): Promise<boolean> {
+    if (!(await platform.ui.showModal({ title: t('提示'), content: t(QUESTION) })).confirm) return false
+    const { visitor, period } = state
+    const mute = await chatPost('post648296d14074c', groupBody(info, groupId, { to: member, time_limit: muteSeconds(visitor, period) }))
+    if (!isSuccess(mute)) {
+      toastMsg(mute)
+      return false
     }
+    platform.ui.toast({ title: t('操作成功'), icon: 'none' })
+    const mark = await chatPost('post658a285373cd3', groupBody(info, groupId, { to: member, custom: visitorMark(visitor, period, now()) }))
+    if (mark) toastMsg(mark)
+    else toastNetworkFailure()
+    if (!isSuccess(mark)) return false
+    back.start()
+    return true
   }
 
-  function stop(): void {
-    open = false
-  }
-
-  return { state, confirm, stop }
+  return { state, confirm, stop: back.cancel }
 }

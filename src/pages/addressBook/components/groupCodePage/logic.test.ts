@@ -49,6 +49,25 @@ describe('the preview', () => {
 })
 
 describe('the application', () => {
+  it('keeps its indicator while a late preview reply arrives', async () => {
+    let previewed!: (reply: unknown) => void
+    let applied!: (reply: unknown) => void
+    serve(p, {
+      getGroupDs: () => new Promise((resolve) => (previewed = resolve)),
+      intoGetApp: () => new Promise((resolve) => (applied = resolve)),
+    })
+    const join = createGroupJoin(store, QUERY)
+    const loading = join.load()
+    const applying = join.apply()
+    await vi.waitFor(() => expect(applied).toBeDefined())
+    previewed(ok({ name: '会员群', memberLast: [] }))
+    await loading
+    expect(p.ui.loading).toBe(true)
+    applied(refused('你已在群中'))
+    await applying
+    expect(p.ui.loading).toBe(false)
+  })
+
   it('names the sharer, is sent once for two taps, and goes back once after its toast', async () => {
     vi.useFakeTimers()
     serve(p, { intoGetApp: ok(null) })

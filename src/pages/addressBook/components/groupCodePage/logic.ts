@@ -3,21 +3,16 @@
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
-import { isRecord } from '@/common/records'
+import { asText, isRecord, JoinSource } from '@/common/records'
 import { chatPost, toastMsg } from '@/common/replies'
-import { $urouter } from '@/common/router'
-import { BACK_DELAY } from '@/pages/addressBook/groupPages'
+import { groupBody, laterBack } from '@/pages/addressBook/groupPages'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
 
-/** How a join request came: through a group's join code. */
-export const JOIN_BY_CODE = 2
 const PICTURES = 4
 
 export type GroupJoinStore = Pick<AppStore, 'WSURL'>
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export interface GroupPreview {
   name: string
@@ -34,50 +29,39 @@ export function previewOf(data: unknown): GroupPreview {
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
 export function createGroupJoin(store: GroupJoinStore, query: PageQuery) {
   const groupId = asText(query.group_id)
   const inviter = asText(query.uid)
   const state = reactive({ name: '', pictures: [] as string[], applying: false })
-  // A page left during the delay takes no other page back.
-  let open = true
-
-  const credentials = () => (store.WSURL ? { from: store.WSURL.uid, api_token: store.WSURL.api_token } : null)
+  const back = laterBack()
 
   /** Once, when the page loads; a refused preview leaves the card empty, the button still there. */
   async function load(): Promise<void> {
-    const body = credentials()
-    if (!body) return
+    const info = store.WSURL
+    if (!info) return
     platform.ui.showLoading(t('加载中'))
-    const reply = await chatPost('getGroupDs', { ...body, group_id: groupId })
-    platform.ui.hideLoading()
+    const reply = await chatPost('getGroupDs', groupBody(info, groupId))
+    // An application sent meanwhile shows its own indicator until it is answered.
+    if (!state.applying) platform.ui.hideLoading()
     if (!isSuccess(reply)) return
     Object.assign(state, previewOf(reply!.data))
   }
 
-  /** A second tap while the application is on its way sends nothing more. */
+  /** A second tap while the application is on its way, or once it is sent, sends nothing more. */
   async function apply(): Promise<void> {
-    const body = credentials()
-    if (!body || state.applying) return
+    const info = store.WSURL
+    if (!info || state.applying) return
     state.applying = true
-    try {
-      platform.ui.showLoading(t('正在申请'))
-      const reply = await chatPost('intoGetApp', { ...body, group_id: groupId, source: JOIN_BY_CODE, invitation_uid: inviter })
-      platform.ui.hideLoading()
-      if (!reply) return
-      if (!isSuccess(reply)) return toastMsg(reply)
-      platform.ui.toast({ title: t('已申请加入群聊'), icon: 'none' })
-      await wait(BACK_DELAY)
-      if (open) await $urouter.navigateBack()
-    } finally {
+    platform.ui.showLoading(t('正在申请'))
+    const reply = await chatPost('intoGetApp', groupBody(info, groupId, { source: JoinSource.Code, invitation_uid: inviter }))
+    platform.ui.hideLoading()
+    if (!isSuccess(reply)) {
       state.applying = false
+      return toastMsg(reply)
     }
+    platform.ui.toast({ title: t('已申请加入群聊'), icon: 'none' })
+    back.start()
   }
 
-  function stop(): void {
-    open = false
-  }
-
-  return { state, load, apply, stop }
+  return { state, load, apply, stop: back.cancel }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseTime } from '@/common/utils/date'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parseQuery } from '@/platform/pageStack'
@@ -83,6 +83,20 @@ describe('the list', () => {
     expect(noteLine(threeDays, 'recent')).toEqual({ label: '邀请备注:', note: '我是小五' })
     expect(noteLine(older, 'older')).toEqual({ label: '入群', note: '' })
     expect(posted(p, 'getApplyToGroup')).toEqual([{ from: 'user-1', api_token: 'api-token' }])
+  })
+
+  it('two loads answered in reverse order show the later one', async () => {
+    const answers: ((reply: unknown) => void)[] = []
+    serve(p, { getApplyToGroup: () => new Promise((resolve) => answers.push(resolve)) })
+    const page = createJoinRequests(store, () => NOW)
+    const first = page.load()
+    const second = page.load()
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1](ok({ data: [row({ name: '新的' })] }))
+    await second
+    answers[0](ok({ data: [row({ name: '旧的' })] }))
+    await first
+    expect(page.state.recent.map((r) => r.name)).toEqual(['新的'])
   })
 
   it('a refused or lost reload leaves the sections as they were', async () => {

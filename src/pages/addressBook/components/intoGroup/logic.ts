@@ -2,10 +2,11 @@
 // ones, and the answer to those that wait for him.
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
-import { isRecord, toNumber } from '@/common/records'
+import { asText, isRecord, JoinSource, toNumber } from '@/common/records'
 import { chatPost, toastMsg } from '@/common/replies'
 import { splitByAge } from '@/common/requestAge'
 import { $urouter } from '@/common/router'
+import { chatCredentials } from '@/pages/addressBook/chatPage/kind'
 import { PROFILE_PAGE } from '@/pages/addressBook/contactCode'
 import type { AppStore } from '@/store'
 
@@ -28,9 +29,6 @@ export interface JoinApplication {
 
 export type Section = 'recent' | 'older'
 
-/** An invitation by a member. */
-const BY_MEMBER = 4
-
 // The status texts by `status`: A for the user's own application, B for one waiting on the
 // other side, C for one waiting on the group's administrators.
 const TEXTS = {
@@ -47,7 +45,7 @@ export function offersAnswer(row: JoinApplication, section: Section): boolean {
   if (status !== 0) return false
   if (apply === 2 && check === 0) return true
   if (section !== 'recent') return false
-  return (apply === 1 && check === 1) || (check === 0 && toNumber(row.source) === BY_MEMBER)
+  return (apply === 1 && check === 1) || (check === 0 && toNumber(row.source) === JoinSource.Invitation)
 }
 
 /** The status text at the right of a row that offers no answer; "" where none is shown. */
@@ -62,8 +60,6 @@ export function statusText(row: JoinApplication, section: Section): string {
   else if (apply === 1 && check === 1 && (section === 'older' || status >= 1)) texts = TEXTS.C
   return (texts && Number.isInteger(status) && texts[status]) || ''
 }
-
-export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The line beneath the name: the note in the recent section, a fixed word in the older one. */
 export const noteLine = (row: JoinApplication, section: Section): { label: string; note: string } =>
@@ -83,14 +79,12 @@ export function createJoinRequests(store: JoinRequestsStore, now: () => number =
   // Rows being answered: a second tap on the same row sends nothing.
   const answering = new Set<string>()
 
-  const credentials = () => (store.WSURL ? { from: store.WSURL.uid, api_token: store.WSURL.api_token } : null)
-
   /** On load and after each answer; a refused or lost reply leaves the sections as they were. */
   async function load(): Promise<void> {
-    const body = credentials()
-    if (!body) return
+    const info = store.WSURL
+    if (!info) return
     const mine = ++asked
-    const reply = await chatPost('getApplyToGroup', body)
+    const reply = await chatPost('getApplyToGroup', chatCredentials(info))
     const list = isSuccess(reply) ? applicationsOf(reply!.data) : null
     if (!list || mine !== asked) return
     const split = splitByAge(list, now())
@@ -100,12 +94,12 @@ export function createJoinRequests(store: JoinRequestsStore, now: () => number =
 
   /** Agreeing (1) or refusing (2); a refusal shows its `msg` and the row keeps its buttons. */
   async function answer(row: JoinApplication, status: 1 | 2): Promise<void> {
-    const body = credentials()
+    const info = store.WSURL
     const id = asText(row.aid)
-    if (!body || answering.has(id)) return
+    if (!info || answering.has(id)) return
     answering.add(id)
     try {
-      const reply = await chatPost('userOrSelfApplyToGroup', { ...body, apply_id: row.aid, status })
+      const reply = await chatPost('userOrSelfApplyToGroup', { ...chatCredentials(info), apply_id: row.aid, status })
       if (!reply) return
       if (!isSuccess(reply)) return toastMsg(reply)
       await load()
