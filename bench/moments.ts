@@ -79,7 +79,7 @@ const cardCount = (page: Page) => page.evaluate((root) => document.querySelector
 const show = (page: Page) =>
   page.evaluate(
     (root) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const tab = [...document.querySelectorAll<HTMLElement>('.tab-bar__item')].find((t) => t.textContent?.includes('朋友圈'))!
         const start = performance.now()
         tab.click()
@@ -88,6 +88,7 @@ const show = (page: Page) =>
           const box = body?.getBoundingClientRect()
           const bottoms = [...document.querySelectorAll(`${root} .post-card`)].map((c) => c.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.bottom)
           if (box && box.height > 0 && bottoms.length && Math.max(...bottoms) >= box.bottom) resolve(performance.now() - start)
+          else if (performance.now() - start > 5000) reject(new Error('the first page was not drawn over the view'))
           else requestAnimationFrame(look)
         }
         look()
@@ -251,7 +252,6 @@ export async function benchMoments(): Promise<void> {
         await page.waitForTimeout(200)
       }
 
-
       const appends: number[] = []
       let nodes100 = 0
       for (let loaded = 10; loaded < POSTS; loaded += 10) {
@@ -275,7 +275,14 @@ export async function benchMoments(): Promise<void> {
       console.log(`    reply arrived to the count changed ${figures(likes.map((l) => l.dom))}; to the start of the frame that paints it ${figures(likes.map((l) => l.frame))}`)
       console.log(`  DOM nodes of the tab: ${nodes100} at 100 posts, ${nodes1000} at ${POSTS} (${drawnCards} cards drawn; target: independent of the posts loaded)`)
       console.log(`  back from the post near the 900th: ${back.ms.toFixed(1)} ms to its card drawn, place kept: ${back.kept ? 'yes' : 'NO'}`)
-      console.log(`  pictures asked for by the first draw: ${firstPictures} of the first page's ${Array.from({ length: 10 }, (_, k) => 1 + (k % 9)).reduce((a, b) => a + b, 0)} (only those near the view)`)
+      const firstPage = Array.from({ length: 10 }, (_, k) => 1 + (k % 9)).reduce((a, b) => a + b, 0)
+      console.log(`  pictures asked for by the first draw: ${firstPictures} of the first page's ${firstPage} (only those near the view)`)
+      const faults = [
+        !back.kept || Number.isNaN(back.ms) ? 'the place was not kept on the way back from the post' : '',
+        nodes1000 > nodes100 * 1.2 ? `the DOM grew with the posts loaded (${nodes100} → ${nodes1000})` : '',
+        firstPictures >= firstPage ? 'the first draw asked for every picture of the first page, not only those near the view' : '',
+      ].filter(Boolean)
+      if (faults.length) throw new Error(faults.join('; '))
     } finally {
       await context.close()
     }

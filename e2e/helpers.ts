@@ -12,6 +12,21 @@ export const endpointPath = (key: string): string => `/api${apiUrls[key]}`
 export const tabTexts = (page: Page) => page.locator('.tab-bar__item .tab-bar__text')
 export const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 
+/** The page of the stack standing at `route`. */
+export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/** Opens a route on top of the page in front, as a typed address would, and waits for it. */
+export async function openRoute(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
+  const search = new URLSearchParams(query).toString()
+  await page.evaluate((url) => (location.hash = `#${url}`), search ? `${route}?${search}` : route)
+  await expect(screen(page, route)).toBeVisible()
+}
+
+/** Taps the back arrow of the page at `route`. */
+export const back = (page: Page, route: string) => screen(page, route).locator('.van-nav-bar__left').click()
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+
 export async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data: unknown = {}): Promise<T> {
   const reply = method === 'GET' ? await request.get(APP_SERVER + path) : await request.post(APP_SERVER + path, { data })
   expect(reply.ok()).toBe(true)

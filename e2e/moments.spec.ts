@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { control, noDialogs, open, tab } from './helpers'
+import { control, noDialogs, tab } from './helpers'
 import { test } from './messagesTab'
 import { openRoute, screen } from './pay'
 import { ALICE, SHOP } from './people'
@@ -14,7 +14,6 @@ const DETAIL = '/pages/index/pyq/index'
 const MY_POSTS = '/pages/index/myPublish/index'
 const EDITOR = '/pages/index/publish/index'
 const COMMENT_NOTICES = '/pages/index/pinglunlist/index'
-const ARTICLE = '/pages/index/zixunDetail/index'
 
 const cards = (page: Page, route: string) => screen(page, route).locator('.post-card')
 const card = (page: Page, route: string, words: string) => cards(page, route).filter({ hasText: words })
@@ -50,7 +49,11 @@ test('a shop posts with two pictures; the customer’s open feed shows it, he li
   await (await picking).setFiles([picture('c1.png'), picture('c2.png')])
   const tiles = editor.locator('.media-picker__tile[data-status]')
   await expect(tiles).toHaveCount(2)
-  await expect(tiles.filter({ hasText: '上传中' })).not.toHaveCount(0)
+  // Both wait under "上传中"; the batch stores them in turn, the second still waiting when the first is done.
+  await expect(tiles.filter({ hasText: '上传中' })).toHaveCount(2)
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'success', { timeout: 10_000 })
+  await expect(tiles.nth(1)).toHaveAttribute('data-status', 'uploading')
+  await expect(tiles.nth(1)).toContainText('上传中')
   await expect(tiles.filter({ hasText: '上传中' })).toHaveCount(0, { timeout: 10_000 })
   await expect(editor.locator('.media-picker__tile[data-status="success"]')).toHaveCount(2)
   await expectAccessible(shop)
@@ -124,15 +127,4 @@ test('a shop posts with two pictures; the customer’s open feed shows it, he li
   await tab(alice, '朋友圈').click()
   await expect(cards(alice, FEED).first()).toBeVisible()
   await expect(card(alice, FEED, TEXT)).toHaveCount(0)
-})
-
-test('an article’s script, event attribute and script link never run', async ({ page }) => {
-  noDialogs(page)
-  await open(page, `${ARTICLE}?id=2`)
-  const article = screen(page, ARTICLE)
-  await expect(article.getByText('店庆优惠活动说明')).toBeVisible()
-  await expect(article.getByText('活动期间全场满200减30。')).toBeVisible()
-  await article.getByText('点此领取优惠券').click()
-  await expect(article.locator('.news-detail__body').locator('script, iframe, [onerror], [style], [href^="javascript"]')).toHaveCount(0)
-  expect(await page.evaluate(() => (window as { __articleRan?: string }).__articleRan)).toBeUndefined()
 })

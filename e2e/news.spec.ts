@@ -1,7 +1,7 @@
 import { buildSync } from 'esbuild'
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, test as base } from '@playwright/test'
 import { expectAccessible } from './accessibility'
-import { control, tab } from './helpers'
+import { back, control, openRoute, screen, tab, toast } from './helpers'
 import { home, test } from './messagesTab'
 import { ALICE, SHOP } from './people'
 
@@ -14,11 +14,6 @@ const ARTICLE = '/pages/index/zixunDetail/index'
 const RANKING = '/pages/index/paihangbang/index'
 const POINTS = '/pages/index/wodejifen/index'
 const WATERMARK = '/pages/index/shuiying/index'
-
-const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const goTo = (page: Page, route: string) => page.evaluate((hash) => (window.location.hash = hash), route)
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const back = (page: Page, route: string) => at(page, route).locator('.van-nav-bar__left').click()
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
@@ -35,13 +30,13 @@ test('a customer reads a news category from the Messages tab, where an article\'
   // One category from the news bar: no tab strip.
   await home(alice).locator('.news-bar__cell', { hasText: '店铺资讯' }).click()
   await home(alice).locator('.news-pop__item', { hasText: '优惠活动' }).click()
-  const list = at(alice, NEWS)
+  const list = screen(alice, NEWS)
   await expect(list.locator('.article')).toHaveText(['店庆优惠活动说明2026-12-28 09:30:00'])
   await expect(list.locator('.news__strip')).toHaveCount(0)
   await expectAccessible(alice)
 
   await list.locator('.article').click()
-  const article = at(alice, ARTICLE)
+  const article = screen(alice, ARTICLE)
   await expect(article.locator('.news-detail__title')).toHaveText('店庆优惠活动说明')
   await expect(article.locator('.news-detail__time')).toHaveText('发布时间：2026-12-28 09:30:00')
   await expect(article.locator('.news-detail__body')).toContainText('活动最终解释权归本店所有。')
@@ -59,7 +54,7 @@ test('a customer reads a news category from the Messages tab, where an article\'
 
   // The ranking from the floating picture: this month's, then overall.
   await home(alice).locator('.ranking').click()
-  const ranking = at(alice, RANKING)
+  const ranking = screen(alice, RANKING)
   await expect(ranking.locator('.ranking__top .row__name')).toHaveText('小波')
   await expect(ranking.locator('.ranking__list .row__name')).toHaveText(['小爱', '小美'])
   await expectAccessible(alice)
@@ -68,15 +63,17 @@ test('a customer reads a news category from the Messages tab, where an article\'
   await expect(ranking.locator('.ranking__list .row__name')).toHaveText(['小波', '小美', '小新'])
   await expect(ranking.locator('.ranking__list .row__rank')).toHaveText(['4'])
 
-  await goTo(alice, POINTS)
-  const points = at(alice, POINTS)
+  await openRoute(alice, POINTS)
+  const points = screen(alice, POINTS)
   await expect(points.locator('.level__name')).toHaveText(['白银会员', '黄金会员', '钻石会员'])
   await expect(points.locator('.level__state')).toHaveText(['已解锁', '已解锁', '未解锁'])
   await expectAccessible(alice)
 
-  await goTo(alice, WATERMARK)
-  const watermark = at(alice, WATERMARK)
+  await openRoute(alice, WATERMARK)
+  const watermark = screen(alice, WATERMARK)
   const field = watermark.getByPlaceholder('请输入')
+  await expect(field).toBeVisible()
+  await expectAccessible(alice)
   await field.fill('小_印')
   await watermark.getByRole('button', { name: '保存' }).click()
   await expect(toast(alice, '请设置2-24个字符，不包含@《/等无效字符哦')).toBeVisible()
@@ -84,9 +81,9 @@ test('a customer reads a news category from the Messages tab, where an article\'
   await expect(field).toHaveValue('小红印章')
   await watermark.getByRole('button', { name: '保存' }).click()
   await expect(toast(alice, '保存成功')).toBeVisible()
-  await expect(at(alice, POINTS)).toBeVisible()
-  await goTo(alice, WATERMARK)
-  await expect(at(alice, WATERMARK).getByPlaceholder('请输入')).toHaveValue('小红印章')
+  await expect(screen(alice, POINTS)).toBeVisible()
+  await openRoute(alice, WATERMARK)
+  await expect(screen(alice, WATERMARK).getByPlaceholder('请输入')).toHaveValue('小红印章')
 })
 
 test('the shop reads the notices, browses news by tab and pop-up, and opens the post a customer commented on', async ({ signedInPage }) => {
@@ -94,35 +91,37 @@ test('the shop reads the notices, browses news by tab and pop-up, and opens the 
 
   // The customer comments on the newest post of the shop.
   await tab(alice, '朋友圈').click()
-  await at(alice, FEED).locator('.post-card__text').first().click()
-  const detail = at(alice, DETAIL)
+  await screen(alice, FEED).locator('.post-card__text').first().click()
+  const detail = screen(alice, DETAIL)
   const words = '请问周末营业吗？'
   await detail.getByRole('textbox', { name: '评论' }).fill(words)
   await detail.getByRole('textbox', { name: '评论' }).press('Enter')
   await expect(detail.locator('.comment__text', { hasText: words })).toBeVisible()
 
-  await goTo(shop, COMMENT_NOTICES)
-  const notices = at(shop, COMMENT_NOTICES)
+  await openRoute(shop, COMMENT_NOTICES)
+  const notices = screen(shop, COMMENT_NOTICES)
   await expect(notices.locator('.row__title')).toHaveText([`${ALICE.nickname}评论了你的朋友圈`])
   await expectAccessible(shop)
   await notices.locator('.row').click()
-  await expect(at(shop, DETAIL).locator('.comment__text', { hasText: words })).toBeVisible()
+  await expect(screen(shop, DETAIL).locator('.comment__text', { hasText: words })).toBeVisible()
   await back(shop, DETAIL)
 
-  await goTo(shop, NOTICES)
-  const announcements = at(shop, NOTICES)
+  await openRoute(shop, NOTICES)
+  const announcements = screen(shop, NOTICES)
   await expect(announcements.locator('.notice__title')).toHaveText(['春节营业安排', '会员积分升级', '欢迎使用 Pelora'])
   await expect(announcements.locator('.notice__picture')).toHaveCount(1)
   await expectAccessible(shop)
 
-  await goTo(shop, NEWS)
-  const news = at(shop, NEWS)
+  await openRoute(shop, NEWS)
+  const news = screen(shop, NEWS)
   await expect(news.getByRole('tab')).toHaveText(['全部', '店铺资讯', '会员专区', '排行榜', '更多'])
   await expect(news.locator('.article').first()).toContainText('春季新品抢先看')
   await expectAccessible(shop)
   await news.getByRole('tab', { name: '更多' }).click()
   await expect(news.getByText('暂无内容')).toBeVisible()
   await news.getByRole('button', { name: '全部分类' }).click()
+  await expect(shop.locator('.categories')).toBeVisible()
+  await expectAccessible(shop)
   await shop.locator('.categories').getByRole('button', { name: '会员权益' }).click()
   await expect(news.locator('.article')).toHaveCount(1)
   await expect(news.locator('.article')).toContainText('会员权益一览')
@@ -130,7 +129,7 @@ test('the shop reads the notices, browses news by tab and pop-up, and opens the 
   await shop.setViewportSize({ width: 390, height: 480 })
   await news.getByRole('tab', { name: '全部' }).click()
   await expect(news.locator('.article')).toHaveCount(10)
-  const scroller = at(shop, NEWS).locator('.page__body')
+  const scroller = screen(shop, NEWS).locator('.page__body')
   await scroller.evaluate((el) => el.scrollTo({ top: 100 }))
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(news.locator('.article')).toHaveCount(18)
@@ -139,7 +138,7 @@ test('the shop reads the notices, browses news by tab and pop-up, and opens the 
   await news.locator('.article', { hasText: '春季新品抢先看' }).click()
   await shop.context().route('https://shop.pelora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '新品' }))
   const outside = shop.context().waitForEvent('page')
-  await at(shop, ARTICLE).getByRole('link', { name: '查看全部新品' }).click()
+  await screen(shop, ARTICLE).getByRole('link', { name: '查看全部新品' }).click()
   expect((await outside).url()).toBe('https://shop.pelora.example/spring')
   await expect(shop.locator('[data-route]').last()).toHaveAttribute('data-route', ARTICLE)
 })

@@ -1,17 +1,10 @@
-// Shared steps of the money browser tests: screens by route, pay passwords given through the
-// stand-in, and digits typed on a screen's number keyboard.
+// Shared steps of the money browser tests: pay passwords given through the stand-in, and digits
+// typed on a screen's number keyboard (screens by route come from the common helpers).
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { APP_SERVER, endpointPath } from './helpers'
+import { APP_SERVER, endpointPath, openRoute, screen } from './helpers'
 import type { Person } from './people'
 
-export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** Opens a route on top of the page in front, as a typed address would, and waits for it. */
-export async function openRoute(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
-  const search = new URLSearchParams(query).toString()
-  await page.evaluate((url) => (location.hash = `#${url}`), search ? `${route}?${search}` : route)
-  await expect(screen(page, route)).toBeVisible()
-}
+export { openRoute, screen }
 
 /** Taps digits on the number keyboard of the screen at `route`. */
 export async function typeDigits(page: Page, route: string, digits: string): Promise<void> {

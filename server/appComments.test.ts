@@ -82,6 +82,24 @@ describe('comments and replies', () => {
     expect(s.state.moments.comment(id) === undefined).toBe(allowed)
   })
 
+  it('drops the notices of a deleted comment, of the replies under it and of a deleted post’s comments', async () => {
+    const { s, as } = await signedIn()
+    const notices = async () => (await as(shop)('post5cc56966e9287', { msgtype: 4 })).data.data.map((n: { content: string }) => n.content)
+    const comment = async (user: { id: number }, like_id: number, content: string, quete_id: unknown = '') => {
+      await as(user)('post627f49a019957', { like_id, content, quete_id })
+      return s.state.moments.comments.at(-1)!.id
+    }
+    const asked = await comment(alice, 2, '有大码吗')
+    await comment(bob, 2, '我也想问', asked)
+    await comment(bob, 2, '已下单')
+    await comment(alice, 1, '好看')
+    expect(await notices()).toEqual(['好看', '已下单', '我也想问', '有大码吗'])
+    await as(alice)('post627f49eb5a8ed', { comment_id: asked })
+    expect(await notices()).toEqual(['好看', '已下单'])
+    await as(shop)('post627f17622802c', { like_id: 1 })
+    expect(await notices()).toEqual(['已下单'])
+  })
+
   it('drops a comment’s replies with it, and lists nothing for a viewer who may not see the post', async () => {
     const { s, as } = await signedIn()
     await as(alice)('post627f49eb5a8ed', { comment_id: CHAIN_COMMENT })

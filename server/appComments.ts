@@ -44,6 +44,7 @@ function notify(state: State, post: StoredPost, writer: StoredUser, comment: Sto
   if (post.author === writer.id) return
   state.moments.notices.unshift({
     to: post.author,
+    comment: comment.id,
     title: comment.answers ? `${writer.user_nickname}回复了你朋友圈的评论` : `${writer.user_nickname}评论了你的朋友圈`,
     content: comment.content,
     create_time: displayTime(comment.at),

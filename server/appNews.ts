@@ -38,7 +38,7 @@ export function appNewsHandlers({ state }: { state: State }): Handlers {
       if (Number(kind) !== COMMENT_NOTICES) return fail('参数错误：msgtype')
       const user = state.userByToken(token)
       if (!user) return fail(NOT_SIGNED_IN)
-      return ok({ data: state.moments.notices.filter((n) => n.to === user.id).map(({ to: _to, ...n }) => ({ thumb: '', ...n })) })
+      return ok({ data: state.moments.notices.filter((n) => n.to === user.id).map(({ to: _to, comment: _comment, ...n }) => ({ thumb: '', ...n })) })
     },
 
     post5d648c8d37977({ body }) {

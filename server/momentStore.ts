@@ -46,6 +46,8 @@ export interface StoredComment {
 export interface CommentNotice {
   /** The user id of the post's author, who is told. */
   to: number
+  /** The comment or reply told of; the notice goes with it. */
+  comment: number
   title: string
   content: string
   create_time: string
@@ -87,7 +89,7 @@ export class Moments {
   /** Drops a post with its comments and replies. */
   remove(post: StoredPost): void {
     this.posts = this.posts.filter((p) => p !== post)
-    this.comments = this.comments.filter((c) => c.post !== post.id)
+    this.dropComments((c) => c.post === post.id)
   }
 
   addComment(comment: Omit<StoredComment, 'id'>): StoredComment {
@@ -98,7 +100,14 @@ export class Moments {
 
   /** Drops a comment, and with a comment on the post its replies. */
   removeComment(comment: StoredComment): void {
-    this.comments = this.comments.filter((c) => c !== comment && c.answers !== comment.id)
+    this.dropComments((c) => c === comment || c.answers === comment.id)
+  }
+
+  /** Drops the comments `gone` picks with their notices, which would tell of text no longer there. */
+  private dropComments(gone: (c: StoredComment) => boolean): void {
+    const dropped = new Set(this.comments.filter(gone).map((c) => c.id))
+    this.comments = this.comments.filter((c) => !dropped.has(c.id))
+    this.notices = this.notices.filter((n) => !dropped.has(n.comment))
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { linkTarget } from './articleHtml'
 
 // The sanitiser itself is checked in Chromium, by the browser test of the news pages: happy-dom's nodes do
@@ -17,4 +17,15 @@ describe('a tap inside an article', () => {
     expect(linkTarget(target)).toBe(url)
   })
   it('the web link itself', () => expect(linkTarget(web)).toBe('https://example.com/n'))
+})
+
+describe('a browser the sanitiser cannot work in', () => {
+  it('draws no article rather than the markup unchanged', async () => {
+    vi.resetModules()
+    // The library's own answer there: the input back as it came.
+    vi.doMock('dompurify', () => ({ default: () => ({ isSupported: false, addHook: () => {}, sanitize: (html: string) => html }) }))
+    const { sanitizeArticle } = await import('./articleHtml')
+    expect(sanitizeArticle('<img src=x onerror=alert(1)>')).toBe('')
+    vi.doUnmock('dompurify')
+  })
 })

@@ -29,6 +29,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 })
 
 export function sanitizeArticle(html: string): string {
+  // A browser the library cannot work in gets its input back unchanged: show nothing instead.
+  if (!purifier.isSupported) return ''
   return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

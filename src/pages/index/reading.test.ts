@@ -97,12 +97,30 @@ describe('news list', () => {
     expect(news.articles.state.rows.map((a) => a.id)).toEqual([100])
   })
 
-  it.each([{ tree: [] }, { tree: null }])('a tree of $tree asks no articles and keeps the empty notice hidden', async ({ tree: categories }) => {
+  it.each([{ tree: [] }, { tree: null }])('a tree of $tree asks no articles, not even at the bottom, and keeps the empty notice hidden', async ({ tree: categories }) => {
     serveNews(categories)
     const news = createNewsList()
     await news.load({})
+    await news.reachBottom()
     expect(sent('post5d648c8d37977')).toEqual([])
     expect([news.state.tabs, news.state.asked]).toEqual([[], false])
+  })
+
+  it('a reach-bottom while the tree is on its way asks no page', async () => {
+    let answer!: () => void
+    const tree = new Promise<void>((r) => (answer = r))
+    serveNews()
+    const serveTree = p.http.handler
+    p.http.handler = async (req) => {
+      if (req.url.endsWith(apiUrls.post5e855dac2ef72)) await tree
+      return serveTree(req)
+    }
+    const news = createNewsList()
+    const loading = news.load({})
+    await news.reachBottom()
+    answer()
+    await loading
+    expect(sent('post5d648c8d37977')).toEqual([{ category_id: '', page: 1 }])
   })
 
   it('a child from the pop-up, then "全部": each asks page 1 of its category afresh; the highlighted tab stays for the child', async () => {
@@ -142,7 +160,7 @@ describe('news list', () => {
 })
 
 describe('news article', () => {
-  it('asks by the query id and draws the body only as sanitised markup', async () => {
+  it('asks by the query id, holds the article and draws no body before it comes', async () => {
     serve({ post5d64a46459991: (b) => ok({ id: b.id, title: '标题', create_time: '2026-12-30', body: '<p>正文</p>' }) })
     const detail = createNewsDetail()
     expect(detail.body.value).toBe('')

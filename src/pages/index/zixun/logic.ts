@@ -90,7 +90,8 @@ export function createNewsList() {
       return show(child.id)
     },
 
-    reachBottom: () => articles.next(),
+    // Before the first page (the tree pending or empty) there is no list to go on with.
+    reachBottom: () => (state.asked ? articles.next() : Promise.resolve()),
   }
 }
 
