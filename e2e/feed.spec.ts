@@ -30,7 +30,9 @@ async function openFeed(page: Page) {
 test('a bound user reads the notice and the shop posts page after page, likes one, and comes back from a post to his place', async ({ signedInPage }) => {
   const alice = await signedInPage(ALICE)
   await openFeed(alice)
-  await expect(at(alice, FEED).locator('.notice')).toContainText('春节营业安排')
+  // The search and the notice card are buttons, reached by keys too.
+  await expect(at(alice, FEED).getByRole('button', { name: /春节营业安排/ })).toBeVisible()
+  await expect(at(alice, FEED).getByRole('button', { name: '搜索', exact: true })).toBeVisible()
   await expectAccessible(alice)
 
   // Likes by the sheet: the count and the offered entry follow the server's answer.
@@ -58,12 +60,12 @@ test('a bound user reads the notice and the shop posts page after page, likes on
   await expect(at(alice, DETAIL).locator('.post-card__text')).toHaveText(OLDEST)
   await back(alice, DETAIL)
   await expect(card(alice, OLDEST)).toBeInViewport()
-  expect(await body(alice, FEED).evaluate((el) => el.scrollTop)).toBe(place)
+  await expect.poll(() => body(alice, FEED).evaluate((el) => el.scrollTop)).toBe(place)
 
   // The video cover opens the video page with the post's video.
   await body(alice, FEED).evaluate((el) => el.scrollTo({ top: 0 }))
   await card(alice, WITH_VIDEO).scrollIntoViewIfNeeded()
-  await card(alice, WITH_VIDEO).getByRole('button', { name: '播放视频' }).click()
+  await card(alice, WITH_VIDEO).getByRole('button', { name: '播放视频' }).press('Enter')
   await expect(at(alice, VIDEO).locator('video')).toHaveAttribute('src', /^http/)
   await expectAccessible(alice)
 })

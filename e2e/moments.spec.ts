@@ -73,13 +73,16 @@ test('a shop posts with two pictures; the customer’s open feed shows it, he li
   await expect(sheet.getByText('取消点赞', { exact: true })).toBeVisible()
   await sheet.getByText('取消', { exact: true }).click()
 
-  // He comments from the post opened by its card, and comes back to the same place.
-  await scroller(alice, FEED).evaluate((el) => el.scrollTo({ top: 60 }))
-  // The finger rests before it taps.
-  await alice.waitForTimeout(600)
-  const place = await scroller(alice, FEED).evaluate((el) => el.scrollTop)
+  // He comments from the post opened by its card, and comes back to the same place. A quick
+  // tap: in the frame of the scroll, before the scroll has told its event.
+  await expect(sheet).toBeHidden()
+  const place = await post.locator('.post-card__text').evaluate((text: HTMLElement) => {
+    const body = text.closest('.page__body')!
+    body.scrollTo({ top: 60 })
+    text.click()
+    return body.scrollTop
+  })
   expect(place).toBeGreaterThan(0)
-  await post.locator('.post-card__text').click()
   const detail = screen(alice, DETAIL)
   await expect(detail.locator('.post-card__text')).toHaveText(TEXT)
   await detail.getByRole('textbox', { name: '评论' }).fill(HOSTILE)
@@ -88,8 +91,8 @@ test('a shop posts with two pictures; the customer’s open feed shows it, he li
   await expect(detail.locator('.comment__text')).toHaveText(HOSTILE)
   await expect(detail.locator('img[src="x"]')).toHaveCount(0)
   await back(alice, DETAIL)
-  await expect(post).toBeVisible()
-  expect(await scroller(alice, FEED).evaluate((el) => el.scrollTop)).toBe(place)
+  await expect(post).toBeInViewport()
+  await expect.poll(() => scroller(alice, FEED).evaluate((el) => el.scrollTop)).toBe(place)
 
   // The shop opens the post from its comment notice and replies.
   await openRoute(shop, COMMENT_NOTICES)

@@ -7,7 +7,7 @@ import { SAMPLE_VIDEO_PATH } from '../server/sampleVideo'
 import { expectAccessible } from './accessibility'
 import { APP_SERVER, control } from './helpers'
 import { test } from './messagesTab'
-import { ALICE, SHOP } from './people'
+import { ALICE, SECOND_SHOP, SHOP } from './people'
 
 const MY_POSTS = '/pages/index/myPublish/index'
 const FRIENDS_POSTS = '/pages/index/myPyq/index'
@@ -91,7 +91,9 @@ test('a shop posts a text with two pictures and a clip, each "上传中" until s
   await expect(card(shop, MY_POSTS, '周末有折扣')).toHaveCount(0)
 })
 
-test('a shop\'s friends\' posts show views and no "···"; its search lists only its friends\' posts', async ({ signedInPage }) => {
+test('a shop\'s friends\' posts show views and no "···"; its search lists only its friends\' posts', async ({ signedInPage, request }) => {
+  // A friend who is a shop too, so the search has a friend's post to find.
+  await control(request, 'POST', '/__test/befriend', { a: SHOP.uid, b: SECOND_SHOP.uid })
   const shop = await signedInPage(SHOP)
   await openRoute(shop, FRIENDS_POSTS)
   const first = screen(shop, FRIENDS_POSTS).locator('.post-card').first()
@@ -117,10 +119,15 @@ test('a shop\'s friends\' posts show views and no "···"; its search lists onl
   await expect(search.getByText('暂无数据')).toBeVisible()
   await search.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(toast(shop, '请输入搜索内容')).toBeVisible()
+  await search.getByRole('searchbox').fill('玫瑰')
+  await search.getByRole('searchbox').press('Enter')
+  await expect(search.locator('.post-card')).toHaveCount(1)
+  await expect(card(shop, SEARCH, '今日鲜花：红玫瑰与洋桔梗。')).toBeVisible()
   // The shop's own posts are not among its friends'.
   await search.getByRole('searchbox').fill('会员')
   await search.getByRole('searchbox').press('Enter')
   await expect(search.getByText('暂无数据')).toBeVisible()
+  await expect(search.locator('.post-card')).toHaveCount(0)
 })
 
 test('an ordinary user searches the bound shop\'s posts and likes one from its sheet', async ({ signedInPage }) => {

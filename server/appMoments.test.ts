@@ -39,6 +39,7 @@ describe('the post list', () => {
     ['a bound user’s search', alice, { page: 1, shop_id: shop.id, user_id: '', keyword: '新品' }, [1]],
     ['a shop’s search, friends as a list', shop, { page: 1, shop_id: '', user_id: [String(shop.id)], keyword: '积分' }, [5, 10]],
     ['a shop’s search of friends without posts', shop, { page: 1, shop_id: '', user_id: [String(alice.id), String(bob.id)], keyword: '新品' }, []],
+    ['a shop’s search naming no friends, which is not of its own posts', shop, { page: 1, shop_id: '', user_id: [], keyword: '积分' }, []],
   ])('gives %s only what the viewer may see', async (_case, viewer, body, expected) => {
     const { as } = await signedIn()
     const reply = await as(viewer)('post627f1a004310a', body)

@@ -140,7 +140,8 @@ export function appMomentHandlers({ state, appAddress }: MomentDeps): Handlers {
       const keyword = typeof body.keyword === 'string' ? body.keyword.trim().toLowerCase() : ''
       const visible = visibleAuthors(state, viewer)
       const named = namedAuthors(body)
-      const rows = state.moments.posts.filter((p) => visible.has(p.author) && (!named || named.has(p.author)) && (!keyword || p.content.toLowerCase().includes(keyword)))
+      // A search names whose posts it looks through; naming no one, it finds nothing.
+      const rows = keyword && !named ? [] : state.moments.posts.filter((p) => visible.has(p.author) && (!named || named.has(p.author)) && (!keyword || p.content.toLowerCase().includes(keyword)))
       // The first page of his feed is where the new-posts count starts again.
       if (page === 1 && !keyword) state.moments.seen.set(viewer.id, state.moments.lastPostId)
       return ok({ data: pageRows(rows, page, POSTS_PAGE_SIZE).map((p) => postRecord(state, p, viewer, appAddress())) })

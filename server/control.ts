@@ -196,6 +196,15 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         return ok(added)
       },
     },
+    /** Makes two seeded users friends, as if `a` had found `b` by search. */
+    befriend: {
+      method: 'POST',
+      run({ a, b }) {
+        if (!userOfUid(state, a) || !userOfUid(state, b) || a === b) return fail('befriend needs {a, b: two users\' uids}')
+        makeFriends(state, a as string, b as string, { [a as string]: FriendSource.Search, [b as string]: FriendSource.Added })
+        return ok(null)
+      },
+    },
     output: { method: 'GET', run: () => ok(printedLines()) },
     reset: {
       method: 'POST',

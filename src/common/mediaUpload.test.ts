@@ -119,7 +119,7 @@ describe('pictures', () => {
     media.deletePic(0)
     expect(media.state.pictures.map((e) => e.url)).toEqual(['blob:b', 'blob:c'])
     await vi.advanceTimersByTimeAsync(1000)
-    // b's reply came while a's delay ran; a's result touched nobody.
+    // a's result came at 1000 ms and touched nobody; b, sent only then, waits out its own delay.
     expect(view(media.state.pictures)).toEqual([
       ['uploading', '上传中', 'blob:b', ''],
       ['uploading', '上传中', 'blob:c', ''],

@@ -18,3 +18,15 @@ it('draws an action sheet as a named dialog whose mask is a named button, and an
   await expect(answer).resolves.toBe(1)
   host.unmount()
 })
+
+it('closes an open action sheet when asked, answering it as dismissed', async () => {
+  const host = mount(UiHost, { attachTo: document.body })
+  const ui = createVantUi()
+  const answer = ui.showActionSheet(['点赞'])
+  const sheet = () => document.querySelector<HTMLElement>('.van-action-sheet')
+  await vi.waitFor(() => expect(sheet()?.style.display).not.toBe('none'))
+  ui.closeActionSheet()
+  await expect(answer).resolves.toBe(-1)
+  await vi.waitFor(() => expect(sheet()?.style.display).toBe('none'))
+  host.unmount()
+})

@@ -37,6 +37,8 @@ export interface Ui {
   hideLoading(): void
   /** Resolves with the tapped item's index, or -1 when the sheet was dismissed. */
   showActionSheet(itemList: string[], title?: string): Promise<number>
+  /** Closes an open sheet as if dismissed: for its page going out of view. */
+  closeActionSheet(): void
   /**
    * For a pop-up the caller draws itself: waits until the dialogs asked before it have closed,
    * and resolves with the function that ends its turn, to be called when it closes.
@@ -90,6 +92,8 @@ export function createMemoryUi() {
       ui.sheetTitles.push(title)
       return ui.sheetAnswers.shift() ?? -1
     },
+    // Sheets here answer at once: none is left open.
+    closeActionSheet: () => {},
     dialogTurn,
   }
   return ui satisfies Ui

@@ -94,6 +94,7 @@ export function createVantUi(): Ui {
         Object.assign(actionSheetState, { show: true, items, title, resolve })
       })
     },
+    closeActionSheet: () => answerActionSheet(-1),
     dialogTurn,
   }
 }

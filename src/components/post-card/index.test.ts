@@ -145,6 +145,11 @@ describe('taps on the card', () => {
     expect(keeps()).toBe(false)
   })
 
+  it('the menu icon and the video cover are buttons, so keys reach them', () => {
+    const w = mountCard('mine', SHOP, post({ video_id: 88, thumb: '/cover.jpg' }))
+    expect(['菜单', '播放视频'].map((name) => w.find(`[aria-label="${name}"]`).element.tagName)).toEqual(['BUTTON', 'BUTTON'])
+  })
+
   it('draws user text as text', () => {
     const w = mountCard('feed', ORDINARY, post({ content: '<img src=x onerror=alert(1)>', user_nickname: '<b>店</b>' }))
     expect(w.find('.post-card__text').text()).toBe('<img src=x onerror=alert(1)>')

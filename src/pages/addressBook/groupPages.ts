@@ -1,7 +1,7 @@
 // What the group administration pages share: their routes, the page events by which an edit
 // reaches the settings page, and the short wait before an edited page goes back.
 import type { ChatLinkInfo, Id } from '@/common/records'
-import { $urouter } from '@/common/router'
+import { laterBack as delayedBack } from '@/common/laterBack'
 
 export const GROUP_SETTINGS_PAGE = '/pages/addressBook/components/chatGroupInfo/index'
 export const GROUP_MEMBERS_PAGE = '/pages/addressBook/components/chatGroupUserList/index'
@@ -35,21 +35,7 @@ export function groupBody(info: ChatLinkInfo, groupId: Id, fields: Record<string
 }
 
 /** One delayed way back; a page that closes first cancels it, so it never takes the next page back. */
-export function laterBack() {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  return {
-    start(): void {
-      clearTimeout(timer)
-      timer = setTimeout(() => void $urouter.navigateBack(), BACK_DELAY)
-    },
-    cancel(): void {
-      clearTimeout(timer)
-    },
-  }
-}
+export const laterBack = () => delayedBack(BACK_DELAY)
 
 /** Text cut to at most `max` characters (not UTF-16 units), as an input that stops at the limit keeps it. */
-export function clampText(text: string, max: number): string {
-  const chars = [...text]
-  return chars.length > max ? chars.slice(0, max).join('') : text
-}
+export { clampText } from '@/common/chars'

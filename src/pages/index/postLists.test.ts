@@ -128,6 +128,18 @@ describe('the menu of an own post', () => {
     expect(p.ui.modals.map((m) => m.title)).toEqual(['other', '提示'])
     expect(sentTo(p, 'post627f17622802c')).toEqual([{ like_id: 4 }])
   })
+
+  it('a menu still waiting for its turn when its page goes never opens, and gives its turn back', async () => {
+    const menu = createPostMenu({ reload: async () => {} })
+    const endOther = await p.ui.dialogTurn()
+    const showing = menu.show(post)
+    menu.hide()
+    endOther()
+    await showing
+    expect(menu.state.open).toBe(false)
+    await p.ui.showModal({ title: 'next' })
+    expect(p.ui.modals.map((m) => m.title)).toEqual(['next'])
+  })
 })
 
 describe('the post search', () => {

@@ -95,16 +95,23 @@ export function createPostMenu(list: Pick<PostList, 'reload'>) {
   const state = reactive({ open: false, post: null as PostRecord | null })
   let end: (() => void) | null = null
   let asking = false
+  // Counts closings: a turn that arrives after its page hid or went opens nothing, or it would
+  // hold the dialogs' turns for ever on a page no one sees.
+  let closings = 0
 
   async function show(post: PostRecord): Promise<void> {
     if (asking || end) return
     asking = true
-    end = await platform.ui.dialogTurn()
+    const run = closings
+    const ended = await platform.ui.dialogTurn()
     asking = false
+    if (run !== closings) return ended()
+    end = ended
     Object.assign(state, { open: true, post })
   }
 
   function hide(): PostRecord | null {
+    closings++
     const { post } = state
     Object.assign(state, { open: false, post: null })
     end?.()

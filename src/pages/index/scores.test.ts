@@ -145,6 +145,24 @@ describe('watermark', () => {
     expect(p.pages.top?.url).toBe('/pages/tab/homeIndex/index')
   })
 
+  it('a page left while its save is on its way keeps the mark but shows nothing and takes no page back', async () => {
+    vi.useFakeTimers()
+    await p.pages.navigateTo('/pages/index/shuiying/index')
+    let answer!: (reply: unknown) => void
+    serve('post5cb54af125f1c', () => new Promise((resolve) => (answer = resolve)))
+    const s = store()
+    const page = createWatermark(s)
+    page.state.text = '新印'
+    const saving = page.save()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    page.stop()
+    answer(ok(null, '保存成功'))
+    await saving
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY * 2)
+    expect([s.userInfo?.water, toasts(), p.pages.top?.url]).toEqual(['新印', [], '/pages/tab/homeIndex/index'])
+  })
+
   it('a refused save shows the reply\'s msg, keeps the text and the stored mark, and stays', async () => {
     await p.pages.navigateTo('/pages/index/shuiying/index')
     serve('post5cb54af125f1c', () => ({ code: 0, msg: '水印含敏感词' }))

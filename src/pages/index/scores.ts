@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { laterBack } from '@/common/laterBack'
 import { appPost } from '@/common/posts'
 import type { UserInfo } from '@/common/records'
 import { toastMsg } from '@/common/replies'
-import { $urouter } from '@/common/router'
 import { watermarkProblem } from '@/common/watermark'
 import { platform } from '@/platform'
 
@@ -102,9 +102,9 @@ export const LEAVE_DELAY = 500
 
 export function createWatermark(store: WatermarkStore) {
   const state = reactive({ text: typeof store.userInfo?.water === 'string' ? store.userInfo.water : '' })
+  // From a tap until the page has gone back: a second tap would save again and go back twice.
   let saving = false
-  // A page left while its save was on its way takes no other page back.
-  let open = true
+  const back = laterBack(LEAVE_DELAY)
   return {
     state,
     async save(): Promise<void> {
@@ -112,20 +112,17 @@ export function createWatermark(store: WatermarkStore) {
       if (problem) return void platform.ui.toast({ title: t(problem), icon: 'none' })
       if (saving) return
       saving = true
-      try {
-        const water = state.text
-        const reply = await appPost('post5cb54af125f1c', { water })
-        if (!isSuccess(reply)) return toastMsg(reply)
-        if (store.userInfo) store.updateUserInfo({ ...store.userInfo, water })
-        platform.ui.toast({ title: t('保存成功'), icon: 'none' })
-        await new Promise((resolve) => setTimeout(resolve, LEAVE_DELAY))
-        if (open) await $urouter.navigateBack()
-      } finally {
+      const water = state.text
+      const reply = await appPost('post5cb54af125f1c', { water })
+      if (!isSuccess(reply)) {
         saving = false
+        return toastMsg(reply)
       }
+      if (store.userInfo) store.updateUserInfo({ ...store.userInfo, water })
+      if (back.stopped) return
+      platform.ui.toast({ title: t('保存成功'), icon: 'none' })
+      back.start()
     },
-    stop(): void {
-      open = false
-    },
+    stop: () => back.cancel(),
   }
 }

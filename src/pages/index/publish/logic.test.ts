@@ -39,6 +39,24 @@ describe('what is saved', () => {
     expect(p.pages.top?.path).toBe('/pages/index/myPublish/index')
   })
 
+  it('a page left while its save is on its way shows nothing and takes no page back', async () => {
+    vi.useFakeTimers()
+    let answer!: (reply: object) => void
+    const editor = editorWith({ post627f168b62f7f: () => new Promise((resolve) => (answer = resolve)) })
+    await p.pages.reLaunch('/pages/index/myPublish/index')
+    await p.pages.navigateTo('/pages/index/publish/index')
+    editor.state.content = '今天开张'
+    const publishing = editor.publish()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    editor.stop()
+    answer(ok(null, '发布成功'))
+    await publishing
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts()).toEqual([])
+    expect(p.pages.top?.path).toBe('/pages/index/myPublish/index')
+  })
+
   it.each([
     { what: 'three pictures, the second removed', stored: post(), edit: (e: Editor) => e.media.deletePic(1), images: '1,3', video_id: '' },
     { what: 'pictures and a video, unchanged', stored: post({ images: [image(5)], video_id: 77, video_url: '/files/77.mp4' }), edit: () => {}, images: '5', video_id: '77' },
@@ -58,15 +76,33 @@ describe('what is saved', () => {
     expect(editor.media.state.videos.map((v) => [v.status, v.message, v.url, v.pathId])).toEqual([['success', '', '/files/77.mp4', '77']])
   })
 
-  it('a post that did not load cannot be saved over', async () => {
-    const editor = editorWith({ post627f46c8cb8aa: refused('帖子不存在') })
+  it('nothing is picked before the post to change has loaded: its files would replace the pick', async () => {
+    let answer!: (reply: object) => void
+    const editor = editorWith({ post627f46c8cb8aa: () => new Promise((resolve) => (answer = resolve)) })
+    const loading = editor.load({ id: '40' })
+    p.imagePicker.answers.push(['blob:a'])
+    await editor.pickPictures()
+    await editor.pickVideo()
+    expect([p.imagePicker.asked, p.videoPicker.asked]).toEqual([[], []])
+    answer(ok(post()))
+    await loading
+    await editor.pickPictures()
+    expect(p.imagePicker.asked.map((a) => a.count)).toEqual([6])
+  })
+
+  it.each([
+    { what: 'a refused load', answer: refused('帖子不存在') as Answer, toast: '帖子不存在' },
+    { what: 'a failed request', answer: new Error('offline') as Answer, toast: '网络异常，请稍后重试' },
+  ])('$what is told, and the post cannot be saved over', async ({ answer, toast }) => {
+    const editor = editorWith({ post627f46c8cb8aa: answer })
     await editor.load({ id: '40' })
     editor.state.content = '新的'
     await editor.publish()
     expect(saves()).toEqual([])
     expect(p.ui.modals).toEqual([])
-    expect(toasts()).toEqual(['帖子不存在'])
+    expect(toasts()).toEqual([toast])
   })
+
 })
 
 type Editor = ReturnType<typeof createPostEditor>

@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
+import { laterBack } from '@/common/laterBack'
 import { POST_EDITOR, createMediaUploads, pathIds, unsettled } from '@/common/mediaUpload'
 import { idText, isRecord } from '@/common/records'
-import { envelopeOf, toastMsg } from '@/common/replies'
-import { $urouter } from '@/common/router'
+import { envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
 
@@ -55,7 +55,7 @@ export function createPostEditor() {
     /** Saved; the page is on its way back. */
     saved: false,
   })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = laterBack(BACK_DELAY_MS)
 
   async function load(query: PageQuery): Promise<void> {
     const id = idText(query.id)
@@ -63,13 +63,23 @@ export function createPostEditor() {
     state.id = id
     state.ready = false
     const reply = await envelopeOf($api.post(apiUrls.post627f46c8cb8aa, { like_id: id }))
-    if (!isSuccess(reply) || !isRecord(reply!.data)) return toastMsg(reply)
-    const post = reply!.data
+    if (!reply) return toastNetworkFailure()
+    if (!isSuccess(reply) || !isRecord(reply.data)) return toastMsg(reply)
+    const post = reply.data
     state.title = text(post.title)
     state.content = text(post.content)
     const { pictures, videos } = storedMediaOf(post)
     media.restore(pictures, videos)
     state.ready = true
+  }
+
+  // Files picked before the post has loaded would be replaced by its own.
+  async function pickPictures(): Promise<void> {
+    if (state.ready) await media.pickPictures(MAX_PICTURES - media.state.pictures.length)
+  }
+
+  async function pickVideo(): Promise<void> {
+    if (state.ready) await media.pickVideo()
   }
 
   function form(): PostForm {
@@ -93,14 +103,13 @@ export function createPostEditor() {
     state.saving = false
     if (!isSuccess(reply)) return toastMsg(reply)
     state.saved = true
+    if (back.stopped) return
     toast('发布成功！')
-    backTimer = setTimeout(() => void $urouter.navigateBack(), BACK_DELAY_MS)
+    back.start()
   }
 
-  /** The page went away: nothing more goes back. */
-  function stop(): void {
-    clearTimeout(backTimer)
-  }
+  /** The page went away: nothing more is shown or goes back. */
+  const stop = () => back.cancel()
 
-  return { state, media, load, form, publish, stop }
+  return { state, media, load, pickPictures, pickVideo, form, publish, stop }
 }

@@ -154,6 +154,28 @@ describe('commenting', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['评论太长'])
     expect(detail.state).toMatchObject({ text: '好', quete_id: 1, placeholder: '回复用户1' })
   })
+
+  it('cuts a long comment by characters, never inside an emoji', async () => {
+    const detail = await opened({ post627f475f61010: serveComments({ 1: [] }, 0), post627f49a019957: () => ({ code: 1, msg: 'ok' }) })
+    detail.state.text = `${'好'.repeat(199)}😀😀`
+    await detail.submit()
+    expect(sent('post627f49a019957')[0].content).toBe(`${'好'.repeat(199)}😀`)
+  })
+
+  it('a reply target no longer among the reloaded comments is cleared', async () => {
+    let rows = [comment(1), comment(2)]
+    const detail = await opened({ post627f475f61010: () => page(rows, rows.length), post627f49eb5a8ed: () => ({ code: 1, msg: 'ok' }) })
+    detail.replyTo(detail.comments.state.rows[1])
+    rows = [comment(1)]
+    await detail.remove(2)
+    await settle()
+    expect(detail.state).toMatchObject({ quete_id: '', placeholder: '留下你的精彩评论吧……' })
+    // a target still loaded stays
+    detail.replyTo(detail.comments.state.rows[0])
+    await detail.remove(9)
+    await settle()
+    expect(detail.state).toMatchObject({ quete_id: 1, placeholder: '回复用户1' })
+  })
 })
 
 describe('deleting', () => {
@@ -170,5 +192,14 @@ describe('deleting', () => {
     expect(sent('post627f49eb5a8ed')).toEqual(answer ? [{ comment_id: 5 }] : [])
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(sent('post627f475f61010')).toHaveLength(1 + reloads)
+  })
+
+  it('a second "删除" while one is under way asks nothing more', async () => {
+    const detail = await opened({ post627f475f61010: serveComments({ 1: [comment(1)] }, 1), post627f49eb5a8ed: () => ({ code: 1, msg: 'ok' }) })
+    await Promise.all([detail.remove(1), detail.remove(1)])
+    expect(p.ui.modals).toHaveLength(1)
+    expect(sent('post627f49eb5a8ed')).toHaveLength(1)
+    await detail.remove(1)
+    expect(p.ui.modals).toHaveLength(2)
   })
 })

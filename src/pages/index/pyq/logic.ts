@@ -2,6 +2,7 @@
 // commenting, replying and deleting.
 import { reactive } from 'vue'
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
+import { clampText } from '@/common/chars'
 import { t } from '@/common/globals'
 import { createPagedList } from '@/common/pagedList'
 import { appPost, type PostRecord } from '@/common/posts'
@@ -61,6 +62,7 @@ export function createPostDetail() {
   const gathering = new Set<string>()
   let reloads = 0
   let sending = false
+  let removing = false
 
   const comments = createPagedList<CommentRecord>((page) => {
     if (!state.like_id) return null
@@ -78,15 +80,22 @@ export function createPostDetail() {
     if (isSuccess(reply) && data && typeof data === 'object') state.post = data as PostRecord
   }
 
-  function reloadComments(): Promise<void> {
-    reloads++
-    return comments.reload()
+  function resetTarget() {
+    state.quete_id = ''
+    state.placeholder = t('留下你的精彩评论吧……')
+  }
+
+  /** Reloads from page 1; a reply target that is no longer loaded (deleted, say) is let go. */
+  async function reloadComments(): Promise<void> {
+    const run = ++reloads
+    await comments.reload()
+    if (run !== reloads || state.quete_id === '') return
+    if (!comments.state.rows.some((c) => sameId(c.id, state.quete_id))) resetTarget()
   }
 
   function resetInput() {
     state.text = ''
-    state.quete_id = ''
-    state.placeholder = t('留下你的精彩评论吧……')
+    resetTarget()
   }
 
   function applyReplies(id: Id, rows: CommentRecord[], first: boolean): CommentRecord | undefined {
@@ -129,7 +138,7 @@ export function createPostDetail() {
       if (sending) return
       sending = true
       try {
-        const reply = await appPost('post627f49a019957', { like_id: state.like_id, content: state.text.slice(0, COMMENT_LIMIT), quete_id: state.quete_id })
+        const reply = await appPost('post627f49a019957', { like_id: state.like_id, content: clampText(state.text, COMMENT_LIMIT), quete_id: state.quete_id })
         if (isSuccess(reply)) {
           resetInput()
           void reloadComments()
@@ -139,14 +148,20 @@ export function createPostDetail() {
       }
     },
 
-    /** Deletes a comment or a reply after the user confirms. */
+    /** Deletes a comment or a reply after the user confirms; taps while one is under way are ignored. */
     async remove(id: Id): Promise<void> {
-      const answer = await platform.ui.showModal({ title: t('提示'), content: t('是否删除该条评论？') })
-      if (!answer.confirm) return
-      const reply = await appPost('post627f49eb5a8ed', { comment_id: id })
-      if (!isSuccess(reply)) return toastMsg(reply)
-      void reloadComments()
-      platform.ui.toast({ title: t('已删除'), icon: 'none' })
+      if (removing) return
+      removing = true
+      try {
+        const answer = await platform.ui.showModal({ title: t('提示'), content: t('是否删除该条评论？') })
+        if (!answer.confirm) return
+        const reply = await appPost('post627f49eb5a8ed', { comment_id: id })
+        if (!isSuccess(reply)) return toastMsg(reply)
+        void reloadComments()
+        platform.ui.toast({ title: t('已删除'), icon: 'none' })
+      } finally {
+        removing = false
+      }
     },
 
     /**

@@ -91,6 +91,40 @@ describe('a show of the feed', () => {
     await settle()
     expect(feed.notice.title).toBe('公告一')
   })
+
+  it('an empty notice list clears the card', async () => {
+    serve({ post5cc56966e9287: { code: 1, msg: '', data: { data: [{ title: '公告一' }] } } })
+    const feed = createFeed(() => ORDINARY)
+    feed.show()
+    await settle()
+    serve({ post5cc56966e9287: { code: 1, msg: '', data: { data: [] } } })
+    feed.show()
+    await settle()
+    expect(feed.notice.title).toBeNull()
+  })
+
+  it.each([
+    { what: 'a sign-out', next: null, title: null },
+    { what: 'a newer show', next: ORDINARY, title: '新的' },
+  ])('drops a notice reply that $what overtook', async ({ next, title }) => {
+    const answers: ((title: string) => void)[] = []
+    p.http.handler = (req) =>
+      req.url.endsWith(apiUrls.post5cc56966e9287)
+        ? new Promise((resolve) => answers.push((t) => resolve({ statusCode: 200, data: { code: 1, msg: '', data: { data: [{ title: t }] } }, header: {} })))
+        : { statusCode: 200, data: rows(), header: {} }
+    let user: UserInfo | null = ORDINARY
+    const feed = createFeed(() => user)
+    feed.show()
+    await settle()
+    user = next
+    feed.show()
+    await settle()
+    answers[1]?.('新的')
+    await settle()
+    answers[0]('旧的')
+    await settle()
+    expect(feed.notice.title).toBe(title)
+  })
 })
 
 describe('pull-down', () => {

@@ -25,12 +25,15 @@ export function feedBody(page: number, user: Pick<UserInfo, 'id' | 'user_type'> 
   }
 }
 
-/** The title of the first announcement, or null when there is none or the request failed. */
-export async function firstNoticeTitle(): Promise<string | null> {
+/**
+ * The title of the first announcement; null when there is none; undefined when the request
+ * failed or was refused, so the card keeps what it showed.
+ */
+export async function firstNoticeTitle(): Promise<string | null | undefined> {
   const reply = await appPost('post5cc56966e9287')
-  if (!isSuccess(reply)) return null
+  if (!isSuccess(reply)) return undefined
   const rows = (reply?.data as { data?: unknown } | null)?.data
-  const first = Array.isArray(rows) ? (rows[0] as { title?: unknown } | undefined) : undefined
+  const first = (Array.isArray(rows) ? rows[0] : undefined) as { title?: unknown } | undefined
   return first && first.title !== undefined && first.title !== null ? String(first.title) : null
 }
 
@@ -52,15 +55,18 @@ export interface Feed {
 export function createFeed(user: () => UserInfo | null): Feed {
   const list = createPostList((page) => feedBody(page, user(), platform.storage.get(BIND_SHOP_KEY)))
   const notice = reactive({ title: null as string | null })
+  // Counts shows: a notice reply that a later show or a sign-out overtook is dropped.
+  let shows = 0
 
   return {
     list,
     notice,
     show() {
       applyTabRule(user())
+      const run = ++shows
       if (user()) {
         void firstNoticeTitle().then((title) => {
-          if (title !== null) notice.title = title
+          if (title !== undefined && run === shows) notice.title = title
         })
       } else {
         notice.title = null
