@@ -248,6 +248,12 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     platform.events.off(GROUP_EVENTS.myName, onMyName)
   }
 
+  /** The page has closed: nothing more is heard, and an open complaint pop-up gives its turn back. */
+  function leave(): void {
+    unsubscribe()
+    reportSheet.hide()
+  }
+
   /** A refusal or a failed request puts the switch back and says why. */
   function undone(reply: ApiResponse | null): void {
     if (reply) toastMsg(reply)
@@ -366,6 +372,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     reload,
     subscribe,
     unsubscribe,
+    leave,
     setMute,
     setPin,
     askClear,
