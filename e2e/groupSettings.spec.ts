@@ -89,6 +89,7 @@ test('a name and a notice holding "&", "=", "?" and "%" reach the next page whol
   await cell(a, '群聊名称').click()
   await nameEdit(a).getByRole('textbox').fill(name)
   await nameEdit(a).getByText('确定', { exact: true }).click()
+  await expect(nameEdit(a)).toHaveCount(0)
   await expect(cell(a, '群聊名称')).toContainText(name)
   await cell(a, '群聊名称').click()
   await expect(nameEdit(a).getByRole('textbox')).toHaveValue(name)
@@ -99,6 +100,8 @@ test('a name and a notice holding "&", "=", "?" and "%" reach the next page whol
   await noticeEdit(a).getByRole('textbox').fill(text)
   await noticeEdit(a).getByText('保存', { exact: true }).click()
   await dialog(a, '提示').getByRole('button', { name: '取消' }).click()
+  // The editor goes back by itself a moment after the save.
+  await expect(noticeEdit(a)).toHaveCount(0)
   await expect(notice(a).locator('.notice__text')).toHaveText(text)
   await a.goBack()
   await cell(a, '群公告').click()
