@@ -7,10 +7,12 @@
 // - the administrators' list, opened by "设置群管理员";
 // - the removal list, opened by the "-" tile;
 // each from the tap and from the moment the app held the last reply the page waited for, to the
-// page drawn; its DOM nodes, and the avatars its first draw asked for (every opening gets avatar
-// addresses not asked for before, so none comes from the cache).
-// Targets: each page 300 ms from its reply, a keystroke 50 ms, DOM nodes and avatar requests that
-// do not grow with the member count.
+// page drawn; its DOM nodes, and the avatars its first draw asked for (every opening that asks
+// for the members gets avatar addresses not asked for before, so none comes from the cache). The
+// removal list draws the members the settings page loaded, whose first pictures that page's tiles
+// have already asked for: for it the figure is the distinct avatar addresses it draws.
+// Targets: each page 300 ms from its reply, a keystroke 50 ms, DOM nodes and avatars that do not
+// grow with the member count: the run fails when those at 500 members pass 1.2× those at 50.
 import type { Page } from '@playwright/test'
 import { apiUrls } from '@/common/apiUrls'
 import { GroupRole, UserType } from '@/common/records'
@@ -211,6 +213,24 @@ async function measure(page: Page, state: State, count: number): Promise<Figures
 }
 
 const max = (xs: number[]) => Math.max(...xs)
+const OPENINGS = ['settings', 'members', 'admins', 'removal'] as const
+type OpeningName = (typeof OPENINGS)[number]
+/** More than this many times the figure at 50 members, at 500, means a list draws every member. */
+const GROWTH_LIMIT = 1.2
+
+/** The avatars of an opening: those asked for, or for the removal list the distinct ones drawn. */
+const avatarsOf = (name: OpeningName, o: Opening) => (name === 'removal' ? o.pictures : o.avatars)
+
+/** The pages whose DOM nodes or avatars grow with the member count. */
+function grown(large: Figures, small: Figures): string[] {
+  return OPENINGS.flatMap((name) =>
+    (['nodes', 'avatars'] as const).flatMap((what) => {
+      const figure = (f: Figures) => max(f[name].map((o) => (what === 'nodes' ? o.nodes : avatarsOf(name, o))))
+      const [at500, at50] = [figure(large), figure(small)]
+      return at500 > GROWTH_LIMIT * at50 ? [`${name} ${what}: ${at500} at ${COUNTS[0]} members against ${at50} at ${COUNTS[1]}`] : []
+    }),
+  )
+}
 
 export async function benchGroupAdmin(): Promise<void> {
   await withBuiltApp(async (app) => {
@@ -225,18 +245,24 @@ export async function benchGroupAdmin(): Promise<void> {
     }
     console.log(`The owner's group administration pages, ${COUNTS.join(' and ')} members (${RUNS} openings each):`)
     for (const [count, f] of results) {
-      const line = (name: string, o: Opening[], fromReply = true) =>
+      const line = (label: string, name: OpeningName) => {
+        const o = f[name]
+        const fromReply = name !== 'removal'
         console.log(
-          `  ${count} members, ${name}: from the tap ${figures(o.map((x) => x.fromTap))}` +
+          `  ${count} members, ${label}: from the tap ${figures(o.map((x) => x.fromTap))}` +
             (fromReply ? `, from its last reply ${figures(o.map((x) => x.fromReply))} (target 300 ms)` : ' (no request; target 300 ms)') +
-            `, DOM nodes ${max(o.map((x) => x.nodes))}, avatars asked ${max(o.map((x) => x.avatars))} (in the page ${max(o.map((x) => x.pictures))})`,
+            `, DOM nodes ${max(o.map((x) => x.nodes))}, ` +
+            (fromReply ? `avatars asked ${max(o.map((x) => x.avatars))}` : `avatars drawn ${max(o.map((x) => x.pictures))} (asked ${max(o.map((x) => x.avatars))}, the rest cached)`),
         )
-      line('settings page', f.settings)
-      line('members\' tiles', f.members)
+      }
+      line('settings page', 'settings')
+      line('members\' tiles', 'members')
       console.log(`  ${count} members, a keystroke in the members' search: ${figures(f.keys)} (${KEYSTROKES} keys; target 50 ms)`)
-      line('administrators\' list', f.admins)
-      line('removal list', f.removal, false)
+      line('administrators\' list', 'admins')
+      line('removal list', 'removal')
     }
-    console.log('  (target: DOM nodes and avatars asked the same at both sizes)')
+    console.log(`  (target: DOM nodes and avatars at ${COUNTS[0]} members at most ${GROWTH_LIMIT}× those at ${COUNTS[1]})`)
+    const growing = grown(results[0][1], results[1][1])
+    if (growing.length) throw new Error(`lists that grow with the member count: ${growing.join('; ')}`)
   })
 }

@@ -79,6 +79,37 @@ test('the owner renames the group and publishes a notice; a member sees both liv
   for (const page of [a, b]) await expect(page.locator('img[src="x"]')).toHaveCount(0)
 })
 
+test('a name and a notice holding "&", "=", "?" and "%" reach the next page whole', async ({ signedInPage }) => {
+  const a = await signedInPage(SHOP)
+  noDialogs(a)
+  await openSettings(a)
+  const name = '会员&群=1?%2'
+  const text = 'a&b=c?d%20e#f'
+
+  await cell(a, '群聊名称').click()
+  await nameEdit(a).getByRole('textbox').fill(name)
+  await nameEdit(a).getByText('确定', { exact: true }).click()
+  await expect(nameEdit(a)).toHaveCount(0)
+  await expect(cell(a, '群聊名称')).toContainText(name)
+  await cell(a, '群聊名称').click()
+  await expect(nameEdit(a).getByRole('textbox')).toHaveValue(name)
+  await a.goBack()
+
+  await cell(a, '群公告').click()
+  await notice(a).getByText('编辑公告', { exact: true }).click()
+  await noticeEdit(a).getByRole('textbox').fill(text)
+  await noticeEdit(a).getByText('保存', { exact: true }).click()
+  await dialog(a, '提示').getByRole('button', { name: '取消' }).click()
+  // The editor goes back by itself a moment after the save.
+  await expect(noticeEdit(a)).toHaveCount(0)
+  await expect(notice(a).locator('.notice__text')).toHaveText(text)
+  await a.goBack()
+  await cell(a, '群公告').click()
+  await expect(notice(a).locator('.notice__text')).toHaveText(text)
+  await notice(a).getByText('编辑公告', { exact: true }).click()
+  await expect(noticeEdit(a).getByRole('textbox')).toHaveValue(text)
+})
+
 test('the owner’s nickname, switches and picture', async ({ signedInPage }) => {
   test.setTimeout(60000)
   const a = await signedInPage(SHOP)
@@ -157,6 +188,13 @@ test('a member sees no administration, clears the history, complains with two re
   await expect(report(b)).toBeAttached()
   expect(decodeURIComponent(b.url())).toContain(`groupId=${GROUP.id}&type=${first},${second}`)
   await b.goBack()
+
+  // Closed by a back press with the complaint pop-up open, the page lets the next dialog show.
+  await cell(b, '投诉').click()
+  await expect(sheet).toBeVisible()
+  await b.goBack()
+  await expect(settings(b)).toHaveCount(0)
+  await chat(b).getByRole('button', { name: '群设置' }).click()
 
   await settings(b).getByRole('button', { name: '删除并退出' }).click()
   await dialog(b, '确认退出群聊').getByRole('button', { name: '确定' }).click()

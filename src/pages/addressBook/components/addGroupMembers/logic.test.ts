@@ -89,6 +89,13 @@ describe('inviting', () => {
     expect([events, depth(), edit.state.noteOpen]).toEqual([1, 1, false])
   })
 
+  it('an invitation left to the owner says so, then goes back', async () => {
+    const edit = await invitation(() => ({ code: '1', msg: '邀请已发出，等待群主同意', data: null }))
+    await edit.invite()
+    expect(toasts()).toEqual(['邀请已发出，等待群主同意'])
+    expect([events, depth(), edit.state.noteOpen]).toEqual([1, 1, false])
+  })
+
   it('"取消" closes the note and empties it; the note holds at most 100 characters', async () => {
     const edit = await invitation(() => ok(null))
     edit.setNote('字'.repeat(120))

@@ -125,7 +125,9 @@ export function createMemberEdit(store: EditStore, query: EditQuery) {
       if (!info || !inviting) return
       const reply = await chatPost('intoGroups', { ...body(info, inviting), note: state.note })
       if (!reply) return toastNetworkFailure()
-      if (!isSuccess(reply)) return toastMsg(reply)
+      // Its `msg` says whether they came in or the owner has still to agree.
+      toastMsg(reply)
+      if (!isSuccess(reply)) return
       closeNote()
       await changed()
     })

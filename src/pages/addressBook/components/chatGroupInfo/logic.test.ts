@@ -276,6 +276,21 @@ describe('the ways out', () => {
     expect(settings.anyReason()).toBe(false)
   })
 
+  it('closing the page with the complaint pop-up open closes it and lets the next dialog show', async () => {
+    const settings = await loaded()
+    settings.subscribe()
+    await settings.askReport()
+    expect(settings.state.reportOpen).toBe(true)
+    settings.leave()
+    expect(settings.state.reportOpen).toBe(false)
+    let answered = false
+    void p.ui.showModal({ title: '提示' }).then(() => (answered = true))
+    await settle()
+    expect(answered).toBe(true)
+    p.events.emit(GROUP_EVENTS.name, '别的')
+    expect(settings.state.detail?.name).toBe('会员群')
+  })
+
   it.each([
     { what: 'an activity’s group', custom: { ctype: 'activity', cid: 12 }, remove: '12', all: { id: GROUP, userRole: '3', cid: '12' } },
     { what: 'a plain group', custom: { sid: 1 }, remove: '', all: { id: GROUP, userRole: '3' } },

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { isSuccess, type ApiResponse } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { popUp } from '@/common/popUp'
-import { GroupRole, groupCustom, idText, isRecord, sameId, toNumber, userIdOf, type ChatLinkInfo, type GroupMember, type Id, type MuteSettings } from '@/common/records'
+import { GroupRole, groupCustom, idText, isRecord, sameId, toNumber, userIdOf, type ChatLinkInfo, type Id, type MuteSettings } from '@/common/records'
 import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { reasonsOf, tickedText, type Reason } from '@/common/reportReasons'
 import { $urouter } from '@/common/router'
@@ -26,9 +26,8 @@ import {
   SCHEDULED_MESSAGES_PAGE,
   USER_PROFILE_PAGE,
 } from '../../groupPages'
+import { loadMembers as requestMembers } from '../../groupMembers'
 
-/** The server asks for at most this many members. */
-export const MEMBERS_SIZE = 500
 /** After leaving, the Messages tab comes this long after the toast. */
 export const LEAVE_DELAY = 500
 export const SHOP_ACCOUNT = 1
@@ -137,11 +136,6 @@ export function nickEntriesOf(data: unknown): NickEntry[] {
   return Array.isArray(data) ? data.filter((e): e is NickEntry => isRecord(e) && !!idText(e.uid)).map((e) => ({ ...e, uid: String(e.uid), nickname: text(e.nickname) })) : []
 }
 
-export function membersOf(data: unknown): GroupMember[] | null {
-  const list = isRecord(data) ? data.data : undefined
-  return Array.isArray(list) ? list.filter((m): m is GroupMember => isRecord(m) && !!idText(m.uid)) : null
-}
-
 export function noticeEditorOf(detail: GroupDetail | null): NoticeEditor {
   const editor = detail?.edit_intro ?? {}
   return { avatar: text(editor.avatar), nickname: text(editor.nickname), remark: text(editor.remark), time: detail?.edit_intro_time ?? 0 }
@@ -197,8 +191,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
   }
 
   async function loadMembers(info: ChatLinkInfo): Promise<void> {
-    const reply = await post(info, 'getAllmembers', { size: MEMBERS_SIZE })
-    const members = isSuccess(reply) ? membersOf(reply!.data) : null
+    const members = (await requestMembers(info, groupId))?.filter((m) => !!idText(m.uid))
     if (!members) return
     store.SET_GROUP_ALLMEMBERS(members, groupId)
     const mine = members.find((m) => sameId(m.uid, info.uid))
@@ -246,6 +239,12 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     platform.events.off(GROUP_EVENTS.info, onInfo)
     platform.events.off(GROUP_EVENTS.name, onName)
     platform.events.off(GROUP_EVENTS.myName, onMyName)
+  }
+
+  /** The page has closed: nothing more is heard, and an open complaint pop-up gives its turn back. */
+  function leave(): void {
+    unsubscribe()
+    reportSheet.hide()
   }
 
   /** A refusal or a failed request puts the switch back and says why. */
@@ -366,6 +365,7 @@ export function createGroupSettings(store: GroupSettingsStore, groupId: string) 
     reload,
     subscribe,
     unsubscribe,
+    leave,
     setMute,
     setPin,
     askClear,

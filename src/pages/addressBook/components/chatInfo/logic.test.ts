@@ -167,6 +167,21 @@ describe('the complaint pop-up', () => {
   })
 
   it.each([
+    { what: 'the complaint pop-up', ask: (s: ReturnType<typeof createChatSettings>) => s.askReport(), open: () => 'reportOpen' as const },
+    { what: 'the clear dialog', ask: (s: ReturnType<typeof createChatSettings>) => s.askClear(), open: () => 'clearOpen' as const },
+  ])('closing the page with $what open closes it and lets the next dialog show', async ({ ask, open }) => {
+    const settings = createChatSettings(store, QUERY)
+    await ask(settings)
+    expect(settings.state[open()]).toBe(true)
+    settings.leave()
+    expect(settings.state[open()]).toBe(false)
+    let answered = false
+    void p.ui.showModal({ title: '提示' }).then(() => (answered = true))
+    await settle()
+    expect(answered).toBe(true)
+  })
+
+  it.each([
     { what: 'refused', reply: () => refused() },
     { what: 'without types', reply: () => ok({}) },
     { what: 'failed', reply: () => new Error('offline') },

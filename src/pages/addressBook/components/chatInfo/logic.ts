@@ -153,8 +153,15 @@ export function createChatSettings(store: SettingsStore, query: SettingsQuery) {
     return $urouter.navigateTo({ url: REMARK_PAGE, params: { id: query.to, ...peerNames(store, query.to) } })
   }
 
+  /** The page has closed: an open pop-up gives its turn back. */
+  function leave(): void {
+    clearDialog.hide()
+    reportSheet.hide()
+  }
+
   return {
     state,
+    leave,
     followStore,
     loadMuteSettings,
     loadReasons,

@@ -74,6 +74,16 @@ describe('publishing', () => {
     expect(p.pages.top?.path).toBe(NOTICE_PAGE)
   })
 
+  it('closing the page while "是否发布到群内？" is up is no answer: nothing is saved or sent', async () => {
+    answer(p, { updateGroupContent: ok(null), createTextMessage: ok(sent('x')) })
+    p.ui.modalAnswers.push(false)
+    const e = editor()
+    const saving = e.save()
+    e.stop()
+    await saving
+    expect([posted(p, 'updateGroupContent'), posted(p, 'createTextMessage'), toasts(), heard]).toEqual([[], [], [], []])
+  })
+
   it('a refused message leaves the notice saved and the page open, telling nobody; "保存" saves again', async () => {
     answer(p, { updateGroupContent: ok(null), createTextMessage: refused('全员禁言中') })
     p.ui.modalAnswers.push(true, true)

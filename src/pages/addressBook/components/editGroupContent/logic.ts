@@ -61,6 +61,8 @@ export function createNoticeEditor(store: NoticeEditStore, query: PageQuery) {
     if (!info || state.saving) return
     state.saving = true
     const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t('是否发布到群内？') })
+    // A back press settles the question as "取消": leaving is no answer, so nothing is saved.
+    if (back.stopped) return
     const notice = state.input
     const reply = await chatPost('updateGroupContent', groupBody(info, groupId, { intro: notice }))
     if (!isSuccess(reply)) {
