@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_STORAGE_HOSTS?: string
   /** Map service key used for reverse geocoding (32 hex digits). */
   readonly VITE_LOCATION_KEY?: string
+  /** Reverse geocoder address, asked by GET with `location` "longitude,latitude" and `key`. */
+  readonly VITE_GEOCODER_URL?: string
   /** A map service's web page for a place, with the marks {latitude}, {longitude}, {name} and {address}. */
   readonly VITE_MAP_URL?: string
   /** Map web-service host of the static-map picture of a location message, e.g. "restapi.example.com". */

@@ -22,6 +22,8 @@ export const STORAGE_HOSTS: readonly string[] = (env.VITE_STORAGE_HOSTS || '127.
   .filter(Boolean)
 /** Map service key for reverse geocoding of the current position. */
 export const LOCATION_KEY = env.VITE_LOCATION_KEY || ''
+/** Reverse geocoder (GET with `location` "longitude,latitude" and `key`); the stand-in's by default. */
+export const GEOCODER_URL = env.VITE_GEOCODER_URL || `${APP_SERVER}/geocoder/regeo`
 /** A map service's page for a place, with {latitude}, {longitude}, {name} and {address}; empty: no map. */
 export const MAP_URL = env.VITE_MAP_URL || ''
 /** Map web-service host and key of the static-map picture of a location message; none by default. */

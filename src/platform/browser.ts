@@ -1,6 +1,6 @@
 // The browser implementation of every capability.
 import { markRaw, nextTick } from 'vue'
-import { MAP_URL } from '@/common/config'
+import { GEOCODER_URL, MAP_URL } from '@/common/config'
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
@@ -12,12 +12,14 @@ import { createFetchHttp } from './http'
 import { createBrowserImageCompressor } from './imageCompressor'
 import { createBrowserImagePicker } from './imagePicker'
 import { createVantImagePreview } from './imagePreview'
+import { createBrowserLocation } from './location'
 import { createBrowserMap } from './map'
 import type { Platform } from './index'
 import { createBrowserNetwork } from './network'
 import { createBrowserNotificationPermission } from './notificationPermission'
 import { createBrowserOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createBrowserPermissions } from './permissions'
 import { createBrowserPlacePicker } from './placePicker'
 import { createBrowserPush } from './push'
 import { createBrowserRecorder } from './recorder'
@@ -47,6 +49,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
   bindBrowserHistory(pages, resolve)
   const ui = createVantUi()
   const runtime = createBrowserRuntime()
+  const http = createFetchHttp()
   return {
     pages,
     tabBar: createTabBar(),
@@ -54,7 +57,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     ui,
     storage: createBrowserStorage(),
     secure: createWebCryptoSecureStore(createIndexedDbKeyHolder(), window.localStorage),
-    http: createFetchHttp(),
+    http,
     app: createBrowserApp(),
     socket: createSocketIoConnector(),
     audio: createBrowserAudio(),
@@ -71,6 +74,8 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     voicePlayer: createBrowserVoicePlayer,
     placePicker: createBrowserPlacePicker(ui.dialogTurn),
     map: createBrowserMap(MAP_URL, runtime),
+    location: createBrowserLocation(http, GEOCODER_URL),
+    permissions: createBrowserPermissions(ui),
     clipboard: createBrowserClipboard(),
     imagePreview: createVantImagePreview(),
     tempFiles: createBrowserTempFiles(),

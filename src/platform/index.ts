@@ -9,11 +9,13 @@ import type { Http } from './http'
 import type { ImageCompressor } from './imageCompressor'
 import type { ImagePicker } from './imagePicker'
 import type { ImagePreview } from './imagePreview'
+import type { Location } from './location'
 import type { MapOpener } from './map'
 import type { Network } from './network'
 import type { OAuth } from './oauth'
 import type { NotificationPermission } from './notificationPermission'
 import type { PageStack } from './pageStack'
+import type { Permissions } from './permissions'
 import type { PlacePicker } from './placePicker'
 import type { Push } from './push'
 import type { AudioRecorder } from './recorder'
@@ -53,6 +55,8 @@ export interface Platform {
   voicePlayer: () => VoicePlayer
   placePicker: PlacePicker
   map: MapOpener
+  location: Location
+  permissions: Permissions
   clipboard: Clipboard
   imagePreview: ImagePreview
   tempFiles: TempFiles

@@ -8,12 +8,14 @@ import { createMemoryHttp } from './http'
 import { createMemoryImageCompressor } from './imageCompressor'
 import { createMemoryImagePicker } from './imagePicker'
 import { createMemoryImagePreview } from './imagePreview'
+import { createMemoryLocation } from './location'
 import { createMemoryMap } from './map'
 import { installPlatform } from './index'
 import { createMemoryNetwork } from './network'
 import { createMemoryNotificationPermission } from './notificationPermission'
 import { createMemoryOAuth } from './oauth'
 import { PageStack } from './pageStack'
+import { createMemoryPermissions } from './permissions'
 import { createMemoryPlacePicker } from './placePicker'
 import { createMemoryPush } from './push'
 import { createMemoryRecorder } from './recorder'
@@ -53,6 +55,8 @@ export function createMemoryPlatform() {
     voicePlayer: createMemoryVoicePlayer,
     placePicker: createMemoryPlacePicker(),
     map: createMemoryMap(),
+    location: createMemoryLocation(),
+    permissions: createMemoryPermissions(),
     clipboard: createMemoryClipboard(),
     imagePreview: createMemoryImagePreview(),
     tempFiles: createMemoryTempFiles(),
