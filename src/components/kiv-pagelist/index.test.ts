@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { HttpRequest } from '@/platform/http'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import KivPagelist from './index.vue'
+
+const PATH = '/v1/64ab69bc138ee'
+type Row = { id: number }
+type Answer = Row[] | { code: 0; msg: string } | 'offline'
+
+let p: MemoryPlatform
+/** Each page request takes the next answer, when the test releases it. */
+let answers: Answer[]
+let held: (() => void)[]
+beforeEach(() => {
+  p = installMemoryPlatform()
+  answers = []
+  held = []
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+  p.http.handler = () =>
+    new Promise((resolve, reject) => {
+      const answer = answers.shift() ?? []
+      held.push(() =>
+        answer === 'offline'
+          ? reject(new Error('offline'))
+          : resolve({ statusCode: 200, data: Array.isArray(answer) ? { code: 1, msg: '', data: { data: answer } } : { ...answer, data: null }, header: {} }),
+      )
+    })
+})
+
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const bodies = () => p.http.requests.map((r) => (r as HttpRequest).data as Record<string, unknown>)
+async function release() {
+  await flushPromises()
+  held.splice(0).forEach((go) => go())
+  await flushPromises()
+}
+
+function open() {
+  const list = ref<InstanceType<typeof KivPagelist> | null>(null)
+  const delivered: Row[][] = []
+  const Host = defineComponent(() => () =>
+    h('div', { class: 'page__body' }, [
+      h(
+        KivPagelist<Row>,
+        { ref: list, pageRequest: PATH, formData: { status: 'runing', keyword: 'A&B' }, onPageSuccess: (r: Row[]) => delivered.push(r) },
+        { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) },
+      ),
+    ]),
+  )
+  const w = mount(Host, { attachTo: document.body })
+  return { w, list: () => list.value!, delivered }
+}
+
+describe('KivPagelist', () => {
+  it('asks from page 1 with the bound body, hands over every row so far, and stops after a short page', async () => {
+    const { w, list, delivered } = open()
+    answers.push(rows(1, 15), rows(16, 15), rows(31, 4))
+    list().init()
+    await release()
+    list().reachBottom()
+    await release()
+    list().reachBottom()
+    await release()
+    list().reachBottom()
+    await release()
+    expect(bodies()).toEqual([1, 2, 3].map((page) => ({ status: 'runing', keyword: 'A&B', page })))
+    expect(delivered.map((d) => d.length)).toEqual([15, 30, 34])
+    expect(delivered[2].map((r) => r.id)).toEqual(rows(1, 34).map((r) => r.id))
+    expect(w.text()).toContain('没有更多了')
+    // only the rows near the view are drawn
+    const drawn = w.findAll('.row').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(20)
+  })
+
+  it('keeps one page on its way at a time', async () => {
+    const { list } = open()
+    answers.push(rows(1, 15), rows(16, 15))
+    list().init()
+    list().reachBottom()
+    await release()
+    list().reachBottom()
+    list().reachBottom()
+    await release()
+    expect(bodies().map((b) => b.page)).toEqual([1, 2])
+  })
+
+  it.each<[string, Answer, string[]]>([
+    ['a refusal, its msg shown', { code: 0, msg: '服务繁忙' }, ['服务繁忙']],
+    ['a transport failure', 'offline', []],
+  ])('asks a page again after %s, the rows kept', async (_, failure, toasts) => {
+    const { list, delivered } = open()
+    answers.push(failure, rows(1, 15), failure, rows(16, 3))
+    list().init()
+    await release()
+    expect(delivered).toEqual([])
+    list().reachBottom()
+    await release()
+    list().reachBottom()
+    await release()
+    list().reachBottom()
+    await release()
+    expect(bodies().map((b) => b.page)).toEqual([1, 1, 2, 2])
+    expect(delivered.map((d) => d.length)).toEqual([15, 18])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([...toasts, ...toasts])
+  })
+
+  it('starts again with a new body and drops the reply of the list it replaced', async () => {
+    const { list, delivered } = open()
+    answers.push(rows(1, 15), rows(100, 2), rows(1, 15))
+    list().init()
+    await release()
+    list().reachBottom()
+    await flushPromises()
+    list().init({ status: 'end' })
+    await release()
+    expect(bodies().map((b) => [b.status, b.page])).toEqual([
+      ['runing', 1],
+      ['runing', 2],
+      ['end', 1],
+    ])
+    expect(delivered.map((d) => d.length)).toEqual([15, 15])
+    // the dropped short page did not end the new list
+    list().reachBottom()
+    await flushPromises()
+    expect(bodies()).toHaveLength(4)
+  })
+
+  it('shows the empty picture only after an empty first page', async () => {
+    const { w, list, delivered } = open()
+    answers.push('offline', [])
+    list().init()
+    await release()
+    expect(w.find('.kiv-empty').exists()).toBe(false)
+    list().init()
+    await release()
+    expect(w.find('.kiv-empty').exists()).toBe(true)
+    expect(delivered).toEqual([[]])
+    expect(w.text()).not.toContain('没有更多了')
+  })
+})

@@ -1,0 +1,86 @@
+// The paged rows behind the activity lists: `page` from 1 added to the body, a page of fewer
+// than PAGE_SIZE rows is the last, one page on its way at a time.
+import { computed, shallowRef } from 'vue'
+import { $api, isSuccess } from '@/common/apiClient'
+import { AppConfig } from '@/common/config'
+import { createPagedList } from '@/common/pagedList'
+import { platform } from '@/platform'
+
+export const PAGE_SIZE = AppConfig.PAGE_SIZE
+
+export type Body = Record<string, unknown>
+
+export interface PageSource {
+  body: Body
+  path: string
+}
+
+/**
+ * `source` gives the bound body and endpoint; `delivered` hears every row since the last
+ * restart after each page that arrived. A refused page shows its `msg`; a refused or failed
+ * page is asked again at the next reach-bottom, the rows already there kept.
+ */
+export function createActivityPages<T>(source: () => PageSource, delivered: (rows: T[]) => void) {
+  let current = source()
+  const ended = shallowRef(false)
+  // Replies of a list that was restarted since must not end the new one.
+  let run = 0
+  const firstAnswered = shallowRef(false)
+
+  const list = createPagedList<T>((page) => {
+    if (ended.value) return null
+    const mine = run
+    const { body, path } = current
+    return $api.post<{ data?: unknown }>(path, { ...body, page }).then(
+      (reply) => {
+        if (mine !== run) return null
+        const response = reply.data
+        const rows = isSuccess(response) && Array.isArray(response.data?.data) ? (response.data.data as T[]) : null
+        if (!rows) {
+          if (response?.msg) platform.ui.toast({ title: String(response.msg), icon: 'none' })
+          return null
+        }
+        if (rows.length < PAGE_SIZE) ended.value = true
+        if (page === 1) firstAnswered.value = true
+        return rows
+      },
+      () => null,
+    )
+  })
+
+  function take(body?: Body, path?: string) {
+    const bound = source()
+    current = { body: body ?? bound.body, path: path ?? bound.path }
+  }
+
+  function init(body?: Body, path?: string) {
+    take(body, path)
+    run++
+    ended.value = false
+    firstAnswered.value = false
+    return afterwards(list.reload(), list.state.rows)
+  }
+
+  async function afterwards(step: Promise<void>, before: T[]) {
+    const mine = run
+    await step
+    if (mine === run && list.state.rows !== before) delivered(list.state.rows)
+  }
+
+  return {
+    rows: computed(() => list.state.rows),
+    /** The last page has come: nothing more to ask. */
+    ended: computed(() => ended.value),
+    /** The first page came back empty. */
+    empty: computed(() => firstAnswered.value && !list.state.loading && list.state.rows.length === 0),
+    page: () => list.state.page,
+    init,
+    reachBottom(body?: Body, path?: string) {
+      if (ended.value || list.state.loading) return Promise.resolve()
+      // A first page that did not arrive is asked again, not skipped.
+      if (!firstAnswered.value) return init(body, path)
+      take(body, path)
+      return afterwards(list.next(), list.state.rows)
+    },
+  }
+}
