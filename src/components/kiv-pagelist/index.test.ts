@@ -38,14 +38,14 @@ async function release() {
 }
 
 function open() {
-  const list = ref<InstanceType<typeof KivPagelist> | null>(null)
+  const list = ref<{ init(body?: Record<string, unknown>): Promise<void>; reachBottom(): Promise<void> } | null>(null)
   const delivered: Row[][] = []
   const Host = defineComponent(() => () =>
     h('div', { class: 'page__body' }, [
       h(
-        KivPagelist<Row>,
-        { ref: list, pageRequest: PATH, formData: { status: 'runing', keyword: 'A&B' }, onPageSuccess: (r: Row[]) => delivered.push(r) },
-        { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) },
+        KivPagelist,
+        { ref: list, pageRequest: PATH, formData: { status: 'runing', keyword: 'A&B' }, onPageSuccess: (r: unknown[]) => delivered.push(r as Row[]) },
+        { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String((item as Row).id)) },
       ),
     ]),
   )
