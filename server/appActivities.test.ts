@@ -61,7 +61,7 @@ describe('activity lists', () => {
     expect(reply.data.data.map((a: { id: number }) => a.id)).toEqual(ids)
   })
 
-  it('pages by 15 and refuses bad filters and strangers', async () => {
+  it('pages by 15, shows visitors the list and refuses bad filters', async () => {
     const s = await standIn({ test: true })
     await control(s, 'activities', { user_id: alice.id, n: 20 })
     const token = s.state.issueLoginToken(alice.id)
@@ -70,7 +70,7 @@ describe('activity lists', () => {
     for (const body of [{ status: 'x' }, { tags: '1;drop' }, { end_date: 'tomorrow' }, { page: 0 }]) {
       expect(await postApp(s, 'postActiveList', body, token), JSON.stringify(body)).toMatchObject({ code: '0' })
     }
-    expect(await postApp(s, 'postActiveList', {})).toMatchObject({ code: '0' })
+    expect((await postApp(s, 'postActiveList', { page: 2 })).data.data[0]).toMatchObject({ js_join: 0, is_comment: 0 })
   })
 
   it('gives the user the activities he is in, or with user_id those that user started', async () => {
@@ -115,6 +115,7 @@ describe('publishing', () => {
     ['a long title', { title: 'x'.repeat(65) }, '标题最多 64 个字'],
     ['an unknown tag', { tags: 99 }, '请选择标签'],
     ['yesterday', { start_time: dayAfter(-1), end_time: dayAfter(-1) }, '活动日期不能早于今天'],
+    ['two days', { end_time: dayAfter(4) }, '开始和结束须为同一天'],
     ['no people', { number: '0' }, '请输入活动人数'],
     ['no media', { images: '' }, '请上传图片或者视频'],
     ['someone else\'s picture', { images: 'other' }, '图片不存在'],

@@ -93,7 +93,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
   const tagName = (id: number) => seed.activityTags.find((t) => t.id === id)?.name ?? ''
 
   /** `ActivityRecord`, as `viewer` sees it. */
-  const record = (a: SeedActivity, viewer: StoredUser) => {
+  const record = (a: SeedActivity, viewer: StoredUser | undefined) => {
     const publisher = state.userById(a.owner)
     return {
       id: a.id,
@@ -122,8 +122,8 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
       // Users carry no sex here: nobody counts as either.
       man: 0,
       woman: 0,
-      js_join: a.people.includes(viewer.id) ? 1 : 0,
-      is_comment: a.evaluations.some((e) => e.user === viewer.id) ? 1 : 0,
+      js_join: viewer && a.people.includes(viewer.id) ? 1 : 0,
+      is_comment: viewer && a.evaluations.some((e) => e.user === viewer.id) ? 1 : 0,
       chat_group_id: groupOf(state, a)?.id ?? '',
       status: running(state, a) ? a.status : Math.max(a.status, 2),
     }
@@ -146,7 +146,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
   }
 
   /** A page of the rows that `keep` keeps, newest first. */
-  const page = (body: Record<string, unknown>, viewer: StoredUser, keep: (a: SeedActivity) => boolean): Envelope => {
+  const page = (body: Record<string, unknown>, viewer: StoredUser | undefined, keep: (a: SeedActivity) => boolean): Envelope => {
     const n = pageOf(body.page)
     if (n === undefined) return fail('参数错误：page')
     const rows = [...state.activities.values()].filter(keep).sort((a, b) => b.id - a.id)
@@ -166,6 +166,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
     if (!address.trim()) return '请输入详细地址'
     if (address.length > ADDRESS_MAX) return `详细地址最多 ${ADDRESS_MAX} 个字`
     const day = text(body.end_time) || text(body.start_time)
+    if (text(body.start_time) && text(body.end_time) && body.start_time !== body.end_time) return '开始和结束须为同一天'
     if (!DAY.test(day) || Number.isNaN(new Date(`${day}T00:00:00`).getTime())) return '请选择活动日期'
     if (dayOver(state, day)) return '活动日期不能早于今天'
     const number = text(body.number)
@@ -224,11 +225,10 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
   return {
     postActiveTags: () => ok(seed.activityTags.map((t) => ({ ...t }))),
 
+    // Open to visitors too: the search and a group's activities show without signing in.
     postActiveList({ body, token }) {
-      const me = state.userByToken(token)
-      if (!me) return fail(NOT_SIGNED_IN)
       const keep = listFilter(state, body)
-      return typeof keep === 'string' ? fail(keep) : page(body, me, keep)
+      return typeof keep === 'string' ? fail(keep) : page(body, state.userByToken(token), keep)
     },
 
     // Without `user_id` the activities the user is in; with it, those that user started.
