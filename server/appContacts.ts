@@ -3,6 +3,7 @@
 // one user is on it, putting him there, taking him off, the list itself 15 a page) and the
 // user's own QR code: a picture of the profile route with his chat uid and user id, which the
 // Contacts tab's "扫一扫" reads.
+import { certification } from './appActivities'
 import { fail, ok } from './envelope'
 import { codePicture } from './appShop'
 import { isOnBlackList } from './contacts'
@@ -43,7 +44,7 @@ export function appContactHandlers({ state, appAddress }: { state: State; appAdd
       const me = state.userByToken(token)
       if (!me) return fail('请先登录')
       if (body.user_id === undefined || body.user_id === '' || Number(body.user_id) === me.id) {
-        return ok({ ...userInfo(me), user_token: token, mid: String(me.id), is_certified: 0 })
+        return ok({ ...userInfo(me), user_token: token, mid: String(me.id), ...certification(me) })
       }
       const other = state.userById(body.user_id)
       if (!other) return fail('用户不存在')

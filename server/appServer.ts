@@ -1,5 +1,6 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import { appActivityHandlers } from './appActivities'
 import { appBalanceHandlers } from './appBalance'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
@@ -15,6 +16,7 @@ import { appShopHandlers, registrationCodePictures } from './appShop'
 import { appStartupHandlers, appStartupPages } from './appStartup'
 import type { ChatServer } from './chatServer'
 import { fileRoute } from './files'
+import { reverseGeocoder } from './geocoder'
 import type { ObjectStore } from './objectStore'
 import { sampleVideo } from './sampleVideo'
 import { SEED_CLIP_PATH } from './seed'
@@ -45,6 +47,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appCommentHandlers(deps),
     ...appNewsHandlers(deps),
     ...appRankingHandlers(deps),
+    ...appActivityHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }
@@ -54,7 +57,7 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
   return createJsonServer({
     name: 'application server',
     handlers: appHandlers(rest),
-    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH)],
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH), reverseGeocoder],
     origins,
     // A shop's post search names its friends as a list.
     textLists: { post627f1a004310a: ['user_id'] },

@@ -34,6 +34,11 @@
 //                                      server enforces them on plain members' forwards
 //   POST /__test/friends {uid, names}  new ordinary users with these nicknames, each a friend of
 //                                      that chat user (who added them), signed in just now
+//   POST /__test/certify {user_id, status?}  the user's real-name record gets that status (1 passed,
+//                                      the default; 0 under review; 2 refused; null: none)
+//   POST /__test/activityStatus {activity_id, status}  an activity's `ActivityStatus`
+//   POST /__test/activities {user_id, n}  n running activities started by that user, each with one
+//                                      cover picture and no group; answers their ids
 //   GET  /__test/output                every line the stand-in printed since start-up or reset
 //   GET  /__test/clip.webm             a short video for the player (server/sampleVideo.ts)
 import type { IncomingMessage } from 'node:http'
@@ -44,7 +49,8 @@ import { fail, ok, type Envelope } from './envelope'
 import { readBody, sendJson, type Route } from './http'
 import { settleExpired } from './moneyExpiry'
 import { clearOutput, printedLines } from './output'
-import { chatUid, type SeedGroup } from './seed'
+import { REAL_NAME_PASSED } from './appActivities'
+import { chatUid, dayAfter, seed, type SeedGroup } from './seed'
 import { hashPassword, type State } from './state'
 
 export const CONTROL_PREFIX = '/__test/'
@@ -203,6 +209,39 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         if (!userOfUid(state, a) || !userOfUid(state, b) || a === b) return fail('befriend needs {a, b: two users\' uids}')
         makeFriends(state, a as string, b as string, { [a as string]: FriendSource.Search, [b as string]: FriendSource.Added })
         return ok(null)
+      },
+    },
+    certify: {
+      method: 'POST',
+      run({ user_id, status = REAL_NAME_PASSED }) {
+        const user = state.userById(user_id)
+        if (!user || !(status === null || [0, 1, 2].includes(status as number))) return fail('certify needs {user_id: a user, status?: 0, 1, 2 or null}')
+        if (status === null) delete user.realName
+        else user.realName = status as number
+        return ok(null)
+      },
+    },
+    activityStatus: {
+      method: 'POST',
+      run({ activity_id, status }) {
+        const activity = state.activities.get(Number(activity_id))
+        if (!activity || !Number.isSafeInteger(status) || (status as number) < 0) return fail('activityStatus needs {activity_id: an activity, status: a whole number ≥ 0}')
+        activity.status = status as number
+        return ok(null)
+      },
+    },
+    activities: {
+      method: 'POST',
+      run({ user_id, n }) {
+        const owner = state.userById(user_id)
+        if (!owner || !Number.isSafeInteger(n) || (n as number) < 1 || (n as number) > 10000) return fail('activities needs {user_id: a user, n: 1 to 10000}')
+        const [model] = seed.activities
+        const ids = Array.from({ length: n as number }, (_, i) => {
+          const id = ++state.lastActivityId
+          state.activities.set(id, { ...structuredClone(model), id, title: `活动 ${i + 1}`, owner: owner.id, people: [owner.id], day: dayAfter(7, state.now()), images: [{ id: 0, url: `/static/logo.png?n=${id}` }], status: 0 })
+          return id
+        })
+        return ok(ids)
       },
     },
     output: { method: 'GET', run: () => ok(printedLines()) },

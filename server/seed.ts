@@ -42,6 +42,8 @@ export interface SeedUser {
   level?: number
   /** The opening balance, a decimal text. */
   balance: string
+  /** His real-name record's status (0 under review, 1 passed, 2 refused); absent: none sent. */
+  realName?: number
 }
 
 /** One level of the level table. */
@@ -107,6 +109,45 @@ export interface SeedActivity {
   owner: number
   /** User ids. */
   people: number[]
+  content: string
+  /** The `ActivityTag` id. */
+  tag: number
+  /** Pictures in order; empty for a video activity. */
+  images: { id: number; url: string }[]
+  video?: { id: number; url: string; thumb: string }
+  /** How many people it takes. */
+  number: number
+  /** The activity's day, "YYYY-MM-DD". */
+  day: string
+  /** 1 when joining needs a passed real-name check. */
+  is_authentication: number
+  province: string
+  city: string
+  district: string
+  address: string
+  sender_address: string
+  sender_province: string
+  sender_city: string
+  sender_district: string
+  /** 0, 1 running; 2 ended, open for evaluation; above: ended. */
+  status: number
+  /** Oldest first. */
+  evaluations: SeedEvaluation[]
+}
+
+/** One participant's evaluation of an activity; `at` when he wrote it (ms). */
+export interface SeedEvaluation {
+  user: number
+  /** 1 good, 2 poor. */
+  comment_type: number
+  activity_content: string
+  user_content: string
+  at: number
+}
+
+export interface ActivityTag {
+  id: number
+  name: string
 }
 
 /**
@@ -202,6 +243,7 @@ export interface Seed {
   users: SeedUser[]
   groups: SeedGroup[]
   activities: SeedActivity[]
+  activityTags: ActivityTag[]
   /** Oldest first. */
   joinRequests: SeedJoinRequest[]
   friendships: SeedFriendship[]
@@ -308,6 +350,12 @@ const [lin, zhou, chen]: SeedUser[] = [
 }))
 
 const DAY_MS = 86400000
+
+/** The local day `days` after the stand-in started, "YYYY-MM-DD". */
+export function dayAfter(days: number, from = Date.now()): string {
+  const d = new Date(from + days * DAY_MS)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
 const HOUR_MS = 3600000
 
 /** `a` asked `b`, having found him by `source`; for `b` the friendship began by being added. */
@@ -351,7 +399,28 @@ const vipGroup: SeedGroup = {
 }
 
 /** The shop's weekend walk and the group chat of the people taking part. */
-const walk: SeedActivity = { id: 7001, title: '周末徒步', owner: shop.id, people: [shop.id, lin.id, zhou.id, chen.id] }
+const walk: SeedActivity = {
+  id: 7001,
+  title: '周末徒步',
+  owner: shop.id,
+  people: [shop.id, lin.id, zhou.id, chen.id],
+  content: '周六早上八点公园门口集合\n带好水和午餐',
+  tag: 1,
+  images: [{ id: 0, url: '/static/logo.png' }],
+  number: 10,
+  day: dayAfter(7),
+  is_authentication: 0,
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  address: '世纪公园 3 号门',
+  sender_address: '人民广场',
+  sender_province: '上海市',
+  sender_city: '上海市',
+  sender_district: '黄浦区',
+  status: 1,
+  evaluations: [],
+}
 const walkGroup: SeedGroup = {
   id: 2003,
   name: '周末徒步活动群',
@@ -362,6 +431,46 @@ const walkGroup: SeedGroup = {
   is_shutup: 0,
   is_show_user: 1,
   activity: walk.id,
+}
+
+/** A customer whose real-name check passed, and the tea tasting he ran last week, which the walkers rated. */
+const qiao: SeedUser = {
+  id: 1010,
+  mobile: '13800001010',
+  password: 'qiao1234',
+  user_nickname: '乔木',
+  head_img: '/static/logo.png',
+  user_type: UserType.Ordinary,
+  bind_shop_id: shop.id,
+  level: 1,
+  balance: '100.00',
+  realName: 1,
+}
+const tea: SeedActivity = {
+  ...walk,
+  id: 7002,
+  title: '品茶会',
+  owner: qiao.id,
+  people: [qiao.id, lin.id],
+  content: '一起品尝新茶',
+  tag: 2,
+  number: 6,
+  day: dayAfter(-7),
+  is_authentication: 1,
+  address: '茶馆二楼',
+  status: 2,
+  evaluations: [{ user: lin.id, comment_type: 1, activity_content: '茶很好喝', user_content: '组织得很好', at: Date.now() - 3 * DAY_MS }],
+}
+const teaGroup: SeedGroup = {
+  id: 2005,
+  name: '品茶会活动群',
+  thumb: '/static/logo.png',
+  intro: '',
+  owner: chatUid(qiao.id),
+  members: [member(qiao, GroupRole.Owner), member(lin)],
+  is_shutup: 0,
+  is_show_user: 1,
+  activity: tea.id,
 }
 
 /** The second shop's group, which it invited the first shop into. */
@@ -465,10 +574,16 @@ export const seed: Seed = {
     group_audio_open: 1,
   },
   reportReasons: ['垃圾广告', '色情低俗', '诈骗信息', '侮辱谩骂', '违法犯罪', '其他'],
-  users: [shop, alice, bob, newcomer, florist, mei, lin, zhou, chen],
+  users: [shop, alice, bob, newcomer, florist, mei, lin, zhou, chen, qiao],
   // The members' group first: browser tests take it as the group.
-  groups: [group, vipGroup, walkGroup, floristGroup],
-  activities: [walk],
+  groups: [group, vipGroup, walkGroup, floristGroup, teaGroup],
+  activities: [walk, tea],
+  activityTags: [
+    { id: 1, name: '户外' },
+    { id: 2, name: '美食' },
+    { id: 3, name: '运动' },
+    { id: 4, name: '学习' },
+  ],
   // What the first shop's join requests show: invitations to him, his own, and applications and
   // invitations waiting for his approval, decided or not, within the last three days and before.
   joinRequests: [
@@ -496,7 +611,7 @@ export const seed: Seed = {
     { type: SessionType.Peer, members: [chatUid(shop.id), chatUid(bob.id)], group_id: 0 },
     // The shop keeps its members' group at the top of its list.
     { type: SessionType.Group, members: group.members.map((m) => m.uid), group_id: group.id, pinnedBy: [chatUid(shop.id)] },
-    ...[vipGroup, walkGroup, floristGroup].map(quietConversation),
+    ...[vipGroup, walkGroup, floristGroup, teaGroup].map(quietConversation),
   ],
   messages: [
     peerText(alice, shop, 1, '你好，请问今天营业吗？'),

@@ -84,7 +84,7 @@ export const NO_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'))
 
 /** The user as the app may see it: no password hash. */
 export function userInfo(user: StoredUser): UserInfo {
-  const { password: _password, ...rest } = user
+  const { password: _password, realName: _realName, ...rest } = user
   return { ...rest }
 }
 
@@ -111,6 +111,7 @@ export class State {
   groups = new Map<number, SeedGroup>()
   /** The application server's activities by id. */
   activities = new Map<number, SeedActivity>()
+  lastActivityId = 0
   /** Oldest first. */
   joinRequests: StoredJoinRequest[] = []
   friendships: SeedFriendship[] = []
@@ -253,6 +254,7 @@ export function createState(): State {
   state.wallet = new Wallet(seed.users.map((user) => [user.id, toFen(user.balance)!]))
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
   for (const activity of structuredClone(seed.activities)) state.activities.set(activity.id, activity)
+  state.lastActivityId = Math.max(0, ...state.activities.keys())
   state.friendships = structuredClone(seed.friendships)
   const started = Date.now()
   state.joinRequests = seed.joinRequests.map(({ ago, ...r }) => ({ ...r, id: ++state.lastJoinRequestId, at: started - ago }))
