@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { chatUid, dayAfter, seed } from './seed'
 import { placeAt } from './geocoder'
+import { createBrowserLocation } from '../src/platform/location'
+import type { Http } from '../src/platform/http'
 import { postApp, useStandIn } from './testing'
 import type { StandIn } from './standIn'
 
@@ -233,9 +235,26 @@ describe('reverse geocoder', () => {
 
   it('answers over HTTP only with a key, and says when it knows no place there', async () => {
     const s = await standIn()
-    const ask = (query: string) => fetch(`${s.appUrl}/geocoder?${query}`).then((r) => r.json())
-    expect(await ask('location=116.3975,39.9087&key=k')).toMatchObject({ code: '1', data: { name: '天安门广场', district: '东城区' } })
+    const ask = (query: string) => fetch(`${s.appUrl}/geocoder/regeo?${query}`).then((r) => r.json())
+    expect(await ask('location=116.3975,39.9087&key=k')).toMatchObject({ code: '1', data: [{ name: '天安门广场', addressComponent: { district: '东城区' } }] })
+    expect(await ask('location=116.3975,39.9087&key=')).toMatchObject({ code: '1' })
     expect(await ask('location=116.3975,39.9087')).toMatchObject({ code: '0' })
     expect(await ask('location=0,0&key=k')).toMatchObject({ code: '0', msg: '无法识别该位置' })
+  })
+
+  it('is read by the browser location service, a district without a city included', async () => {
+    const s = await standIn()
+    const http = {
+      request: async ({ url }: { url: string }) => {
+        const reply = await fetch(url)
+        return { statusCode: reply.status, header: {}, data: await reply.json() }
+      },
+    } as unknown as Http
+    const service = createBrowserLocation(http, `${s.appUrl}/geocoder/regeo`, {} as Navigator).create('')
+    expect(await service.reverseGeocode('113.4539,30.3644')).toEqual({
+      ok: true,
+      place: { name: '仙桃市政府', province: '湖北省', city: '', district: '仙桃市' },
+    })
+    expect(await service.reverseGeocode('0,0')).toEqual({ ok: false })
   })
 })

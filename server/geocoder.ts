@@ -1,11 +1,13 @@
-// The stand-in's reverse geocoder: "GET /geocoder?location=lng,lat&key=…" names the place at a
-// position from a small table (within about a kilometre), as the browser's location service
-// asks it. Xiantao is governed by its province directly, so its city is empty. A request
-// without a key, or with a position that is not two finite numbers in range, is refused.
+// The stand-in's reverse geocoder: "GET /geocoder/regeo?location=lng,lat&key=…" names the place
+// at a position from a small table (within about a kilometre), in the list form the browser's
+// location service reads: [{name, addressComponent: {province, city, district}}]. Xiantao is
+// governed by its province directly, so its city is empty. A request without the key parameter
+// (a build may leave the key itself empty), or with a position that is not two finite numbers in
+// range, is refused.
 import { fail, ok } from './envelope'
 import { sendJson, type Route } from './http'
 
-export const GEOCODER_PATH = '/geocoder'
+export const GEOCODER_PATH = '/geocoder/regeo'
 
 export interface Place {
   lng: number
@@ -39,7 +41,11 @@ export const reverseGeocoder: Route = (req, res, path, query) => {
     sendJson(res, 405, fail(`${GEOCODER_PATH} takes GET`))
     return true
   }
-  const place = query.key ? placeAt(query.location) : '缺少 key'
-  sendJson(res, 200, typeof place === 'string' ? fail(place) : ok({ ...place }))
+  const place = typeof query.key === 'string' ? placeAt(query.location) : '缺少 key'
+  if (typeof place === 'string') sendJson(res, 200, fail(place))
+  else {
+    const { name, province, city, district } = place
+    sendJson(res, 200, ok([{ name, addressComponent: { province, city, district } }]))
+  }
   return true
 }
