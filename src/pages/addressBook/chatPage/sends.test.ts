@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
 import type { HttpReply } from '@/platform/http'
 import { freshStore, linkInfo, msg, OWN, session } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
 import { peerKind } from './kind'
-import { BLANK_TEXT, RECALL_FAILED, recall, sendImages, sendPlace, sendText, sendVideo, sendVoice } from './sends'
+import { BLANK_TEXT, PLACE_REFUSED_LEAVE_MS, placeSender, RECALL_FAILED, recall, sendImages, sendPlace, sendText, sendVideo, sendVoice } from './sends'
 
 const PEER = 'user-2'
 const echo = (extra: object = {}): Answer => (body) => ok(msg({ from: OWN, to: PEER, type: 1, payload: { text: String(body.text ?? '') }, ...extra }))
@@ -101,6 +101,35 @@ describe('voice, video and place', () => {
     const s = setup({ createAddressMeeage: ok(msg()) })
     expect(await sendPlace(s.ctx)).toBe('cancelled')
     expect(sentTo(s.p, 'createAddressMeeage')).toEqual([])
+  })
+
+  describe('a refused place leaves the chat', () => {
+    const HOME = '/pages/tab/homeIndex/index'
+    const OPENER = '/pages/tab/myCollection/index'
+    const CHAT = '/pages/addressBook/components/chatReal/index'
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      { what: 'shortly after', closed: false },
+      { what: 'not again when the chat was closed first, taking no other page back', closed: true },
+    ])('$what', async ({ closed }) => {
+      vi.useFakeTimers()
+      const s = setup({ createAddressMeeage: refused('位置无效') })
+      await s.p.pages.reLaunch(HOME)
+      await s.p.pages.navigateTo(OPENER)
+      await s.p.pages.navigateTo(CHAT)
+      s.p.placePicker.answers.push({ name: '店', address: '中山路 1 号', latitude: 31.2, longitude: 121.5 })
+      const sender = placeSender(s.ctx)
+      await sender.place()
+      if (closed) {
+        await s.p.pages.navigateBack()
+        sender.stop()
+      }
+      await vi.advanceTimersByTimeAsync(PLACE_REFUSED_LEAVE_MS - 1)
+      expect(s.p.pages.top?.path).toBe(closed ? OPENER : CHAT)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.p.pages.top?.path).toBe(OPENER)
+    })
   })
 })
 

@@ -3,6 +3,7 @@
 import { isSuccess } from '@/common/apiClient'
 import { AppConfig } from '@/common/config'
 import { t } from '@/common/globals'
+import { laterBack } from '@/common/laterBack'
 import { toNumber, type Id, type MessageRecord } from '@/common/records'
 import { FormFileUpload } from '@/common/upload'
 import { platform } from '@/platform'
@@ -85,6 +86,17 @@ export async function sendPlace(ctx: SendContext): Promise<Outcome | 'cancelled'
   if (pick.status !== 'picked') return 'cancelled'
   const { address, longitude, latitude } = pick.place
   return post(ctx, 'createAddressMeeage', { session_content: '[位置]', description: address, longitude, latitude })
+}
+
+/** A chat page's place control: a refused place leaves the page shortly after, unless it was closed first. */
+export function placeSender(ctx: SendContext) {
+  const back = laterBack(PLACE_REFUSED_LEAVE_MS)
+  return {
+    async place(): Promise<void> {
+      if ((await sendPlace(ctx)) === 'refused') back.start()
+    },
+    stop: back.cancel,
+  }
 }
 
 /** Recalls an own message; the server checks the window. */

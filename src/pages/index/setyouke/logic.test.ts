@@ -91,6 +91,21 @@ describe('the two requests', () => {
     expect(p.pages.top?.path).toBe(PAGE)
   })
 
+  it('a page left while the mute is on its way still marks the member, but shows nothing and takes no other page back', async () => {
+    vi.useFakeTimers()
+    let reply!: (body: object) => void
+    serve(p, { post648296d14074c: () => new Promise((resolve) => (reply = resolve)), post658a285373cd3: ok(null, '设置成功') })
+    const page = createVisitorSetting(store, QUERY, () => NOW)
+    const done = page.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    page.stop()
+    reply(ok(null))
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await done
+    expect([posted(p, 'post658a285373cd3').length, toasts(), p.pages.top?.path]).toEqual([1, [], PROFILE])
+  })
+
   it('a cancelled question sends nothing', async () => {
     serve(p, { post648296d14074c: ok(null), post658a285373cd3: ok(null) })
     p.ui.modalAnswers.push(false)

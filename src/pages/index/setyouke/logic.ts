@@ -62,11 +62,16 @@ export function createVisitorSetting(store: VisitorStore, query: PageQuery, now:
       toastMsg(mute)
       return false
     }
-    platform.ui.toast({ title: t('操作成功'), icon: 'none' })
+    // A page left meanwhile still marks the member it muted, but shows nothing over the page beneath.
+    if (!back.stopped) platform.ui.toast({ title: t('操作成功'), icon: 'none' })
     const mark = await chatPost('post658a285373cd3', groupBody(info, groupId, { to: member, custom: visitorMark(visitor, period, now()) }))
-    if (mark) toastMsg(mark)
-    else toastNetworkFailure()
-    if (!isSuccess(mark)) return false
+    if (!isSuccess(mark)) {
+      if (mark) toastMsg(mark)
+      else toastNetworkFailure()
+      return false
+    }
+    if (back.stopped) return true
+    toastMsg(mark)
     back.start()
     return true
   }

@@ -103,4 +103,21 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.pages.stack.map((s) => s.path)).toEqual([ME_TAB])
   })
+
+  it('a page left while its save is on its way shows nothing and takes no page back', async () => {
+    vi.useFakeTimers()
+    let reply!: (body: object) => void
+    answer(p, { post658cf0e35e494: () => new Promise((resolve) => (reply = resolve)) })
+    const page = createAutoReply(store)
+    page.state.replay = '欢迎光临'
+    const saving = page.save()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    page.unload()
+    reply(ok(null))
+    await saving
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.ui.toasts).toEqual([])
+    expect(p.pages.stack.map((s) => s.path)).toEqual([ME_TAB])
+  })
 })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import type { ChatLinkInfo } from '@/common/records'
+import { laterBack } from '@/common/laterBack'
 import { platform } from '@/platform'
 import { chatCredentials } from '@/pages/addressBook/chatPage/kind'
 import { chatPost, refusalText } from '@/pages/addressBook/chatPage/request'
@@ -30,7 +31,7 @@ export function createAutoReply(store: AutoReplyStore) {
   const state = reactive({ replay: '' })
   // From a tap until the page has gone back: a second tap would save again and go back twice.
   let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = laterBack(BACK_DELAY_MS)
 
   /** A refused or failed read leaves the field empty; a late one leaves what the user typed meanwhile. */
   async function load(): Promise<void> {
@@ -54,14 +55,13 @@ export function createAutoReply(store: AutoReplyStore) {
       saving = false
       return toast(refusalText(reply, t(SAVE_FAILED)))
     }
+    if (back.stopped) return
     toast(t(SAVED))
-    backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
+    back.start()
   }
 
-  /** A page left by other means before its delayed back must not take the page beneath along. */
-  function unload(): void {
-    clearTimeout(backTimer)
-  }
+  /** A page left by other means, even before its save is answered, shows nothing more and takes no page back. */
+  const unload = () => back.cancel()
 
   return { state, load, save, unload }
 }

@@ -98,13 +98,23 @@ export function wait(ms: number): Promise<void> {
 }
 
 /**
- * Shows the reply's `msg`, keeps the user (when there is one) and goes back `delay` ms later;
- * the page's busy flag, when given, is cleared just before going back.
+ * A sign-in page's way back after an accepted reply. Once the page has closed (`stop`) the user
+ * is still kept, but nothing is shown over, nor taken back from, the page beneath.
  */
-export async function goBackAfter(reply: ApiResponse | null, user: UserInfo | null, delay: number, busy?: Ref<boolean>): Promise<void> {
-  showMsg(reply)
-  if (user) useAppStore().updateUserInfo(user)
-  await wait(delay)
-  if (busy) busy.value = false
-  await $urouter.navigateBack()
+export function signInBack(delay: number) {
+  let open = true
+  return {
+    /** Shows the reply's `msg`, keeps the user (when there is one) and goes back `delay` ms later; the busy flag, when given, is cleared just before. */
+    async after(reply: ApiResponse | null, user: UserInfo | null, busy?: Ref<boolean>): Promise<void> {
+      if (user) useAppStore().updateUserInfo(user)
+      if (!open) return
+      showMsg(reply)
+      await wait(delay)
+      if (busy) busy.value = false
+      if (open) await $urouter.navigateBack()
+    },
+    stop(): void {
+      open = false
+    },
+  }
 }

@@ -51,8 +51,11 @@ describe('sending the request', () => {
     expect(frontPath()).toBe(ADD)
   })
 
-  it('a page left while its request is on its way takes no other page back', async () => {
-    serve(p, { applyToFriends: ok(null) })
+  it.each([
+    { what: 'sent', reply: ok(null) },
+    { what: 'refused', reply: refused('已经是好友了') },
+  ])('a page left while its request is on its way shows nothing and takes no other page back ($what)', async ({ reply }) => {
+    serve(p, { applyToFriends: reply })
     await p.pages.navigateTo('/pages/addressBook/components/chatUserInfo/index')
     await p.pages.navigateTo(ADD)
     await p.pages.navigateTo(`${NOTE}?uid=user-7`)
@@ -63,6 +66,7 @@ describe('sending the request', () => {
     await sending
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     expect(frontPath()).toBe(ADD)
+    expect(p.ui.toasts).toEqual([])
   })
 
   it('an empty note is sent; a second press while waiting sends nothing', async () => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import type { ChatLinkInfo } from '@/common/records'
+import { laterBack } from '@/common/laterBack'
 import { chatPost, toastMsg } from '@/common/replies'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
@@ -23,8 +24,7 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
   const state = reactive({ content: '' })
   // Once answered the page leaves; until then one request at a time.
   let busy = false
-  let open = true
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = laterBack(BACK_DELAY_MS)
 
   /** Sent or refused, the page tells so and goes back; a request lost in transport leaves it as it was. */
   async function send(): Promise<void> {
@@ -36,17 +36,15 @@ export function createFriendRequestNote(store: Pick<AppStore, 'WSURL'>, query: P
       busy = false
       return
     }
+    // The answer of a page already left would show over, and take back, the page beneath.
+    if (back.stopped) return
     if (isSuccess(reply)) platform.ui.toast({ title: t(SENT), icon: 'none' })
     else toastMsg(reply)
-    if (!open) return
-    backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
+    back.start()
   }
 
-  /** A page left before its delay ran out takes no other page back with it. */
-  function stop(): void {
-    open = false
-    clearTimeout(backTimer)
-  }
+  /** A page left, even before its request is answered, shows nothing more and takes no other page back. */
+  const stop = () => back.cancel()
 
   return { state, send, stop }
 }

@@ -280,6 +280,25 @@ describe('block, unblock, delete and removal', () => {
     expect(p.pages.top?.path).toBe('/pages/tab/changeHistory/index')
   })
 
+  it('a page left while its deletion is on its way drops the conversations but shows nothing and takes no page back', async () => {
+    vi.useFakeTimers()
+    let reply!: (body: object) => void
+    store.SET_SESSION_LIST([session({ to: PEER })])
+    answer(p, { delUser: () => new Promise((resolve) => (reply = resolve)) })
+    await p.pages.navigateTo('/pages/tab/my/my/index')
+    await p.pages.navigateTo('/pages/tab/changeHistory/index')
+    await p.pages.navigateTo(`${PROFILE}?id=${PEER}`)
+    const profile = createUserProfile(store, { id: PEER })
+    const done = profile.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    profile.stop()
+    reply(ok(null))
+    await afterDelay()
+    await done
+    expect([store.sessionUserList, p.ui.toasts, p.pages.top?.path]).toEqual([[], [], '/pages/tab/changeHistory/index'])
+  })
+
   it.each([
     { what: 'agreed', reply: ok(null), toasts: ['操作成功'], back: true },
     { what: 'refused', reply: refused('权限不足'), toasts: ['权限不足'], back: false },

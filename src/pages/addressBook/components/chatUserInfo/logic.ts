@@ -107,9 +107,10 @@ export function nameLine(d: UserDetail): string {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function createUserProfile(store: ProfileStore, query: PageQuery) {
-  // A page left during the delay takes no other page back.
+  // A page left before an answer or during the delay shows nothing and takes no other page back.
   let open = true
   async function backAfter(toast: string): Promise<void> {
+    if (!open) return
     platform.ui.toast({ title: t(toast), icon: 'none' })
     await wait(BACK_DELAY)
     if (open) await $urouter.navigateBack()

@@ -126,6 +126,25 @@ describe('the forward', () => {
     expect(s.p.pages.stack.at(-1)?.path).toBe(FAVOURITES)
   })
 
+  it('a page closed while its forward is on its way files the record but shows nothing and closes no other page', async () => {
+    vi.useFakeTimers()
+    let answer!: (reply: object) => void
+    const s = setup({ zhuanMessage: () => new Promise((resolve) => (answer = resolve)) })
+    await s.p.pages.navigateTo(FAVOURITES)
+    await s.p.pages.navigateTo(FORWARD)
+    await s.page.load()
+    const choosing = s.page.choose(s.row('小红'))
+    await vi.advanceTimersByTimeAsync(0)
+    await s.p.pages.navigateBack()
+    s.page.dispose()
+    answer(ok(forwarded({ to: 'user-2' })))
+    await choosing
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.store.messageList).toMatchObject([{ to: 'user-2', list: [{ msgid: 'new-1' }] }])
+    expect(s.p.ui.toasts).toEqual([])
+    expect(s.p.pages.stack.at(-1)?.path).toBe(FAVOURITES)
+  })
+
   it('a second forward into any group while the gate is closed is refused, the dialog kept open', async () => {
     const s = setup()
     await s.page.load()

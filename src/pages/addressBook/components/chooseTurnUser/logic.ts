@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { laterBack } from '@/common/laterBack'
 import { GroupRole, isRecord, readMessageRecord, toNumber, type FriendRecord } from '@/common/records'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/pageStack'
@@ -48,7 +49,7 @@ export function createForwardPage(store: ForwardStore, query: ForwardQuery) {
   // The chosen group's info request: it settles true once its role and mute state are known.
   let groupInfo: Promise<boolean> = Promise.resolve(true)
   let busy = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = laterBack(BACK_DELAY_MS)
   // Counts the groups chosen, so that only the last one's reply sets the role; and the info
   // requests in flight, so that the indicator closes with the last of them.
   let choice = 0
@@ -142,10 +143,11 @@ export function createForwardPage(store: ForwardStore, query: ForwardQuery) {
         return false
       }
       state.dialog = false
-      platform.ui.toast({ title: t('已转发'), icon: 'success' })
       committed(target, reply.data)
       if (plainMember) void store.setTimeoutMessages()
-      backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
+      if (back.stopped) return true
+      platform.ui.toast({ title: t('已转发'), icon: 'success' })
+      back.start()
       return true
     } finally {
       busy = false
@@ -163,7 +165,7 @@ export function createForwardPage(store: ForwardStore, query: ForwardQuery) {
     choose,
     confirm,
     hide: () => platform.storage.remove(TURN_INFO_KEY),
-    /** A page closed before its delay is up does not close the page under it. */
-    dispose: () => clearTimeout(backTimer),
+    /** A page closed, even before its forward is answered, shows nothing more and does not close the page under it. */
+    dispose: () => back.cancel(),
   }
 }

@@ -84,6 +84,21 @@ describe('publishing', () => {
     expect([posted(p, 'updateGroupContent'), posted(p, 'createTextMessage'), toasts(), heard]).toEqual([[], [], [], []])
   })
 
+  it('a page left while its save is on its way still publishes the notice, but shows nothing over the page beneath', async () => {
+    let reply!: (body: object) => void
+    answer(p, { updateGroupContent: () => new Promise((resolve) => (reply = resolve)), createTextMessage: ok(sent('x')) })
+    p.ui.modalAnswers.push(true)
+    const e = editor()
+    const saving = e.save()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    e.stop()
+    reply(ok(null))
+    await saving
+    await afterBackDelay()
+    expect([posted(p, 'createTextMessage').length, toasts(), heard, p.pages.top?.path]).toEqual([1, [], [`notice:${NOTICE}`, 'info'], NOTICE_PAGE])
+  })
+
   it('a refused message leaves the notice saved and the page open, telling nobody; "保存" saves again', async () => {
     answer(p, { updateGroupContent: ok(null), createTextMessage: refused('全员禁言中') })
     p.ui.modalAnswers.push(true, true)

@@ -69,7 +69,8 @@ export function createNoticeEditor(store: NoticeEditStore, query: PageQuery) {
       state.saving = false
       return toastMsg(reply)
     }
-    platform.ui.toast({ title: t('保存成功'), icon: 'none' })
+    // A page left meanwhile still publishes what was asked, but shows nothing over the page beneath.
+    if (!back.stopped) platform.ui.toast({ title: t('保存成功'), icon: 'none' })
     if (confirm && !(await publish(notice))) {
       state.saving = false
       return

@@ -73,6 +73,23 @@ describe("choosing a friend's tags", () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { what: 'saved', reply: ok(null) },
+    { what: 'refused', reply: refused('保存失败') },
+  ])('closed while its save is on its way ($what), shows nothing and takes no next page back', async ({ reply }) => {
+    let answer!: (body: object) => void
+    const page = await opened('', () => new Promise((resolve) => (answer = resolve)))
+    page.choose(TAGS[0])
+    const confirming = page.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    page.unload()
+    answer(reply)
+    await confirming
+    vi.advanceTimersByTime(BACK_DELAY)
+    expect([p.ui.toasts, p.ui.loading]).toEqual([[], false])
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('after a lost request stays usable for another try', async () => {
     const page = await opened('', new Error('offline'))
     page.choose(TAGS[0])

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
+import { laterBack } from '@/common/laterBack'
 import { $urouter } from '@/common/router'
 import { $message } from '@/common/utils/message'
 import { platform } from '@/platform'
@@ -48,7 +49,7 @@ export function createUserTags(store: TagStore, query: PageQuery) {
   /** The ids of the tags chosen on this visit, in the order of the user's tags. */
   const addedIds = () => state.tags.filter((tag) => isChosen(tag.name) && !opening.includes(tag.name)).map((tag) => tag.id)
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = laterBack(BACK_DELAY)
 
   async function confirm() {
     const info = store.WSURL
@@ -60,14 +61,16 @@ export function createUserTags(store: TagStore, query: PageQuery) {
     const reply = await tagPost(info, 'setTagInUser', { to: query.id ?? '', tag_id: added.join(','), type: 2 }).finally(() => platform.ui.hideLoading())
     // No answer: the page stays as it was, for another try.
     if (!reply) return void (state.saving = false)
+    // The answer of a page already closed would show over, and take back, the page beneath.
+    if (back.stopped) return
     if (isSuccess(reply)) return void (await $urouter.navigateBack())
     const msg = refusal(reply)
     if (msg) $message.error(msg)
-    backTimer = setTimeout(() => void $urouter.navigateBack(), BACK_DELAY)
+    back.start()
   }
 
-  /** A page closed before its delayed back must not take the next page back. */
-  const unload = () => clearTimeout(backTimer)
+  /** A page closed, even before its save is answered, shows nothing more and takes no next page back. */
+  const unload = () => back.cancel()
 
   return { state, show, isChosen, canDrop, choose, drop, addNew, confirm, unload }
 }

@@ -100,6 +100,21 @@ describe('the application', () => {
     expect(p.pages.top?.path).toBe('/pages/tab/changeHistory/index')
   })
 
+  it('a page left while its application is on its way shows nothing and takes no other page back', async () => {
+    vi.useFakeTimers()
+    let reply!: (body: object) => void
+    serve(p, { intoGetApp: () => new Promise((resolve) => (reply = resolve)) })
+    const join = createGroupJoin(store, QUERY)
+    const applying = join.apply()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    join.stop()
+    reply(ok(null))
+    await applying
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    expect([p.ui.toasts, p.ui.loading, p.pages.top?.path]).toEqual([[], false, OPENER])
+  })
+
   it.each([
     { what: 'refused: its msg shows', reply: refused('你已在群中'), toasts: ['你已在群中'] },
     { what: 'lost: nothing shows', reply: new Error('offline'), toasts: [] },

@@ -59,6 +59,7 @@ export function createGroupJoin(store: GroupJoinStore, query: PageQuery) {
       state.applying = false
       return toastMsg(reply)
     }
+    if (back.stopped) return
     platform.ui.toast({ title: t('已申请加入群聊'), icon: 'none' })
     back.start()
   }

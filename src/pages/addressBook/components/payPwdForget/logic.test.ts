@@ -35,6 +35,22 @@ describe('the check-only entry', () => {
     expect(p.pages.top?.path).toBe(ENTRY_TAB)
   })
 
+  it('a page closed while the check is on its way tells nothing and takes no other page back', async () => {
+    vi.useFakeTimers()
+    let reply!: (body: object) => void
+    answer(p, { ischeckPwds: () => new Promise((resolve) => (reply = resolve)) })
+    await p.pages.navigateTo(`${PAGE}?money=8.8`)
+    const entry = createForgotEntry()
+    const done = type(entry, '123456')
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    entry.close()
+    reply(ok(null, '支付密码正确'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect([p.ui.toasts, p.pages.top?.path]).toEqual([[], PAGE])
+  })
+
   it('a wrong password is told and kept; "忘记密码？" opens the change page', async () => {
     answer(p, { ischeckPwds: () => ok(null, '支付密码错误') })
     const entry = createForgotEntry()

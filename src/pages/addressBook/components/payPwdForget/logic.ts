@@ -14,6 +14,8 @@ export function createForgotEntry() {
   async function verify(): Promise<void> {
     const { outcome, reply } = await checkPayPassword(codeOf(entry.state.codeList))
     if (outcome !== 'right') return answerCheck(outcome, reply, entry.isOpen)
+    // Closed while the check was on its way: nothing is told over the page beneath.
+    if (!entry.isOpen()) return
     platform.ui.toast({ title: t(RIGHT), icon: 'success' })
     await new Promise((resolve) => setTimeout(resolve, 1000))
     if (entry.isOpen()) await $urouter.navigateBack()

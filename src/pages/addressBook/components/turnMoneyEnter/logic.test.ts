@@ -92,4 +92,21 @@ describe('"收款"', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(frontPath()).toBe(DETAIL)
   })
+
+  it('a page closed while its acceptance is on its way shows nothing and does not close the page under it', async () => {
+    vi.useFakeTimers()
+    let release = () => {}
+    p.http.handler = () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: ok(null), header: {} })))
+    await openDetail()
+    const detail = createTransferDetail(RECEIVABLE)
+    const receiving = detail.receive()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    detail.dispose()
+    release()
+    await receiving
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.ui.toasts).toEqual([])
+    expect(frontPath()).toBe(CHAT_PAGE)
+  })
 })

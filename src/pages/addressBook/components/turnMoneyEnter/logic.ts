@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { $chatapi, isSuccess, type ApiResponse } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
+import { laterBack } from '@/common/laterBack'
 import { NETWORK_FAILED } from '@/common/replies'
 import { parseTime } from '@/common/utils/date'
 import { platform } from '@/platform'
@@ -40,7 +41,7 @@ export function createTransferDetail(query: PageQuery) {
     time: transferTime(query.time),
     busy: false,
   })
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = laterBack(BACK_DELAY_MS)
 
   /** One acceptance at a time; a refusal or a failure leaves the button for another try. */
   async function receive(): Promise<void> {
@@ -54,8 +55,9 @@ export function createTransferDetail(query: PageQuery) {
     }
     if (isSuccess(reply)) {
       Object.assign(state, transferCase(1, query.type))
+      if (back.stopped) return
       platform.ui.toast({ title: t(RECEIVED), icon: 'success' })
-      backTimer = setTimeout(() => void platform.pages.navigateBack(), BACK_DELAY_MS)
+      back.start()
       return
     }
     state.busy = false
@@ -63,10 +65,8 @@ export function createTransferDetail(query: PageQuery) {
     if (msg) platform.ui.toast({ title: msg, icon: 'none' })
   }
 
-  /** A page closed before its delay is up does not close the page under it. */
-  function dispose() {
-    clearTimeout(backTimer)
-  }
+  /** A page closed, even before its acceptance is answered, shows nothing more and does not close the page under it. */
+  const dispose = () => back.cancel()
 
   return { state, receive, dispose }
 }

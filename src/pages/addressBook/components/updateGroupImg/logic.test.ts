@@ -104,4 +104,23 @@ describe('the picture', () => {
     vi.advanceTimersByTime(BACK_DELAY)
     expect(p.pages.top?.path).toBe(EDITOR)
   })
+
+  it('a page left while its change is on its way shows nothing over the settings page, which still hears of it', async () => {
+    let reply!: (body: object) => void
+    answer({ code: '1', data: [STORED] }, () => new Promise((resolve) => (reply = resolve)))
+    p.storage.set(ALBUM_CONSENT_KEY, 1)
+    p.imagePicker.answers.push(['blob:one'])
+    let heard = 0
+    p.events.on(GROUP_EVENTS.info, () => heard++)
+    const editor = createAvatarEditor(store, { id: '7' })
+    await editor.pick()
+    const confirming = editor.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    editor.stop()
+    reply(ok(null))
+    await confirming
+    vi.advanceTimersByTime(BACK_DELAY)
+    expect([toasts(), heard, p.pages.top?.path]).toEqual([[], 1, SETTINGS])
+  })
 })

@@ -80,7 +80,8 @@ export function createAvatarEditor(store: Pick<AppStore, 'WSURL'>, query: PageQu
       state.saving = false
       return toastMsg(reply)
     }
-    platform.ui.toast({ title: t('修改成功'), icon: 'none' })
+    // The settings page still learns of the change; a page already left shows nothing over it.
+    if (!back.stopped) platform.ui.toast({ title: t('修改成功'), icon: 'none' })
     platform.events.emit(GROUP_EVENTS.info)
     back.start()
   }

@@ -78,4 +78,20 @@ describe('saving', () => {
     await afterBackDelay()
     expect(p.pages.top?.path).toBe(SETTINGS)
   })
+
+  it('a page left while its save is on its way shows nothing over the settings page, which still hears of the change', async () => {
+    let reply!: (body: object) => void
+    answer(p, { setGroupMyName: () => new Promise((resolve) => (reply = resolve)) })
+    const names: unknown[] = []
+    p.events.on(GROUP_EVENTS.myName, (name) => names.push(name))
+    const editor = createNameEditor(store, nameQuery({ id: '7', type: '0', name: '小店' }))
+    const saving = editor.save()
+    await vi.advanceTimersByTimeAsync(0)
+    await p.pages.navigateBack()
+    editor.stop()
+    reply(ok(null))
+    await saving
+    await afterBackDelay()
+    expect([p.ui.toasts, names, p.pages.top?.path]).toEqual([[], ['小店'], SETTINGS])
+  })
 })

@@ -49,7 +49,8 @@ export function createNameEditor(store: Pick<AppStore, 'WSURL'>, query: NameQuer
       state.saving = false
       return toastMsg(reply)
     }
-    platform.ui.toast({ title: t('修改成功'), icon: 'none' })
+    // The settings page still learns of the change; a page already left shows nothing over it.
+    if (!back.stopped) platform.ui.toast({ title: t('修改成功'), icon: 'none' })
     platform.events.emit(event, value)
     back.start()
   }

@@ -134,18 +134,22 @@ describe('setting and changing', () => {
     expect($urouter.navigateBack).not.toHaveBeenCalled()
   })
 
-  it.each(['on its way', 'answered'])('leaving while the set is %s does not go back from the next page', async (when) => {
+  it.each([
+    { when: 'on its way', shown: [] },
+    { when: 'answered', shown: ['设置成功'] },
+  ])('leaving while the set is $when does not go back from the next page, nor toast over it', async ({ when, shown }) => {
     const { page } = await ready('reset')
     const reply = held()
     replies.set = () => reply.promise
     const saving = page.submit({ type: 'reset', value: '222222' })
-    if (when === 'answered') reply.release(ok(null))
+    if (when === 'answered') reply.release(ok(null, '设置成功'))
     await vi.advanceTimersByTimeAsync(0)
     page.unload()
-    reply.release(ok(null))
+    reply.release(ok(null, '设置成功'))
     await saving
     vi.runAllTimers()
     expect($urouter.navigateBack).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(shown)
   })
 })
 

@@ -60,13 +60,14 @@ export function createPayPasswordChange(popup: () => PaymentPopup | undefined) {
       toastNetworkFailure()
       return
     }
-    toastMsg(reply)
     if (!isSuccess(reply)) {
+      toastMsg(reply)
       state.isLoading = false
       popup()?.clear()
       return
     }
     if (closed) return
+    toastMsg(reply)
     if (doneStep !== undefined) state.current = doneStep
     backTimer = setTimeout(() => {
       backTimer = undefined

@@ -89,6 +89,19 @@ describe('phone binding', () => {
     ])
   })
 
+  it('a page closed while the delay runs still keeps the user, but goes back from no other page', async () => {
+    const user = { id: 6, user_token: 't', user_type: 0 }
+    serve({ postLoginByWechat: () => ok({ userinfo: user }, '绑定成功') })
+    const back = vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
+    const page = openPage()
+    page.bind()
+    await vi.advanceTimersByTimeAsync(0)
+    page.stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stubs.updateUserInfo).toHaveBeenCalledWith(user)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('sends one request for two taps less than 2000 ms apart, and clears is_click after the reply', async () => {
     const reply = held<Record<string, unknown>>()
     serve({ postLoginByWechat: () => reply.promise })

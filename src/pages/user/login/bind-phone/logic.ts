@@ -8,7 +8,7 @@ import { $util } from '@/common/utils/util'
 import { validate } from '@/common/validate'
 import type { PageQuery } from '@/platform/pageStack'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { goBackAfter, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, signedInUser, postAccepted } from '../signInForm'
+import { hideKeyboard, pushClientId, phoneAndCodeChecks, refused, signedInUser, postAccepted, signInBack } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 const BACK_DELAY = 500
@@ -36,6 +36,7 @@ export function createPhoneBinding() {
     is_click: false,
   })
   const countdown = createCountdown()
+  const back = signInBack(BACK_DELAY)
 
   function load(query: PageQuery) {
     account.unionId = query.unionId ?? ''
@@ -77,7 +78,7 @@ export function createPhoneBinding() {
       state.is_click = false
       const user = signedInUser(reply)
       // This page replaced the WeChat sign-in, so back leads below that one.
-      if (user) await goBackAfter(reply, user, BACK_DELAY)
+      if (user) await back.after(reply, user)
     } catch {
       state.is_click = false
     }
@@ -91,5 +92,11 @@ export function createPhoneBinding() {
     throttledSend()
   }
 
-  return { state, countdown, load, requestCode, bind }
+  /** The page closed: its countdown ends, and a late reply shows nothing and takes no page back. */
+  function stop(): void {
+    countdown.stop()
+    back.stop()
+  }
+
+  return { state, countdown, load, requestCode, bind, stop }
 }

@@ -71,6 +71,21 @@ describe('forgotten password', () => {
     expect(stubs.updateUserInfo).not.toHaveBeenCalled()
   })
 
+  it('a page closed while the delay runs goes back from no other page', async () => {
+    vi.useFakeTimers()
+    serve({ postForgetPassword: () => ok({ user_id: 1002 }, '密码修改成功') })
+    const back = vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
+    const page = createPasswordReset()
+    Object.assign(page.state, filled)
+    const done = page.reset()
+    await vi.advanceTimersByTimeAsync(0)
+    page.stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(toasts()).toEqual(['密码修改成功'])
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a refusal', () => refusedReply('验证码错误'), ['验证码错误']],
     ['a transport failure', () => 'transport' as const, []],

@@ -5,7 +5,7 @@ import { AppGlobals } from '@/common/globals'
 import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { PHONE_PREFIX, goBackAfter, refused, postAccepted, toggleMasking } from '../signInForm'
+import { PHONE_PREFIX, refused, postAccepted, toggleMasking, signInBack } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 const BACK_DELAY = 500
@@ -21,6 +21,7 @@ export function createPasswordReset() {
     isLoading: false,
   })
   const countdown = createCountdown()
+  const back = signInBack(BACK_DELAY)
   const busy = toRef(state, 'isLoading')
 
   const toggleMask = () => toggleMasking(state)
@@ -49,7 +50,7 @@ export function createPasswordReset() {
     const body = { password: state.password, mobile: `${state.prefix}-${state.phone}`, code: state.vercode, type: VerifyCodeType.ForgotPassword }
     try {
       const reply = await postAccepted(apiUrls.postForgetPassword, body)
-      if (reply) await goBackAfter(reply, null, BACK_DELAY, busy)
+      if (reply) await back.after(reply, null, busy)
     } catch {
       // a transport failure: the page is usable again, nothing is shown
     } finally {
@@ -57,5 +58,11 @@ export function createPasswordReset() {
     }
   }
 
-  return { state, countdown, toggleMask, requestCode, reset }
+  /** The page closed: its countdown ends, and a late reply shows nothing and takes no page back. */
+  function stop(): void {
+    countdown.stop()
+    back.stop()
+  }
+
+  return { state, countdown, toggleMask, requestCode, reset, stop }
 }

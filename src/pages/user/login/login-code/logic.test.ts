@@ -78,6 +78,32 @@ describe('older code sign-in', () => {
     expect(sent('post658ce172dd4f9')).toEqual([])
   })
 
+  it.each([
+    { when: 'the reply is on its way', shown: [] },
+    { when: 'the delay runs', shown: ['登录成功'] },
+  ])('a page closed while $when still keeps the user, but goes back from no other page', async ({ when, shown }) => {
+    vi.useFakeTimers()
+    const user = { id: 1003, user_token: 't', user_type: 0 }
+    const reply = held<Record<string, unknown>>()
+    serve({ postUserMobileLogin: () => reply.promise })
+    const back = vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
+    const page = createCodeSignIn()
+    Object.assign(page.state, filled)
+    const done = page.signIn()
+    await vi.advanceTimersByTimeAsync(0)
+    if (when === 'the delay runs') {
+      reply.release(ok({ userinfo: user }, '登录成功'))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    page.stop()
+    reply.release(ok({ userinfo: user }, '登录成功'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(stubs.updateUserInfo).toHaveBeenCalledWith(user)
+    expect(toasts()).toEqual(shown)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('after a transport failure clears the busy flag and shows nothing', async () => {
     serve({ postUserMobileLogin: () => 'transport' })
     const back = vi.spyOn($urouter, 'navigateBack')

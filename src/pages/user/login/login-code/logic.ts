@@ -7,7 +7,7 @@ import { AppGlobals } from '@/common/globals'
 import { VerifyCodeType } from '@/common/records'
 import { validate } from '@/common/validate'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, goBackAfter, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, signedInUser, postAccepted } from '../signInForm'
+import { appSystem, hideKeyboard, pushClientId, phoneAndCodeChecks, refused, signedInUser, postAccepted, signInBack } from '../signInForm'
 
 /** The wait between the success toast and going back. */
 const BACK_DELAY = 800
@@ -21,6 +21,7 @@ export function createCodeSignIn() {
     isLoading: false,
   })
   const countdown = createCountdown()
+  const back = signInBack(BACK_DELAY)
   const busy = toRef(state, 'isLoading')
 
   // This page sends the phone as typed, without a country prefix.
@@ -52,7 +53,7 @@ export function createCodeSignIn() {
     try {
       const reply = await postAccepted(apiUrls.postUserMobileLogin, body)
       const user = signedInUser(reply)
-      if (user) await goBackAfter(reply, user, BACK_DELAY, busy)
+      if (user) await back.after(reply, user, busy)
     } catch {
       // a transport failure: the page is usable again, nothing is shown
     } finally {
@@ -60,5 +61,11 @@ export function createCodeSignIn() {
     }
   }
 
-  return { state, countdown, requestCode, signIn }
+  /** The page closed: its countdown ends, and a late reply shows nothing and takes no page back. */
+  function stop(): void {
+    countdown.stop()
+    back.stop()
+  }
+
+  return { state, countdown, requestCode, signIn, stop }
 }

@@ -69,6 +69,20 @@ describe('WeChat sign-in', () => {
     expect(back).toHaveBeenCalledOnce()
   })
 
+  it('a page closed while the delay runs goes back from no other page', async () => {
+    vi.useFakeTimers()
+    serve({ postUserSocialLogin: () => ok({ userinfo: { id: 5, user_token: 't', user_type: 0 } }, '登录成功') })
+    const back = vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
+    const page = createWechatSignIn()
+    const done = page.signIn()
+    await vi.advanceTimersByTimeAsync(0)
+    page.stop()
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await done
+    expect(toasts()).toEqual(['登录成功'])
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('hands over to the phone binding on -999, replacing itself', async () => {
     serve({ postUserSocialLogin: () => refusedReply('请先绑定手机号', -999) })
     const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)

@@ -11,7 +11,7 @@ import { validate } from '@/common/validate'
 import { platform } from '@/platform'
 import type { WechatProfile } from '@/platform/oauth'
 import { CodeCountdown, createCountdown } from '../codeCountdown'
-import { appSystem, envelope, goBackAfter, pushClientId, refused, showMsg, signedInUser } from '../signInForm'
+import { appSystem, envelope, pushClientId, refused, showMsg, signedInUser, signInBack } from '../signInForm'
 import { t } from '@/common/globals'
 
 const WECHAT_PROVIDER = 'weixin'
@@ -39,6 +39,7 @@ export function createWechatSignIn() {
     check: true,
   })
   const countdown = createCountdown()
+  const back = signInBack(BACK_DELAY)
 
   const requestCode = () =>
     CodeCountdown(countdown, {
@@ -72,7 +73,7 @@ export function createWechatSignIn() {
       const code = Number(reply?.code)
       if (code === 1) {
         const user = signedInUser(reply)
-        if (user) await goBackAfter(reply, user, BACK_DELAY)
+        if (user) await back.after(reply, user)
       } else if (code === NEEDS_PHONE) {
         await $urouter.redirectTo({
           url: '/pages/user/login/bind-phone/index',
@@ -92,5 +93,11 @@ export function createWechatSignIn() {
     }
   }
 
-  return { state, countdown, requestCode, signIn }
+  /** The page closed: its countdown ends, and a late reply shows nothing and takes no page back. */
+  function stop(): void {
+    countdown.stop()
+    back.stop()
+  }
+
+  return { state, countdown, requestCode, signIn, stop }
 }
