@@ -45,7 +45,13 @@ export function createBrowserPermissions(ui: Ui, nav: Navigator = navigator): Pe
       if (await prompt()) return 1
       return (await state(permission)) === 'denied' ? -1 : 0
     },
-    test: async (permission) => (await state(permission)) === 'granted',
+    // Undecided (or unknowable) means a first-time user: ask, rather than report a refusal.
+    async test(permission) {
+      const now = await state(permission)
+      if (now === 'granted') return true
+      if (now === 'denied') return false
+      return prompt()
+    },
     async openSettings(permission) {
       await ui.showModal({ title: '提示', content: SETTINGS_TEXT[permission], showCancel: false, confirmText: '知道了' })
     },
