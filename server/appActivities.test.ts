@@ -57,8 +57,12 @@ describe('activity lists', () => {
     ['by keyword in the text', { keyword: '新茶' }, [tea.id]],
     ['by city', { city: '北京市' }, []],
     ['by publisher', { user_id: qiao }, [tea.id]],
-  ])('filters %s', async (_name, body, ids) => {
+    // Shown as awaiting evaluation once its day is over, so listed with those.
+    ['awaiting evaluation, one never started whose day is over', { status: 'comment' }, [tea.id, walk.id], { status: 0, day: dayAfter(-1) }],
+    ['finished, one never started whose day is over', { status: 'success' }, [], { status: 0, day: dayAfter(-1) }],
+  ])('filters %s', async (_name, body, ids, walkOver?: Partial<typeof walk>) => {
     const s = await standIn()
+    Object.assign(s.state.activities.get(walk.id)!, walkOver)
     const reply = await postApp(s, 'postActiveList', body, s.state.issueLoginToken(alice.id))
     expect(reply.data.data.map((a: { id: number }) => a.id)).toEqual(ids)
   })

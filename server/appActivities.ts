@@ -50,17 +50,20 @@ function dayOver(state: State, day: string): boolean {
 
 const running = (state: State, a: SeedActivity) => a.status <= 1 && !dayOver(state, a.day)
 
+/** The status users see: once its day is over an activity awaits evaluation at least. */
+const shownStatus = (state: State, a: SeedActivity) => (running(state, a) ? a.status : Math.max(a.status, 2))
+
 /** Which activities an `ActivityListStatus` keeps. */
 function statusFilter(state: State, status: unknown): ((a: SeedActivity) => boolean) | string {
   switch (status ?? '') {
     case '':
       return () => true
     case 'runing':
-      return (a) => running(state, a)
+      return (a) => shownStatus(state, a) <= 1
     case 'comment':
-      return (a) => a.status === 2
+      return (a) => shownStatus(state, a) === 2
     case 'success':
-      return (a) => !running(state, a) && a.status !== 2
+      return (a) => shownStatus(state, a) > 2
     default:
       return '参数错误：status'
   }
@@ -125,7 +128,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
       js_join: viewer && a.people.includes(viewer.id) ? 1 : 0,
       is_comment: viewer && a.evaluations.some((e) => e.user === viewer.id) ? 1 : 0,
       chat_group_id: groupOf(state, a)?.id ?? '',
-      status: running(state, a) ? a.status : Math.max(a.status, 2),
+      status: shownStatus(state, a),
     }
   }
 
