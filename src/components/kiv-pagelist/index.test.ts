@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { NETWORK_FAILED } from '@/common/replies'
 import KivPagelist from './index.vue'
 
 const PATH = '/v1/64ab69bc138ee'
@@ -38,7 +39,7 @@ async function release() {
 }
 
 function open() {
-  const list = ref<{ init(body?: Record<string, unknown>): Promise<void>; reachBottom(): Promise<void> } | null>(null)
+  const list = ref<{ init(body?: Record<string, unknown>): Promise<void>; reachBottom(body?: Record<string, unknown>): Promise<void> } | null>(null)
   const delivered: Row[][] = []
   const Host = defineComponent(() => () =>
     h('div', { class: 'page__body' }, [
@@ -89,7 +90,7 @@ describe('KivPagelist', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a refusal, its msg shown', { code: 0, msg: '服务繁忙' }, ['服务繁忙']],
-    ['a transport failure', 'offline', []],
+    ['a transport failure', 'offline', [NETWORK_FAILED]],
   ])('asks a page again after %s, the rows kept', async (_, failure, toasts) => {
     const { list, delivered } = open()
     answers.push(failure, rows(1, 15), failure, rows(16, 3))
@@ -105,6 +106,45 @@ describe('KivPagelist', () => {
     expect(bodies().map((b) => b.page)).toEqual([1, 1, 2, 2])
     expect(delivered.map((d) => d.length)).toEqual([15, 18])
     expect(p.ui.toasts.map((t) => t.title)).toEqual([...toasts, ...toasts])
+  })
+
+  it.each<[string, Answer]>([
+    ['refused', { code: 0, msg: '服务繁忙' }],
+    ['lost in transport', 'offline'],
+  ])('offers a tap to ask again a page that was %s', async (_, failure) => {
+    const { w, list, delivered } = open()
+    answers.push(failure, rows(1, 15), failure, rows(16, 3))
+    list().init()
+    await release()
+    const retry = () => w.find('.kiv-pagelist__retry')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    await retry().trigger('click')
+    await release()
+    expect(retry().exists()).toBe(false)
+    list().reachBottom()
+    await release()
+    await retry().trigger('click')
+    await release()
+    expect(retry().exists()).toBe(false)
+    expect(bodies().map((b) => b.page)).toEqual([1, 1, 2, 2])
+    expect(delivered.map((d) => d.length)).toEqual([15, 18])
+  })
+
+  it('keeps the body of the page asked when a reach-bottom was skipped', async () => {
+    const { w, list } = open()
+    answers.push(rows(1, 15), 'offline', rows(16, 15))
+    list().init()
+    await release()
+    list().reachBottom()
+    list().reachBottom({ status: 'skipped' })
+    await release()
+    await w.find('.kiv-pagelist__retry').trigger('click')
+    await release()
+    expect(bodies().map((b) => [b.status, b.page])).toEqual([
+      ['runing', 1],
+      ['runing', 2],
+      ['runing', 2],
+    ])
   })
 
   it('starts again with a new body and drops the reply of the list it replaced', async () => {

@@ -4,6 +4,7 @@ import { computed, shallowRef } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
 import { AppConfig } from '@/common/config'
 import { createPagedList } from '@/common/pagedList'
+import { toastNetworkFailure } from '@/common/replies'
 import { platform } from '@/platform'
 
 export const PAGE_SIZE = AppConfig.PAGE_SIZE
@@ -17,8 +18,8 @@ export interface PageSource {
 
 /**
  * `source` gives the bound body and endpoint; `delivered` hears every row since the last
- * restart after each page that arrived. A refused page shows its `msg`; a refused or failed
- * page is asked again at the next reach-bottom, the rows already there kept.
+ * restart after each page that arrived. A refused page shows its `msg`, a lost one the network
+ * failure; either is asked again at the next reach-bottom or `retry`, the rows already there kept.
  */
 export function createActivityPages<T>(source: () => PageSource, delivered: (rows: T[]) => void) {
   let current = source()
@@ -26,9 +27,15 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
   // Replies of a list that was restarted since must not end the new one.
   let run = 0
   const firstAnswered = shallowRef(false)
+  // The last page asked was refused or lost: nothing brings it back but asking again.
+  const failed = shallowRef(false)
+  // What a reach-bottom offers, taken only if it really asks a page.
+  let offered: { body?: Body; path?: string } | null = null
 
   const list = createPagedList<T>((page) => {
     if (ended.value) return null
+    if (offered) take(offered.body, offered.path)
+    failed.value = false
     const mine = run
     const { body, path } = current
     return $api.post<{ data?: unknown }>(path, { ...body, page }).then(
@@ -37,6 +44,7 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
         const response = reply.data
         const rows = isSuccess(response) && Array.isArray(response.data?.data) ? (response.data.data as T[]) : null
         if (!rows) {
+          failed.value = true
           if (response?.msg) platform.ui.toast({ title: String(response.msg), icon: 'none' })
           return null
         }
@@ -44,7 +52,12 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
         if (page === 1) firstAnswered.value = true
         return rows
       },
-      () => null,
+      () => {
+        if (mine !== run) return null
+        failed.value = true
+        toastNetworkFailure()
+        return null
+      },
     )
   })
 
@@ -55,10 +68,26 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
 
   function init(body?: Body, path?: string) {
     take(body, path)
+    offered = null
     run++
     ended.value = false
     firstAnswered.value = false
     return afterwards(list.reload(), list.state.rows)
+  }
+
+  function next() {
+    const before = list.state.rows
+    return afterwards(list.next(), before)
+  }
+
+  function reachBottom(body?: Body, path?: string) {
+    if (ended.value || list.state.loading) return Promise.resolve()
+    // A first page that did not arrive is asked again, not skipped.
+    if (!firstAnswered.value) return init(body, path)
+    offered = { body, path }
+    const step = next()
+    offered = null
+    return step
   }
 
   async function afterwards(step: Promise<void>, before: T[]) {
@@ -75,12 +104,10 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     empty: computed(() => firstAnswered.value && !list.state.loading && list.state.rows.length === 0),
     page: () => list.state.page,
     init,
-    reachBottom(body?: Body, path?: string) {
-      if (ended.value || list.state.loading) return Promise.resolve()
-      // A first page that did not arrive is asked again, not skipped.
-      if (!firstAnswered.value) return init(body, path)
-      take(body, path)
-      return afterwards(list.next(), list.state.rows)
-    },
+    /** The last page asked was refused or lost. */
+    failed: computed(() => failed.value),
+    reachBottom,
+    /** The failed page again, with the body it was asked with. */
+    retry: () => (firstAnswered.value ? next() : afterwards(list.reload(), list.state.rows)),
   }
 }
