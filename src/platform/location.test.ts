@@ -40,6 +40,16 @@ describe('browser reverse geocoding', () => {
     expect(new URL(http.requests[0].url).searchParams.get('location')).toBe('121.47,31.23')
   })
 
+  it.each<[string, { longitude: number; latitude: number }, string | null]>([
+    ['one printed with an exponent', { longitude: 1e-7, latitude: 31.23 }, '0,31.23'],
+    ['one out of range', { longitude: 200, latitude: 31.23 }, null],
+    ['one not a number', { longitude: NaN, latitude: 31.23 }, null],
+  ])('reads a device position, %s', async (_, here, asked) => {
+    const { http, service } = setUp(ok({ code: 1, data: [entry] }), here)
+    expect((await service.reverseGeocode()).ok).toBe(asked !== null)
+    expect(http.requests.map((r) => new URL(r.url).searchParams.get('location'))).toEqual(asked === null ? [] : [asked])
+  })
+
   it.each([
     ['latitude out of range', '121,91'],
     ['longitude out of range', '181,30'],

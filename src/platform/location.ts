@@ -33,6 +33,9 @@ export function readPosition(text: string): Position | null {
   return longitude === null || latitude === null ? null : { longitude, latitude }
 }
 
+// A device may report a tiny number as "1e-7": six places (about 0.1 m) never print that way.
+const decimal = (n: number) => String(Number(n.toFixed(6)))
+
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The first entry of the geocoder's list: {name, addressComponent: {province, city, district}}. */
@@ -58,7 +61,7 @@ export function createBrowserLocation(http: Http, url: string, nav: Navigator = 
           let at: Position | null
           if (position === undefined) {
             const here = await currentPosition(nav).catch(() => null)
-            at = here && readPosition(`${here.longitude},${here.latitude}`)
+            at = here && readPosition(`${decimal(here.longitude)},${decimal(here.latitude)}`)
           } else at = readPosition(position)
           if (!at) return { ok: false }
           const query = new URLSearchParams({ location: `${at.longitude},${at.latitude}`, key })
