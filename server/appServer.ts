@@ -4,6 +4,7 @@ import { appActivityHandlers } from './appActivities'
 import { appBalanceHandlers } from './appBalance'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
+import { appEvaluationHandlers } from './appEvaluations'
 import { appGroupHandlers, groupCodePictures } from './appGroups'
 import { appLevelHandlers } from './appLevels'
 import { appMomentHandlers } from './appMoments'
@@ -48,6 +49,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appNewsHandlers(deps),
     ...appRankingHandlers(deps),
     ...appActivityHandlers(deps),
+    ...appEvaluationHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }

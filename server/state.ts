@@ -112,6 +112,8 @@ export class State {
   /** The application server's activities by id. */
   activities = new Map<number, SeedActivity>()
   lastActivityId = 0
+  /** The last evaluation id given out. */
+  lastEvaluationId = 0
   /** Oldest first. */
   joinRequests: StoredJoinRequest[] = []
   friendships: SeedFriendship[] = []
@@ -255,6 +257,7 @@ export function createState(): State {
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
   for (const activity of structuredClone(seed.activities)) state.activities.set(activity.id, activity)
   state.lastActivityId = Math.max(0, ...state.activities.keys())
+  state.lastEvaluationId = Math.max(0, ...[...state.activities.values()].flatMap((a) => a.evaluations.map((e) => e.id)))
   state.friendships = structuredClone(seed.friendships)
   const started = Date.now()
   state.joinRequests = seed.joinRequests.map(({ ago, ...r }) => ({ ...r, id: ++state.lastJoinRequestId, at: started - ago }))

@@ -3,14 +3,18 @@
 export default {
   editUserinfo: '/v1/44ff147d18a51',
   postActiveDetail: '/v1/64ab7b6640b25',
+  postActiveEvo: '/v1/64abbd2bc7662',
   postActiveList: '/v1/64ab69bc138ee',
   postActiveTags: '/v1/64aba4b468b24',
   postAddActive: '/v1/64ab7d8da3554',
   postCreateActive: '/v1/64ab7dd847171',
+  postDelEvo: '/v1/64abc440599c7',
   postDelMyActive: '/v1/64abbb9365d26',
   postEditActive: '/v1/f1eba864f3972',
   postEditInfos: '/v1/6220ee245530d',
   postGetActiveEvlou: '/v1/64abbf883a604',
+  postGetMyEvoList: '/v1/64abc17f519e3',
+  postGetOtherEvoList: '/v1/64abc37d2a1c5',
   postGetUserInfo_: '/v1/fcb97aa53a45f',
   postMyActive: '/v1/64abb5ef1542e',
 }
