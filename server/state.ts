@@ -9,6 +9,7 @@ import { promisify } from 'node:util'
 import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
+import type { Identity } from './appIdentity'
 import type { QueuedMessage } from './chatQueue'
 import type { RedPacket } from './chatRedPackets'
 import type { Transfer } from './chatTransfers'
@@ -114,6 +115,10 @@ export class State {
   lastActivityId = 0
   /** The last evaluation id given out. */
   lastEvaluationId = 0
+  /** User id → his real-name submission; in memory only, never printed. */
+  identities = new Map<number, Identity>()
+  /** Set by the test control: every face picture fails the comparison. */
+  faceMismatch = false
   /** Oldest first. */
   joinRequests: StoredJoinRequest[] = []
   friendships: SeedFriendship[] = []
