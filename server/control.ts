@@ -38,6 +38,7 @@
 //                                      (1 passed, the default; 0 under review; 2 refused, with the
 //                                      reason; null: none, and what he handed in is forgotten)
 //   POST /__test/failFace {on}         every face picture fails the comparison (on) or passes again
+//   GET  /__test/reports               every report the chat server took, oldest first
 //   POST /__test/activityStatus {activity_id, status}  an activity's `ActivityStatus`
 //   POST /__test/activities {user_id, n}  n running activities started by that user, each with one
 //                                      cover picture and no group; answers their ids
@@ -159,6 +160,7 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     conns: { method: 'GET', run: () => ok(chat.conns) },
     sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
     messages: { method: 'GET', run: () => ok(state.messages) },
+    reports: { method: 'GET', run: () => ok(state.reports) },
     clock: {
       method: 'POST',
       run({ advance_ms }) {

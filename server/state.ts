@@ -11,6 +11,7 @@ import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
 import type { Identity } from './appIdentity'
 import type { QueuedMessage } from './chatQueue'
+import type { StoredReport } from './chatReports'
 import type { RedPacket } from './chatRedPackets'
 import type { Transfer } from './chatTransfers'
 import { favouriteOf, type Favourite } from './chatFavourites'
@@ -151,6 +152,8 @@ export class State {
   transfers = new Map<string, Transfer>()
   /** The public configuration's recall window and group limits; the test control changes them. */
   chatConfig: SeedChatConfig = { ...seed.chatConfig }
+  /** The reports the chat server took, oldest first. */
+  reports: StoredReport[] = []
   /** Every user's favourite messages, oldest first. */
   favourites: Favourite[] = []
   /** Shop chat user id → its automatic reply text (none while off). */

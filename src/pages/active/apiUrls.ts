@@ -2,6 +2,7 @@
 
 export default {
   editUserinfo: '/v1/44ff147d18a51',
+  getTouTypes: '/v1/6336a1f2c0b7e',
   postActiveDetail: '/v1/64ab7b6640b25',
   postActiveEvo: '/v1/64abbd2bc7662',
   postActiveList: '/v1/64ab69bc138ee',
@@ -20,4 +21,5 @@ export default {
   postMyActive: '/v1/64abb5ef1542e',
   postShenfen: '/v1/64abc82a51ff9',
   postShenfenInfo: '/v1/64abc9177d4f4',
+  upTou: '/v1/6336a2b8d41f7',
 }
