@@ -21,5 +21,6 @@ export default {
   postMyActive: '/v1/64abb5ef1542e',
   postShenfen: '/v1/64abc82a51ff9',
   postShenfenInfo: '/v1/64abc9177d4f4',
+  postVip: '/v1/64ad3f50351bd',
   upTou: '/v1/6336a2b8d41f7',
 }
