@@ -1,8 +1,10 @@
 // Endpoints called from this folder: key to path under the server's "/api" base.
 
 export default {
+  createCustomMessage: '/v1/0312a67d905a4',
   editUserinfo: '/v1/44ff147d18a51',
   getTouTypes: '/v1/6336a1f2c0b7e',
+  myGroupList: '/v1/633fdb7f1da52',
   postActiveDetail: '/v1/64ab7b6640b25',
   postActiveEvo: '/v1/64abbd2bc7662',
   postActiveList: '/v1/64ab69bc138ee',
