@@ -129,8 +129,8 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
     if (picture) finish({ code: LivenessCode.Passed, base64ImageResult: picture })
   })
 
-  view.video.srcObject = stream
   try {
+    view.video.srcObject = stream
     await view.video.play()
   } catch {
     return finish({ code: LivenessCode.NoCamera })
