@@ -4,7 +4,7 @@
 // nothing here stores, routes, emits or logs them.
 import { computed, reactive } from 'vue'
 import { $api, isSuccess } from '@/common/apiClient'
-import { APP_SERVER_2, TIMEOUTS } from '@/common/config'
+import { AppConfig, TIMEOUTS } from '@/common/config'
 import { AppGlobals, t } from '@/common/globals'
 import { envelopeOf } from '@/common/upload'
 import { $message } from '@/common/utils/message'
@@ -52,7 +52,6 @@ export const livenessOptions = (): LivenessOptions => ({
 export const FACE_SIZE_KB = 100
 /** The file is then drawn again at half its width, at full quality. */
 export const FACE_COMPRESSION = { quality: 100, scale: 0.5 } as const
-const FACE_UPLOAD_URL = `${APP_SERVER_2}/api${apiUrls.postFace}`
 
 // Ideographs, ASCII letters and digits, every white space, and a few punctuation marks.
 const OUTSIDE_NAME = /[^\u4E00-\u9FA5A-Za-z0-9\s|,.?!，。？！…—&$=()*+/{}[\]]/gu
@@ -136,7 +135,7 @@ type FaceOutcome = 'match' | 'mismatch' | 'failed'
 async function uploadFace(filePath: string): Promise<FaceOutcome> {
   try {
     const reply = await platform.http.upload({
-      url: FACE_UPLOAD_URL,
+      url: AppConfig.FACE_UPLOAD_URL,
       filePath,
       formData: { user: 'test' },
       header: { 'user-token': AppGlobals.token || '' },
