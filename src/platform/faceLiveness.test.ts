@@ -151,6 +151,7 @@ describe('the browser screen', () => {
 
   it.each([
     { what: 'closing the screen reports 2', end: () => button('关闭').click(), code: 2 },
+    { what: 'going back reports 2', end: () => window.dispatchEvent(new PopStateEvent('popstate')), code: 2 },
     { what: 'no still within the time-out reports -3', end: () => vi.advanceTimersByTime(OPTIONS.detectTimeOut * 1000), code: -3 },
   ])('$what, once, and stops the camera', async ({ end, code }) => {
     const { stop } = browser()

@@ -114,16 +114,20 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
   let timeout: ReturnType<typeof setTimeout> | undefined
   let stepper: ReturnType<typeof setInterval> | undefined
 
+  // Going back leaves the screen as closing it does: the camera must not stay on behind the app.
+  const leave = () => finish({ code: LivenessCode.Closed })
   const finish = (result: LivenessResult) => {
     if (done) return
     done = true
+    win.removeEventListener('popstate', leave)
     clearTimeout(timeout)
     clearInterval(stepper)
     for (const track of stream.getTracks()) track.stop()
     view.overlay.remove()
     report(result)
   }
-  view.close.addEventListener('click', () => finish({ code: LivenessCode.Closed }))
+  view.close.addEventListener('click', leave)
+  win.addEventListener('popstate', leave)
   view.shoot.addEventListener('click', () => {
     const picture = still(doc, view.video)
     if (picture) finish({ code: LivenessCode.Passed, base64ImageResult: picture })
