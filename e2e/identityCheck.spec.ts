@@ -3,6 +3,7 @@
 // certifies the user, or fails the comparison when the test control says so. What the user
 // typed and the picture stay out of the browser's storage, its address history and its console.
 import { expect, test as base, type Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { control, openRoute, printedLines, screen, signInWithPassword, tab, toast } from './helpers'
 import { ALICE, BOB, type Person } from './people'
 
@@ -43,14 +44,16 @@ async function onCheckPage(page: Page, who: Person): Promise<void> {
   await expect(scan(page)).toBeVisible()
 }
 
-/** Fills a valid form, starts the check and takes the still on the camera screen. */
-async function takeStill(page: Page): Promise<void> {
+/** Fills a valid form, starts the check and takes the still on the camera screen (checked for accessibility on the way, when asked). */
+async function takeStill(page: Page, accessible = false): Promise<void> {
   await nameInput(page).fill('张三')
   await idInput(page).fill(ID)
+  if (accessible) await expectAccessible(page)
   await scan(page).click()
   const shoot = liveness(page).getByRole('button', { name: '拍摄' })
   await expect(shoot).toBeEnabled()
   await expect(liveness(page).getByText(/^请(张张嘴|向左缓慢转头|向右缓慢转头)$/)).toBeVisible()
+  if (accessible) await expectAccessible(page)
   await shoot.click()
   await expect(liveness(page)).toHaveCount(0)
 }
@@ -95,7 +98,7 @@ test('an uncertified user passes the check, and neither the ID number nor the pi
   await expect(toast(page, '请输入正确身份证号')).toBeVisible()
 
   const uploaded = page.waitForRequest((req) => req.url().endsWith('/api/v1/64abc8af37c81'))
-  await takeStill(page)
+  await takeStill(page, true)
   const upload = await uploaded
   expect(upload.headers()['user-token']).toBeTruthy()
   await expect(toast(page, '人脸识别认证成功')).toBeVisible()

@@ -86,7 +86,7 @@ function drawView(doc: Document, options: LivenessOptions, front: boolean) {
   video.playsInline = true
   ring.appendChild(video)
   const caption = element(doc, 'p', `margin:16px;color:${options.captionColor};font-size:14px`, options.captionText)
-  const shoot = element(doc, 'button', `margin-top:auto;margin-bottom:48px;width:72%;padding:12px 0;border:0;border-radius:24px;background:${options.roundSelectColor};color:#fff;font-size:17px`, '拍摄')
+  const shoot = element(doc, 'button', `margin-top:auto;margin-bottom:48px;width:72%;padding:12px 0;border:0;border-radius:24px;background:${options.roundSelectColor};color:#333;font-size:17px`, '拍摄')
   shoot.type = 'button'
   shoot.disabled = true
   overlay.append(close, hint, ring, caption, shoot)
