@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { chatUid, seed } from '../server/seed'
 import { expectAccessible } from './accessibility'
-import { APP_SERVER, control, endpointPath, noDialogs, openRoute, screen, toast } from './helpers'
+import { APP_SERVER, control, endpointPath, noDialogs, open, openRoute, screen, toast } from './helpers'
 import { signIn } from './messagesTab'
 import { ALICE } from './people'
 
@@ -41,6 +41,16 @@ async function openCreate(page: Page, consent: '开启' | '拒绝') {
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', '/__test/reset')
+})
+
+test('signed out, the form offers only the way to sign in', async ({ page }) => {
+  await open(page, CREATE)
+  const form = screen(page, CREATE)
+  await expect(form.getByText('登录后，查看')).toBeVisible()
+  await expect(form.getByLabel('标题')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await form.getByRole('button', { name: '前往登录' }).click()
+  await expect(screen(page, '/pages/user/login/login-code-phone/index')).toBeVisible()
 })
 
 test('an empty form is refused with "请上传图片或者视频"', async ({ page, request }) => {
