@@ -15,7 +15,9 @@ describe('activity card of a share', () => {
     { name: 'an id as text, a video cover', payload: share({ id: '12', images: [], thumb: 'http://v.cn/c.jpg?x=1' }), card: { id: 12, title: '', tags: '', end_time: '', cover: 'http://v.cn/c.jpg?x=1' } },
     { name: 'markup in the title stays text', payload: share({ id: 1, title: '<img src=x onerror=alert(1)>' }), card: { title: '<img src=x onerror=alert(1)>' } },
     { name: 'a javascript: cover', payload: share({ id: 1, images: ['javascript:alert(1)'] }), card: { cover: '' } },
-    { name: 'a relative or data: cover', payload: share({ id: 1, images: ['data:image/png;base64,AA'], thumb: '/static/logo.png' }), card: { cover: '' } },
+    { name: 'a data: cover', payload: share({ id: 1, images: ['data:image/png;base64,AA'] }), card: { cover: '' } },
+    { name: "another host's cover without a scheme", payload: share({ id: 1, thumb: '//evil.cn/a.jpg' }), card: { cover: '' } },
+    { name: "the app's own picture", payload: share({ id: 1, thumb: '/static/logo.png' }), card: { cover: '/static/logo.png' } },
     { name: 'fields of the wrong kind', payload: share({ id: 1, title: { a: 1 }, tags: ['x'], images: 'https://img.cn/a.jpg', thumb: 5 }), card: { title: '', tags: '', cover: '' } },
   ])('$name', ({ payload, card }) => {
     expect(activityCard(payload)).toMatchObject(card)

@@ -12,9 +12,12 @@ export interface ActivityCard {
   title: string
   tags: string
   end_time: string
-  /** An http(s) picture, or "" for none. */
+  /** An http(s) picture or one of the app's own ("/static/…"), or "" for none. */
   cover: string
 }
+
+// A path on the app's own origin; "//host" would name another one.
+const OWN_PICTURE = /^\/(?!\/)/
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
@@ -37,7 +40,7 @@ export function activityCard(payload: MessagePayload | undefined): ActivityCard 
     title: text(record.title),
     tags: text(record.tags),
     end_time: text(record.end_time),
-    cover: isHttpAddress(cover) ? cover : '',
+    cover: isHttpAddress(cover) || OWN_PICTURE.test(cover) ? cover : '',
   }
 }
 
