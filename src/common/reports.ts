@@ -22,4 +22,4 @@ export interface ReportRecord {
 }
 
 /** Sends the report; null when it failed in transport. */
-export const sendReport = (record: ReportRecord): Promise<ApiResponse | null> => chatPost('upTou', { ...record })
+export const sendReport = (record: ReportRecord): Promise<ApiResponse | null> => chatPost('upTou', record)
