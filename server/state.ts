@@ -10,6 +10,7 @@ import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
 import type { Identity } from './appIdentity'
+import type { ProfileFields } from './appProfile'
 import type { QueuedMessage } from './chatQueue'
 import type { StoredReport } from './chatReports'
 import type { RedPacket } from './chatRedPackets'
@@ -54,7 +55,7 @@ export interface PasswordHash {
   hash: string
 }
 
-export interface StoredUser extends Omit<SeedUser, 'password' | 'balance' | 'lastSeenDays'> {
+export interface StoredUser extends Omit<SeedUser, 'password' | 'balance' | 'lastSeenDays'>, Partial<ProfileFields> {
   password: PasswordHash
   /** The watermark text his posts carry. */
   water?: string
@@ -84,10 +85,10 @@ export async function checkPassword(stored: PasswordHash, password: string): Pro
 /** Checked for a phone that has no account, so it answers no sooner than a known one. */
 export const NO_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'))
 
-/** The user as the app may see it: no password hash. */
+/** The user as the app may see it: no password hash; the bound phone also with its country code. */
 export function userInfo(user: StoredUser): UserInfo {
   const { password: _password, realName: _realName, ...rest } = user
-  return { ...rest }
+  return { ...rest, old_mobile: `86-${user.mobile}`, call_mobile: user.mobile }
 }
 
 const seedHashes = new Map(seed.users.map((user) => [user.id, hashPassword(user.password)]))
@@ -110,6 +111,8 @@ export class State {
   codeTries = new WrongTries()
   /** Wrong passwords per phone, known or not. */
   passwordTries = new WrongTries()
+  /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
+  profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
   /** The application server's activities by id. */
   activities = new Map<number, SeedActivity>()
