@@ -1,5 +1,6 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import { appAccountSafetyHandlers } from './appAccountSafety'
 import { appActivityHandlers } from './appActivities'
 import { appBalanceHandlers } from './appBalance'
 import { appCommentHandlers } from './appComments'
@@ -54,6 +55,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appEvaluationHandlers(deps),
     ...appIdentityHandlers(deps),
     ...appProfileHandlers(deps),
+    ...appAccountSafetyHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }

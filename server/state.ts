@@ -111,6 +111,8 @@ export class State {
   codeTries = new WrongTries()
   /** Wrong passwords per phone, known or not. */
   passwordTries = new WrongTries()
+  /** Keys of passed phone checks → whose check of which phone, and when it passed (ms, stand-in clock). */
+  sessionKeys = new Map<string, { user: number; phone: string; at: number }>()
   /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
   profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
@@ -226,6 +228,16 @@ export class State {
     for (const [token, id] of [...this.loginTokens]) if (id === userId) this.revokeLoginToken(token)
     this.apiTokens.delete(uid)
     this.tickets.delete(uid)
+  }
+
+  /** Ends every session of the user but the sign-in `keep` (a login token): the others' login tokens, chat tokens and chat tickets. */
+  revokeOtherSessions(userId: number, keep: string): void {
+    const uid = chatUid(userId)
+    for (const [token, id] of [...this.loginTokens]) if (id === userId && token !== keep) this.revokeLoginToken(token)
+    const live = (this.apiTokens.get(uid) ?? []).filter((t) => t.signIn === keep)
+    if (live.length) this.apiTokens.set(uid, live)
+    else this.apiTokens.delete(uid)
+    for (const [userSig, of] of this.tickets.get(uid) ?? []) if (of !== keep) this.tickets.get(uid)!.delete(userSig)
   }
 
   /** Ends one device's chat session: the tokens and tickets of that sign-in. */
