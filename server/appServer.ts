@@ -3,6 +3,7 @@ import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Rout
 import { appAccountSafetyHandlers } from './appAccountSafety'
 import { appActivityHandlers } from './appActivities'
 import { appBalanceHandlers } from './appBalance'
+import { appCancellationHandlers } from './appCancellation'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
 import { appEvaluationHandlers } from './appEvaluations'
@@ -56,6 +57,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appIdentityHandlers(deps),
     ...appProfileHandlers(deps),
     ...appAccountSafetyHandlers(deps),
+    ...appCancellationHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }

@@ -20,6 +20,7 @@ import { FileStore } from './files'
 import { Moments, seedMoments } from './momentStore'
 import { PayPasswords } from './payPasswords'
 import { momentSeed } from './seedMoments'
+import { meSeed } from './seedMe'
 import { chatUid, seed, type SeedActivity, type SeedChatConfig, type SeedConversation, type SeedFriendship, type SeedGroup, type SeedJoinRequest, type SeedTag, type SeedUser } from './seed'
 import { Wallet } from './wallet'
 
@@ -113,6 +114,10 @@ export class State {
   passwordTries = new WrongTries()
   /** Keys of passed phone checks → whose check of which phone, and when it passed (ms, stand-in clock). */
   sessionKeys = new Map<string, { user: number; phone: string; at: number }>()
+  /** Orders of the shop's customers, oldest first; `at` on the stand-in clock (ms). */
+  orders: { user: number; order_sn: string; at: number }[] = []
+  /** User id → his account cancellation under review. */
+  cancellations = new Map<number, { reason: string; content: string; at: number }>()
   /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
   profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
@@ -293,5 +298,6 @@ export function createState(): State {
   state.favourites = seed.favourites.map((f) => favouriteOf(state, f))
   state.moments = seedMoments(started)
   for (const [id, water] of momentSeed.waters) state.users.get(id)!.water = water
+  state.orders = meSeed.orders.map(({ daysAgo, ...o }) => ({ ...o, at: started - daysAgo * 86400000 })).sort((a, b) => a.at - b.at)
   return state
 }

@@ -1,6 +1,9 @@
 // Endpoints called from this folder: key to path under the server's "/api" base.
 
 export default {
+  cancelAccountAgreement: '/v1/60fa2181a3e84',
+  cancelAccountSub: '/v1/60fa21d76a8f1',
+  cancelType: '/v1/62b586aa08e1e',
   createImageMessage: '/v1/600215a7e14d8',
   createTextMessage: '/v1/4573d78d96465',
   GetVerifyCode: '/v1/5b5bdc44796e8',
