@@ -121,6 +121,8 @@ export class State {
   cancellations = new Map<number, { reason: string; content: string; at: number }>()
   /** Feedback and post complaints sent to the platform, oldest first. */
   feedback: StoredFeedback[] = []
+  /** The customer-service contacts of the system configuration; the test control changes them. */
+  serviceContacts = { ...meSeed.serviceContacts }
   /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
   profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
