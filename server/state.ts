@@ -123,6 +123,10 @@ export class State {
   feedback: StoredFeedback[] = []
   /** The customer-service contacts of the system configuration; the test control changes them. */
   serviceContacts = { ...meSeed.serviceContacts }
+  /** Every "loginout" the chat link heard, oldest first: the uid its socket was tied to (null: none), when (ms). */
+  loginouts: { uid: string | null; at: number }[] = []
+  /** Every push binding request, oldest first; an empty `client_id` unbinds. */
+  pushBindings: { user_id: number; client_id: string; at: number }[] = []
   /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
   profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
