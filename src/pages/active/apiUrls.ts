@@ -1,7 +1,9 @@
 // Endpoints called from this folder: key to path under the server's "/api" base.
 
 export default {
+  createCustomMessage: '/v1/0312a67d905a4',
   editUserinfo: '/v1/44ff147d18a51',
+  myGroupList: '/v1/633fdb7f1da52',
   postActiveDetail: '/v1/64ab7b6640b25',
   postActiveList: '/v1/64ab69bc138ee',
   postActiveTags: '/v1/64aba4b468b24',
