@@ -47,7 +47,7 @@ describe('activities by keyword', () => {
     const list = createGroupActivities()
     let release = () => {}
     p.http.handler = (req) =>
-      (req as HttpRequest<{ keyword: string }>).data.keyword === 'old'
+      ((req as HttpRequest).data as { keyword: string }).keyword === 'old'
         ? new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: found(1), header: {} })))
         : { statusCode: 200, data: found(2), header: {} }
     const old = list.search('old')
