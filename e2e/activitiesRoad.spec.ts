@@ -142,8 +142,9 @@ test('a certified user publishes from the news bar with location, two pictures, 
 
   const day = dayAhead(2)
   await form.getByText('活动期限').click()
-  await alice.locator('.van-calendar__day', { hasText: new RegExp(`^${day.getDate()}$`) }).first().click()
-  await alice.locator('.van-popup').getByText('确定', { exact: true }).click()
+  const panel = alice.getByRole('dialog', { name: '日期选择' })
+  await panel.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${day.getDate()}$`) }).first().click()
+  await panel.getByRole('button', { name: '确定' }).click()
   await expect(form.getByText(dayText(day))).toBeVisible()
   await form.locator('input[type="number"], input[inputmode="numeric"]').first().fill('5')
 
