@@ -45,8 +45,9 @@ const certify = (request: APIRequestContext, who: Person) => control(request, 'P
 const activityChat = (page: Page, title: string) =>
   screen(page, ACTIVITY_CHATS).locator('.kiv-chat-box').filter({ has: page.locator('.name').getByText(title, { exact: true }) })
 
-/** Opens an entry of the news bar's member category. */
+/** Opens an entry of the news bar's member category, going back to the tabs first. */
 async function fromNewsBar(page: Page, entry: string): Promise<void> {
+  for (let pages = 0; pages < 6 && !(await tab(page, '消息').isVisible()); pages++) await page.goBack()
   await tab(page, '消息').click()
   await home(page).locator('.news-bar__cell', { hasText: '会员专区' }).click()
   await home(page).locator('.news-pop__item', { hasText: entry }).click()
@@ -103,7 +104,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a certified user publishes from the news bar with location, two pictures, a friend and a group; the shop gets both cards live', async ({ phone, request }) => {
-  test.setTimeout(90000)
+  test.setTimeout(60000)
   await certify(request, ALICE)
   const shop = await phone(SHOP)
   const alice = await phone(ALICE, PEOPLES_SQUARE)
@@ -114,8 +115,9 @@ test('a certified user publishes from the news bar with location, two pictures, 
   await alice.getByRole('dialog').filter({ hasText: '开启定位权限，获取周边Brisel～' }).getByRole('button', { name: '开启' }).click()
   await expect(form.getByText('上海市-上海市')).toBeVisible()
 
-  const picking = alice.waitForEvent('filechooser')
+  const picking = alice.waitForEvent('filechooser', { timeout: 10000 })
   await form.getByRole('button', { name: '添加图片' }).click()
+  await alice.getByRole('dialog').filter({ hasText: '相册权限' }).getByRole('button', { name: '开启' }).click()
   await (await picking).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: LOGO },
     { name: 'b.png', mimeType: 'image/png', buffer: LOGO },
@@ -127,7 +129,7 @@ test('a certified user publishes from the news bar with location, two pictures, 
   await form.getByText('标签').click()
   await alice.locator('.van-popup').getByText('运动', { exact: true }).click()
   await alice.locator('.van-popup').getByText('确定', { exact: true }).click()
-  await expect(form.getByText('运动', { exact: true })).toBeVisible()
+  await expect(form.getByRole('button', { name: '标签 运动' })).toBeVisible()
 
   // The place: a position the geocoder knows, its city taken as it comes.
   await form.getByText('活动地点').click()
@@ -160,18 +162,36 @@ test('a certified user publishes from the news bar with location, two pictures, 
   await groups.getByRole('button', { name: '确认' }).click()
   await expect(form.getByText(GROUP.name)).toBeVisible()
 
-  await form.getByText('要求', { exact: true }).click()
-  await form.getByText('已阅读并同意').click()
+  await form.getByRole('radio', { name: '要求' }).click()
+  await expect(form.getByRole('radio', { name: '要求' })).toBeChecked()
+  await form.getByRole('checkbox', { name: '已阅读并同意' }).click()
   await form.getByRole('button', { name: '发布', exact: true }).click()
   await expect(toast(alice, '创建成功')).toBeVisible()
   await expect(screen(alice, MOMENTS)).toBeVisible()
+  const [stored] = (await appPost(request, 'postActiveList', { status: 'runing' })).data.data
+  expect(stored).toMatchObject({
+    title: '湖边夜跑',
+    content: '七点湖边集合\n跑五公里',
+    tags: '运动',
+    province: '北京市',
+    city: '北京市',
+    district: '东城区',
+    address: '东长安街',
+    sender_address: '人民广场',
+    sender_province: '上海市',
+    sender_city: '上海市',
+    number: 5,
+    end_time: `${dayText(day)} 23:59:59`,
+    is_authentication: 1,
+    current: 1,
+  })
+  expect(stored.images).toHaveLength(2)
 
   await expect(row(shop, ALICE.nickname).locator('.desc')).toContainText('活动分享')
   await expect(row(shop, GROUP.name).locator('.desc')).toContainText('活动分享')
 })
 
 test('an uncertified user is stopped at "加入" until certified, then joins and enters the activity\'s group; the publisher sees him join', async ({ phone, request }) => {
-  test.setTimeout(60000)
   await certify(request, ALICE)
   const title = '周日骑行'
   const activity = await published(request, ALICE, title)
@@ -185,7 +205,7 @@ test('an uncertified user is stopped at "加入" until certified, then joins and
   await fromNewsBar(bob, '活动列表')
   await screen(bob, LIST).locator('.active-item', { hasText: title }).click()
   const detail = screen(bob, DETAIL)
-  await expect(detail.getByText(title, { exact: true })).toBeVisible()
+  await expect(detail.locator('.activity__title')).toContainText(title)
   const joins: string[] = []
   bob.on('request', (r) => {
     if (r.url().endsWith(endpointPath('postAddActive'))) joins.push(r.url())
@@ -213,7 +233,6 @@ test('an uncertified user is stopped at "加入" until certified, then joins and
 })
 
 test('the publisher deletes his activity from "我发起的": the row goes, and its group for every member', async ({ phone, request }) => {
-  test.setTimeout(60000)
   await certify(request, ALICE)
   const title = '周六读书会'
   const activity = await published(request, ALICE, title, { is_authentication: 0 })
@@ -233,7 +252,7 @@ test('the publisher deletes his activity from "我发起的": the row goes, and 
   await alice.mouse.down()
   await alice.waitForTimeout(800)
   await alice.mouse.up()
-  await alice.getByRole('dialog').filter({ hasText: '是否删除该条活动（删除后群自动解散）？' }).getByRole('button', { name: '确认' }).click()
+  await alice.getByRole('dialog').filter({ hasText: '是否删除该条活动（删除后群自动解散）？' }).getByRole('button', { name: '确定' }).click()
   await expect(item).toHaveCount(0)
 
   for (const page of [alice, bob]) {
