@@ -94,7 +94,7 @@ describe('one activity', () => {
   it('shows the viewer whether he joined and evaluated it, with its group and tag name', async () => {
     const s = await standIn()
     const detail = async (user: number, id: number) => (await postApp(s, 'postActiveDetail', { activity_id: id }, s.state.issueLoginToken(user))).data
-    expect(await detail(lin, tea.id)).toMatchObject({ js_join: 1, is_comment: 1, chat_group_id: 2005, tags: '美食', status: 2, current: 2, end_time: `${tea.day} 23:59:59` })
+    expect(await detail(lin, tea.id)).toMatchObject({ js_join: 1, is_comment: 1, chat_group_id: 2005, tags: '美食', status: 2, current: 3, end_time: `${tea.day} 23:59:59` })
     expect(await detail(zhou, tea.id)).toMatchObject({ js_join: 0, is_comment: 0 })
     expect(await postApp(s, 'postActiveDetail', { activity_id: 1 }, s.state.issueLoginToken(lin))).toMatchObject({ code: '0', msg: '该活动不存在或已删除' })
   })
@@ -102,7 +102,7 @@ describe('one activity', () => {
   it('sums up its evaluations, a verdict\'s rows when one is asked', async () => {
     const s = await standIn()
     const token = s.state.issueLoginToken(zhou)
-    expect((await postApp(s, 'postGetActiveEvlou', { activity_id: tea.id }, token)).data).toMatchObject({ good_rate: 100, good: 1, poor: 0, data: [{ user_id: lin, activity_content: '茶很好喝' }] })
+    expect((await postApp(s, 'postGetActiveEvlou', { activity_id: tea.id }, token)).data).toMatchObject({ good_rate: 100, good: 1, poor: 0, data: [{ id: 1, activity_id: tea.id, user_id: lin, activity_content: '茶很好喝' }] })
     expect((await postApp(s, 'postGetActiveEvlou', { activity_id: tea.id, comment_type: 2, page: 1 }, token)).data.data).toEqual([])
   })
 })

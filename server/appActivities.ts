@@ -10,7 +10,7 @@ import { pageOf, pageRows, VIDEO_COVER } from './appMoments'
 import type { Push } from './chatSends'
 import { groupProfile } from './chatGroups'
 import { admit, groupNotice, noticeUser, tellMember } from './groupMembers'
-import { chatUid, seed, type SeedActivity, type SeedGroup } from './seed'
+import { chatUid, seed, type SeedActivity, type SeedEvaluation, type SeedGroup } from './seed'
 import type { State, StoredUser } from './state'
 import { NOT_SIGNED_IN } from './uploads'
 import { displayTime } from './wallet'
@@ -52,7 +52,7 @@ function dayOver(state: State, day: string): boolean {
 const running = (state: State, a: SeedActivity) => a.status <= 1 && !dayOver(state, a.day)
 
 /** The status users see: once its day is over an activity awaits evaluation at least. */
-const shownStatus = (state: State, a: SeedActivity) => (running(state, a) ? a.status : Math.max(a.status, 2))
+export const shownStatus = (state: State, a: SeedActivity) => (running(state, a) ? a.status : Math.max(a.status, 2))
 
 /** Which activities an `ActivityListStatus` keeps. */
 function statusFilter(state: State, status: unknown): ((a: SeedActivity) => boolean) | string {
@@ -92,46 +92,63 @@ function listFilter(state: State, body: Record<string, unknown>): ((a: SeedActiv
     (!publisher || String(a.owner) === publisher)
 }
 
+/** `ActivityRecord`, as `viewer` sees it. */
+export function activityRecord(state: State, a: SeedActivity, viewer: StoredUser | undefined) {
+  const publisher = state.userById(a.owner)
+  return {
+    id: a.id,
+    user_id: a.owner,
+    head_img: publisher?.head_img ?? '',
+    user_nickname: publisher?.user_nickname ?? '',
+    title: a.title,
+    content: a.content,
+    tags: seed.activityTags.find((t) => t.id === a.tag)?.name ?? '',
+    images: a.images.map((p) => p.url),
+    video: a.video?.url ?? '',
+    thumb: a.video ? a.video.thumb : a.images.map((p) => p.url).join(','),
+    current: a.people.length,
+    number: a.number,
+    start_time: a.day,
+    end_time: `${a.day} 23:59:59`,
+    is_authentication: a.is_authentication,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    address: a.address,
+    sender_address: a.sender_address,
+    sender_province: a.sender_province,
+    sender_city: a.sender_city,
+    sender_district: a.sender_district,
+    // Users carry no sex here: nobody counts as either.
+    man: 0,
+    woman: 0,
+    js_join: viewer && a.people.includes(viewer.id) ? 1 : 0,
+    is_comment: viewer && a.evaluations.some((e) => e.user === viewer.id) ? 1 : 0,
+    chat_group_id: groupOf(state, a)?.id ?? '',
+    status: shownStatus(state, a),
+  }
+}
+
+/** `EvaluationRecord`: one evaluation of the activity, with its writer's name and avatar. */
+export function evaluationRecord(state: State, a: SeedActivity, e: SeedEvaluation) {
+  const user = state.userById(e.user)
+  return {
+    id: e.id,
+    activity_id: a.id,
+    user_id: e.user,
+    head_img: user?.head_img ?? '',
+    user_nickname: user?.user_nickname ?? '',
+    comment_type: e.comment_type,
+    activity_content: e.activity_content,
+    user_content: e.user_content,
+    create_time: displayTime(e.at),
+  }
+}
+
 export function appActivityHandlers({ state, chat }: { state: State; chat: { push: Push } }): Handlers {
   const deps = { state, push: (uid: string, records: unknown[]) => chat.push(uid, records) }
-  const tagName = (id: number) => seed.activityTags.find((t) => t.id === id)?.name ?? ''
 
-  /** `ActivityRecord`, as `viewer` sees it. */
-  const record = (a: SeedActivity, viewer: StoredUser | undefined) => {
-    const publisher = state.userById(a.owner)
-    return {
-      id: a.id,
-      user_id: a.owner,
-      head_img: publisher?.head_img ?? '',
-      user_nickname: publisher?.user_nickname ?? '',
-      title: a.title,
-      content: a.content,
-      tags: tagName(a.tag),
-      images: a.images.map((p) => p.url),
-      video: a.video?.url ?? '',
-      thumb: a.video ? a.video.thumb : a.images.map((p) => p.url).join(','),
-      current: a.people.length,
-      number: a.number,
-      start_time: a.day,
-      end_time: `${a.day} 23:59:59`,
-      is_authentication: a.is_authentication,
-      province: a.province,
-      city: a.city,
-      district: a.district,
-      address: a.address,
-      sender_address: a.sender_address,
-      sender_province: a.sender_province,
-      sender_city: a.sender_city,
-      sender_district: a.sender_district,
-      // Users carry no sex here: nobody counts as either.
-      man: 0,
-      woman: 0,
-      js_join: viewer && a.people.includes(viewer.id) ? 1 : 0,
-      is_comment: viewer && a.evaluations.some((e) => e.user === viewer.id) ? 1 : 0,
-      chat_group_id: groupOf(state, a)?.id ?? '',
-      status: shownStatus(state, a),
-    }
-  }
+  const record = (a: SeedActivity, viewer: StoredUser | undefined) => activityRecord(state, a, viewer)
 
   /** The signed-in user and the activity named by `activity_id`, or the refusal. */
   const found = (token: string, id: unknown): { me: StoredUser; activity: SeedActivity } | Envelope => {
@@ -358,18 +375,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
         good_rate: all.length ? Math.round((good / all.length) * 100) : 0,
         good,
         poor: all.length - good,
-        data: pageRows(rows, n, EVALUATIONS_PAGE).map((e) => {
-          const user = state.userById(e.user)
-          return {
-            user_id: e.user,
-            head_img: user?.head_img ?? '',
-            user_nickname: user?.user_nickname ?? '',
-            comment_type: e.comment_type,
-            activity_content: e.activity_content,
-            user_content: e.user_content,
-            create_time: displayTime(e.at),
-          }
-        }),
+        data: pageRows(rows, n, EVALUATIONS_PAGE).map((e) => evaluationRecord(state, got.activity, e)),
       })
     },
   }

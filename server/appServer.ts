@@ -4,8 +4,10 @@ import { appActivityHandlers } from './appActivities'
 import { appBalanceHandlers } from './appBalance'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
+import { appEvaluationHandlers } from './appEvaluations'
 import { appGroupHandlers, groupCodePictures } from './appGroups'
-import { appLevelHandlers } from './appLevels'
+import { appIdentityHandlers, faceUpload } from './appIdentity'
+import { appLevelHandlers, levelRulesPage } from './appLevels'
 import { appMomentHandlers } from './appMoments'
 import { appNewsHandlers } from './appNews'
 import { appPayPasswordHandlers } from './appPayPasswords'
@@ -48,6 +50,8 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appNewsHandlers(deps),
     ...appRankingHandlers(deps),
     ...appActivityHandlers(deps),
+    ...appEvaluationHandlers(deps),
+    ...appIdentityHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }
@@ -57,7 +61,7 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
   return createJsonServer({
     name: 'application server',
     handlers: appHandlers(rest),
-    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH), reverseGeocoder],
+    routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), faceUpload(rest), levelRulesPage(origins), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH), reverseGeocoder],
     origins,
     // A shop's post search names its friends as a list.
     textLists: { post627f1a004310a: ['user_id'] },

@@ -38,6 +38,8 @@ const controlCalls = [
   ['POST', '/__test/refuseSendsTo', { uid: 'user-1002', on: false }],
   ['POST', '/__test/groupLimits', { group_url_open: 1 }],
   ['POST', '/__test/friends', { uid: 'user-1001', names: ['安明'] }],
+  ['POST', '/__test/failFace', { on: false }],
+  ['GET', '/__test/reports', undefined],
 ] as const
 
 describe('test control', () => {

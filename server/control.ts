@@ -34,8 +34,11 @@
 //                                      server enforces them on plain members' forwards
 //   POST /__test/friends {uid, names}  new ordinary users with these nicknames, each a friend of
 //                                      that chat user (who added them), signed in just now
-//   POST /__test/certify {user_id, status?}  the user's real-name record gets that status (1 passed,
-//                                      the default; 0 under review; 2 refused; null: none)
+//   POST /__test/certify {user_id, status?, reason?}  the user's real-name record gets that status
+//                                      (1 passed, the default; 0 under review; 2 refused, with the
+//                                      reason; null: none, and what he handed in is forgotten)
+//   POST /__test/failFace {on}         every face picture fails the comparison (on) or passes again
+//   GET  /__test/reports               every report the chat server took, oldest first
 //   POST /__test/activityStatus {activity_id, status}  an activity's `ActivityStatus`
 //   POST /__test/activities {user_id, n}  n running activities started by that user, each with one
 //                                      cover picture and no group; answers their ids
@@ -157,6 +160,7 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     conns: { method: 'GET', run: () => ok(chat.conns) },
     sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
     messages: { method: 'GET', run: () => ok(state.messages) },
+    reports: { method: 'GET', run: () => ok(state.reports) },
     clock: {
       method: 'POST',
       run({ advance_ms }) {
@@ -213,11 +217,25 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     },
     certify: {
       method: 'POST',
-      run({ user_id, status = REAL_NAME_PASSED }) {
+      run({ user_id, status = REAL_NAME_PASSED, reason = '' }) {
         const user = state.userById(user_id)
-        if (!user || !(status === null || [0, 1, 2].includes(status as number))) return fail('certify needs {user_id: a user, status?: 0, 1, 2 or null}')
-        if (status === null) delete user.realName
-        else user.realName = status as number
+        if (!user || !(status === null || [0, 1, 2].includes(status as number)) || typeof reason !== 'string') return fail('certify needs {user_id: a user, status?: 0, 1, 2 or null, reason?: string}')
+        if (status === null) {
+          delete user.realName
+          state.identities.delete(user.id)
+          return ok(null)
+        }
+        user.realName = status as number
+        const identity = state.identities.get(user.id) ?? { name: '', idcard_no: '', reason: '' }
+        state.identities.set(user.id, { ...identity, reason })
+        return ok(null)
+      },
+    },
+    failFace: {
+      method: 'POST',
+      run({ on }) {
+        if (typeof on !== 'boolean') return fail('failFace needs {on: boolean}')
+        state.faceMismatch = on
         return ok(null)
       },
     },

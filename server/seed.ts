@@ -137,6 +137,7 @@ export interface SeedActivity {
 
 /** One participant's evaluation of an activity; `at` when he wrote it (ms). */
 export interface SeedEvaluation {
+  id: number
   user: number
   /** 1 good, 2 poor. */
   comment_type: number
@@ -433,7 +434,7 @@ const walkGroup: SeedGroup = {
   activity: walk.id,
 }
 
-/** A customer whose real-name check passed, and the tea tasting he ran last week, which the walkers rated. */
+/** A customer whose real-name check passed, and the tea tasting he ran last week: one walker rated it, the other has not yet. */
 const qiao: SeedUser = {
   id: 1010,
   mobile: '13800001010',
@@ -451,7 +452,7 @@ const tea: SeedActivity = {
   id: 7002,
   title: '品茶会',
   owner: qiao.id,
-  people: [qiao.id, lin.id],
+  people: [qiao.id, lin.id, chen.id],
   content: '一起品尝新茶',
   tag: 2,
   number: 6,
@@ -459,7 +460,7 @@ const tea: SeedActivity = {
   is_authentication: 1,
   address: '茶馆二楼',
   status: 2,
-  evaluations: [{ user: lin.id, comment_type: 1, activity_content: '茶很好喝', user_content: '组织得很好', at: Date.now() - 3 * DAY_MS }],
+  evaluations: [{ id: 1, user: lin.id, comment_type: 1, activity_content: '茶很好喝', user_content: '组织得很好', at: Date.now() - 3 * DAY_MS }],
 }
 const teaGroup: SeedGroup = {
   id: 2005,
@@ -467,7 +468,7 @@ const teaGroup: SeedGroup = {
   thumb: '/static/logo.png',
   intro: '',
   owner: chatUid(qiao.id),
-  members: [member(qiao, GroupRole.Owner), member(lin)],
+  members: [member(qiao, GroupRole.Owner), member(lin), member(chen)],
   is_shutup: 0,
   is_show_user: 1,
   activity: tea.id,

@@ -9,7 +9,9 @@ import { promisify } from 'node:util'
 import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
+import type { Identity } from './appIdentity'
 import type { QueuedMessage } from './chatQueue'
+import type { StoredReport } from './chatReports'
 import type { RedPacket } from './chatRedPackets'
 import type { Transfer } from './chatTransfers'
 import { favouriteOf, type Favourite } from './chatFavourites'
@@ -112,6 +114,12 @@ export class State {
   /** The application server's activities by id. */
   activities = new Map<number, SeedActivity>()
   lastActivityId = 0
+  /** The last evaluation id given out. */
+  lastEvaluationId = 0
+  /** User id → his real-name submission; in memory only, never printed. */
+  identities = new Map<number, Identity>()
+  /** Set by the test control: every face picture fails the comparison. */
+  faceMismatch = false
   /** Oldest first. */
   joinRequests: StoredJoinRequest[] = []
   friendships: SeedFriendship[] = []
@@ -144,6 +152,8 @@ export class State {
   transfers = new Map<string, Transfer>()
   /** The public configuration's recall window and group limits; the test control changes them. */
   chatConfig: SeedChatConfig = { ...seed.chatConfig }
+  /** The reports the chat server took, oldest first. */
+  reports: StoredReport[] = []
   /** Every user's favourite messages, oldest first. */
   favourites: Favourite[] = []
   /** Shop chat user id → its automatic reply text (none while off). */
@@ -255,6 +265,7 @@ export function createState(): State {
   for (const group of structuredClone(seed.groups)) state.groups.set(group.id, group)
   for (const activity of structuredClone(seed.activities)) state.activities.set(activity.id, activity)
   state.lastActivityId = Math.max(0, ...state.activities.keys())
+  state.lastEvaluationId = Math.max(0, ...[...state.activities.values()].flatMap((a) => a.evaluations.map((e) => e.id)))
   state.friendships = structuredClone(seed.friendships)
   const started = Date.now()
   state.joinRequests = seed.joinRequests.map(({ ago, ...r }) => ({ ...r, id: ++state.lastJoinRequestId, at: started - ago }))

@@ -47,6 +47,10 @@ export const AppConfig = {
   UPLOAD_IMAGE_URL: `${APP_SERVER}/api/v1/5d5fa8984f0c2`,
   /** The same upload on the second application host. */
   UPLOAD_IMAGE_URL_2: `${APP_SERVER_2}/api/v1/5d5fa8984f0c2`,
+  /** The face picture of the real-name check, compared with the submitted ID record. */
+  FACE_UPLOAD_URL: `${APP_SERVER_2}/api/v1/64abc8af37c81`,
+  /** The level rules, a page of the second host. */
+  LEVEL_RULES_URL: `${APP_SERVER_2}/index.php/operation/page/viplevele`,
   CHAT_UPLOAD_IMAGE_URL: `${CHAT_SERVER}/api/v1/5d5fa8984f0c2`,
   UPLOAD_YU_URL: `${CHAT_SERVER}/api/v1/5f432f5063d66`,
   IMG_WECHAT_URL: '/static/',

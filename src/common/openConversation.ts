@@ -30,7 +30,8 @@ function autoReply(s: SessionRecord): string {
   return replay === undefined || replay === null ? '' : String(replay)
 }
 
-const groupTarget = (s: SessionRecord): RouteTarget => ({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: s.group_id, id: s.session_id } })
+/** The group chat of a group's conversation record. */
+export const groupTarget = (s: SessionRecord): RouteTarget => ({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: s.group_id, id: s.session_id } })
 
 /** The chat route of a conversation; `buildUrl` percent-encodes every value. */
 export function chatTarget(s: SessionRecord): RouteTarget {

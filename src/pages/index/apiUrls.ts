@@ -28,4 +28,5 @@ export default {
   postMoveoutBlack: '/v1/64af59848cb36',
   postOperationGetAds: '/v1/5c94aa1a043e7',
   postSetIMBlack: '/v1/64af96ded4605',
+  upTou: '/v1/6336a2b8d41f7',
 }

@@ -170,6 +170,23 @@ describe('the page event', () => {
     expect(page.state.record?.title).toBe('改过的')
   })
 
+  it('an older reload answering last does not overwrite a newer one', async () => {
+    const page = await opened()
+    const slow: (() => void)[] = []
+    let asked = 0
+    serve(p, {
+      postActiveDetail: () => (++asked === 1 ? new Promise((resolve) => slow.push(() => resolve(ok(activity({ title: '旧的' }))))) : ok(activity({ title: '新的' }))),
+      postGetActiveEvlou: summary(),
+    })
+    p.events.emit(DETAIL_EVENT)
+    await vi.waitFor(() => expect(slow).toHaveLength(1))
+    p.events.emit(DETAIL_EVENT)
+    await vi.waitFor(() => expect(page.state.record?.title).toBe('新的'))
+    slow[0]()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(page.state.record?.title).toBe('新的')
+  })
+
   it('is not heard once the page has closed', async () => {
     const page = await opened()
     page.leave()
@@ -182,20 +199,22 @@ describe('joining', () => {
   const certified = (is_certified: unknown, status: unknown) => ok({ id: ME, user_type: 0, is_certified, certified: { status } })
 
   it.each([
-    { what: 'no real name asked, whatever the record says', auth: 0, user: undefined, sends: true },
-    { what: 'a passed check', auth: 1, user: certified(1, 1), sends: true },
-    { what: 'a record under review', auth: 1, user: certified(1, 0), sends: false },
-    { what: 'a refused check', auth: 1, user: certified(1, 2), sends: false },
-    { what: 'no record', auth: 1, user: certified(0, 0), sends: false },
-    { what: 'a refused user request', auth: 1, user: refused('请先登录'), sends: false },
-  ])('$what: sends $sends', async ({ auth, user, sends }) => {
+    { what: 'no real name asked, whatever the record says', auth: 0, user: undefined, sends: true, modal: false },
+    { what: 'a passed check', auth: 1, user: certified(1, 1), sends: true, modal: false },
+    { what: 'a record under review', auth: 1, user: certified(1, 0), sends: false, modal: true },
+    { what: 'a refused check', auth: 1, user: certified(1, 2), sends: false, modal: true },
+    { what: 'no record', auth: 1, user: certified(0, 0), sends: false, modal: true },
+    { what: 'a refused user request', auth: 1, user: refused('请先登录'), sends: false, modal: true },
+    { what: 'a lost user request', auth: 1, user: new Error('offline'), sends: false, modal: false },
+  ])('$what: sends $sends', async ({ auth, user, sends, modal }) => {
     const page = await opened({ postActiveDetail: ok(activity({ is_authentication: auth })), postGetUserInfo_: user ?? refused('unasked'), postAddActive: ok(null) })
     await page.join()
     expect(posted(p, 'postGetUserInfo_')).toEqual(auth ? [{}] : [])
     expect(posted(p, 'postAddActive')).toEqual(sends ? [{ activity_id: 7001 }] : [])
-    expect(p.ui.modals.map((m) => m.content)).toEqual(sends ? [] : [REAL_NAME_TEXT])
+    expect(p.ui.modals.map((m) => m.content)).toEqual(modal ? [REAL_NAME_TEXT] : [])
+    if (!sends) expect(p.ui.loading).toBe(false)
     // A fresh record is kept whatever it says.
-    expect(store.updateUserInfo).toHaveBeenCalledTimes(user?.code === '1' ? 1 : 0)
+    expect(store.updateUserInfo).toHaveBeenCalledTimes(user && 'code' in user && user.code === '1' ? 1 : 0)
   })
 
   it('the real-name modal opens the identity check on "实名认证" and nothing on cancel', async () => {

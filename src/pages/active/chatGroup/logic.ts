@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { apiUrls } from '@/common/apiUrls'
 import { t } from '@/common/globals'
-import { GROUP_CHAT_PAGE, type ConversationStore } from '@/common/openConversation'
+import { groupTarget, type ConversationStore } from '@/common/openConversation'
 import { popUp } from '@/common/popUp'
 import type { Id, SessionRecord } from '@/common/records'
 import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
@@ -65,7 +65,7 @@ export function createActivityChats(store: ChatsStore, list: () => PageList | nu
         const record = reply.data as SessionRecord | null
         if (!isSuccess(reply) || !record || typeof record !== 'object') return toastMsg(reply)
         store.ADD_USER_SESSION_LIST({ id: record.session_id, obj: record })
-        await $urouter.navigateTo({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: record.group_id, id: record.session_id } })
+        await $urouter.navigateTo(groupTarget(record))
       } finally {
         entering = false
       }
