@@ -15,7 +15,7 @@ import { createStaticServer } from '../server/staticFiles'
 import { signInWithPassword } from '../e2e/helpers'
 
 const WEB_PORT = 5183
-const APP_PORT = 5184
+export const APP_PORT = 5184
 const CHAT_PORT = 5185
 
 export const [SHOP] = seed.users
@@ -51,8 +51,11 @@ export interface BenchApp {
   newContext(): Promise<BrowserContext>
 }
 
-/** Builds the app, starts the stand-in, the app's files and Chromium, runs `bench` and stops them all. */
-export async function withBuiltApp(bench: (app: BenchApp) => Promise<void>): Promise<void> {
+/**
+ * Builds the app, starts the stand-in (with its test control when `test` is set), the app's
+ * files and Chromium, runs `bench` and stops them all.
+ */
+export async function withBuiltApp(bench: (app: BenchApp) => Promise<void>, { test = false }: { test?: boolean } = {}): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'pelora-bench-'))
   let standIn: StandIn | undefined
   let web: Server | undefined
@@ -60,7 +63,7 @@ export async function withBuiltApp(bench: (app: BenchApp) => Promise<void>): Pro
   try {
     build(outDir)
     process.env.PELORA_APP_ORIGINS = `http://localhost:${WEB_PORT}`
-    standIn = await startStandIn({ appPort: APP_PORT, chatPort: CHAT_PORT })
+    standIn = await startStandIn({ appPort: APP_PORT, chatPort: CHAT_PORT, test })
     web = createStaticServer(outDir)
     await listenOn(web, WEB_PORT)
     browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
