@@ -61,6 +61,22 @@ test('an empty form is refused with "请上传图片或者视频"', async ({ pag
   await expect(toast(page, '请上传图片或者视频')).toBeVisible()
 })
 
+test('a group chosen in the group picker shows with its remove mark; a refused consent is asked again at the next show', async ({ page, request }) => {
+  await signIn(page, request, QIAO)
+  const form = await openCreate(page, '拒绝')
+  await row(form, '分享到群').click()
+  const picker = screen(page, '/pages/active/chooseGroupList/index')
+  await picker.getByRole('checkbox', { name: '品茶会活动群' }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await dialog(page, '开启定位权限').getByRole('button', { name: '拒绝', exact: true }).click()
+  const chosen = form.getByRole('list', { name: '分享到群' }).getByRole('listitem')
+  await expect(chosen).toHaveText(['品茶会活动群'])
+  await expect(row(form, '分享到群')).toContainText('已选择')
+  await chosen.getByRole('button', { name: '移除' }).click()
+  await expect(chosen).toHaveCount(0)
+  await expect(row(form, '分享到群')).toContainText('请选择')
+})
+
 test('a certified user publishes an activity with two pictures, a tag, a place and a day, and lands on the Moments tab', async ({ page, request }) => {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(PEOPLES_SQUARE)

@@ -8,6 +8,7 @@ import { createBrowserAudio } from './audio'
 import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
+import { createBrowserFaceLiveness } from './faceLiveness'
 import { createFetchHttp } from './http'
 import { createBrowserImageCompressor } from './imageCompressor'
 import { createBrowserImagePicker } from './imagePicker'
@@ -79,5 +80,6 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     clipboard: createBrowserClipboard(),
     imagePreview: createVantImagePreview(),
     tempFiles: createBrowserTempFiles(),
+    faceLiveness: createBrowserFaceLiveness(),
   }
 }

@@ -9,7 +9,14 @@ function fakeWindow() {
   const entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }]
   let at = 0
   const listeners: ((event: { state: unknown }) => void)[] = []
-  const fire = () => listeners.forEach((fn) => fn({ state: entries[at].state }))
+  // A browser lets pending promise callbacks run after each listener of an event.
+  const fire = async () => {
+    const event = { state: entries[at].state }
+    for (const fn of listeners) {
+      fn(event)
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    }
+  }
   const win = {
     location: {
       get hash() {
@@ -31,7 +38,7 @@ function fakeWindow() {
         setTimeout(() => {
           if (at + delta < 0 || at + delta >= entries.length) return
           at += delta
-          fire()
+          void fire()
         }, 5)
       },
     },
@@ -45,7 +52,7 @@ function fakeWindow() {
     type(hash: string) {
       entries.splice(at + 1, entries.length, { state: null, hash })
       at++
-      fire()
+      void fire()
     },
     back: () => win.history.go(-1),
   }
@@ -77,6 +84,19 @@ describe('browser history binding', () => {
     await settle()
     expect(s.paths()).toEqual(['/pages/t1'])
     expect(s.browser.trail().current).toBe('#/pages/t1')
+  })
+
+  it('the page beneath shows only after every listener had the popstate: a dialog it asks at once is not closed by that popstate', async () => {
+    const s = setup()
+    await s.stack.reLaunch('/pages/t0')
+    await s.stack.navigateTo('/pages/a')
+    const shown: string[] = []
+    s.stack.top!.hooks.show.push(() => shown.push('show'))
+    // Drawn later than the binding, as the kit's dialog, which closes on a popstate.
+    s.browser.win.addEventListener('popstate', () => shown.push('popstate seen'))
+    await s.stack.navigateTo('/pages/b')
+    await s.stack.navigateBack()
+    expect(shown).toEqual(['popstate seen', 'show'])
   })
 
   it('a typed tab address collapses the stack and browser back reopens the old page alone', async () => {

@@ -66,7 +66,9 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
     const depth = depthOf(event.state)
     const waiting = expected
     expected = null
-    waiting?.done()
+    // The page beneath shows once every listener has had this popstate: the kit closes its
+    // dialogs on one, and a dialog that page asks as it shows must stay.
+    if (waiting) setTimeout(waiting.done)
     if (waiting && depth === waiting.depth) {
       if (waiting.url) write('replace', waiting.url, depth - base)
       return

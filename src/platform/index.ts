@@ -5,6 +5,7 @@ import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
 import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
+import type { FaceLiveness } from './faceLiveness'
 import type { Http } from './http'
 import type { ImageCompressor } from './imageCompressor'
 import type { ImagePicker } from './imagePicker'
@@ -60,6 +61,7 @@ export interface Platform {
   clipboard: Clipboard
   imagePreview: ImagePreview
   tempFiles: TempFiles
+  faceLiveness: FaceLiveness
 }
 
 export const platform = {} as Platform

@@ -4,6 +4,7 @@ import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
 import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
+import { createMemoryFaceLiveness } from './faceLiveness'
 import { createMemoryHttp } from './http'
 import { createMemoryImageCompressor } from './imageCompressor'
 import { createMemoryImagePicker } from './imagePicker'
@@ -60,6 +61,7 @@ export function createMemoryPlatform() {
     clipboard: createMemoryClipboard(),
     imagePreview: createMemoryImagePreview(),
     tempFiles: createMemoryTempFiles(),
+    faceLiveness: createMemoryFaceLiveness(),
   }
 }
 

@@ -3,6 +3,9 @@ import type { Ui } from './ui'
 
 export type AppPermission = 'location'
 
+/** The permissions whose settings a page may open; the camera is asked for by the screens that use it. */
+export type SettingsPermission = AppPermission | 'camera'
+
 /** 1 granted, 0 refused this time, -1 refused for good (only the settings can allow it). */
 export type PermissionAnswer = 1 | 0 | -1
 
@@ -10,13 +13,14 @@ export interface Permissions {
   request(permission: AppPermission): Promise<PermissionAnswer>
   test(permission: AppPermission): Promise<boolean>
   /** Takes the user to where the permission is allowed. */
-  openSettings(permission: AppPermission): Promise<void>
+  openSettings(permission: SettingsPermission): Promise<void>
 }
 
 type PermissionsApi = { query(descriptor: { name: string }): Promise<{ state: string }> }
 
-const SETTINGS_TEXT: Record<AppPermission, string> = {
+const SETTINGS_TEXT: Record<SettingsPermission, string> = {
   location: '请在浏览器的网站设置中允许本站使用位置信息，然后重新打开本页',
+  camera: '请在浏览器的网站设置中允许本站使用摄像头，然后重新打开本页',
 }
 
 /**
@@ -72,7 +76,7 @@ export function createMemoryPermissions() {
       permissions.calls.push(`test ${permission}`)
       return permissions.granted
     },
-    async openSettings(permission: AppPermission) {
+    async openSettings(permission: SettingsPermission) {
       permissions.calls.push(`settings ${permission}`)
     },
   }

@@ -74,6 +74,8 @@ export function createMemoryUi() {
     sheets: [] as string[][],
     sheetTitles: [] as (string | undefined)[],
     loading: false,
+    /** The title of every loading indicator shown, in order. */
+    loadings: [] as string[],
     modalAnswers: [] as boolean[],
     sheetAnswers: [] as number[],
     toast: (options: ToastOptions) => void ui.toasts.push(options),
@@ -85,7 +87,10 @@ export function createMemoryUi() {
       end()
       return { confirm, cancel: !confirm }
     },
-    showLoading: () => void (ui.loading = true),
+    showLoading(title = '') {
+      ui.loading = true
+      ui.loadings.push(title)
+    },
     hideLoading: () => void (ui.loading = false),
     async showActionSheet(itemList: string[], title?: string) {
       ui.sheets.push(itemList)

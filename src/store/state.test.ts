@@ -40,6 +40,18 @@ describe('the signed-in user', () => {
     expect(p.secure.values.get('USER_INFO')).toMatchObject({ user_nickname: 'new name', user_token: 'tok-7' })
   })
 
+  it.each([
+    { what: 'an object keeps its status alone', certified: { status: 1, idcard_no: '11010519491231002X', name: '张三' }, kept: { status: 1 } },
+    { what: 'anything else is dropped', certified: '11010519491231002X', kept: undefined },
+  ])('the real-name record: $what, in the store and the kept record', async ({ certified, kept }) => {
+    const { p, store } = freshStore()
+    store.updateUserInfo({ id: 7, user_type: 0, user_token: 'tok-7', is_certified: 1, certified })
+    await settle()
+    expect(store.userInfo?.certified).toEqual(kept)
+    expect((p.secure.values.get('USER_INFO') as Record<string, unknown>).certified).toEqual(kept)
+    expect(JSON.stringify([...p.secure.values])).not.toContain('11010519491231002X')
+  })
+
   it('a profile refresh arriving after logout signs nobody in and keeps nothing', async () => {
     const { p, store } = freshStore()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -128,7 +128,12 @@ export function plainMutations(s: AppState) {
         console.warn('user record without a login token ignored: nobody is signed in')
         return
       }
-      const kept = { ...user, user_token: token }
+      const kept: UserInfo = { ...user, user_token: token }
+      // The real-name record is kept by its status alone: whatever else the server puts there
+      // (a name, an ID number) would stay in the kept record.
+      const { certified } = user
+      if (certified && typeof certified === 'object') kept.certified = { status: (certified as { status?: unknown }).status }
+      else delete kept.certified
       signIn(kept)
       void writeSecret(USER_INFO_KEY, kept)
     },

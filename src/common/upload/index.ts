@@ -26,7 +26,7 @@ export type UploadResult =
   /** No usable answer: `status` is absent when the request failed in transport. */
   | { outcome: 'failed'; step: UploadStep; status?: number }
 
-interface Envelope {
+export interface Envelope {
   code: string | number
   msg: string
   data: unknown
@@ -35,7 +35,7 @@ interface Envelope {
 const failed = (step: UploadStep, status?: number): UploadResult => ({ outcome: 'failed', step, status })
 
 /** The reply's envelope; none for a server error (5xx) or a body that is not one. */
-function envelopeOf(reply: HttpReply<unknown>): Envelope | undefined {
+export function envelopeOf(reply: HttpReply<unknown>): Envelope | undefined {
   if (reply.statusCode >= 500) return undefined
   let body = reply.data
   if (typeof body === 'string') {

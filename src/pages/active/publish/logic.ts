@@ -297,7 +297,7 @@ export function createActivityForm(mode: ActivityFormMode, store: ActivityFormSt
     f.tags = idText(info.tags) ?? ''
     state.isRen = Number(info.is_authentication) === 1 ? 1 : 0
     f.is_authentication = state.isRen
-    const tag = state.tagList.find((t) => sameId(t.id, f.tags))
+    const tag = state.tagList.find((one) => sameId(one.id, f.tags))
     state.markedTag = tag ?? null
     state.tagName = tag?.name ?? ''
     const { pictures, videos } = storedMedia(info)

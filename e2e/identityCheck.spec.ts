@@ -1,0 +1,130 @@
+// The real-name check with the face still, in a browser lending its fake camera: the name and
+// ID number go to the stand-in, the still comes from the camera screen, and the face upload
+// certifies the user, or fails the comparison when the test control says so. What the user
+// typed and the picture stay out of the browser's storage, its address history and its console.
+import { expect, test as base, type Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
+import { control, openRoute, printedLines, screen, signInWithPassword, tab, toast } from './helpers'
+import { ALICE, BOB, type Person } from './people'
+
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] }),
+    { scope: 'worker' },
+  ],
+} as Parameters<typeof base.extend>[0])
+
+test.use({ permissions: ['notifications', 'camera'] })
+
+const ROUTE = '/pages/active/baiduFace/index'
+const ID = '11010519491231002X'
+
+const check = (page: Page) => screen(page, ROUTE)
+const nameInput = (page: Page) => check(page).getByLabel('真实姓名')
+const idInput = (page: Page) => check(page).getByLabel('身份证号')
+const scan = (page: Page) => check(page).getByRole('button', { name: '人脸扫描' })
+const liveness = (page: Page) => page.getByRole('dialog', { name: '人脸识别' })
+
+/** `who` signed in, on the check page, with every still the camera screen takes kept in the page for the test to look for. */
+async function onCheckPage(page: Page, who: Person): Promise<void> {
+  await page.addInitScript(() => {
+    const stills: string[] = []
+    Object.assign(window, { stillsTaken: stills })
+    const toDataURL = HTMLCanvasElement.prototype.toDataURL
+    HTMLCanvasElement.prototype.toDataURL = function (...args: Parameters<typeof toDataURL>) {
+      const url = toDataURL.apply(this, args)
+      stills.push(url.slice(url.indexOf(',') + 1))
+      return url
+    }
+  })
+  await signInWithPassword(page, who)
+  await expect(tab(page, '我的')).toBeVisible()
+  await openRoute(page, ROUTE)
+  await expect(scan(page)).toBeVisible()
+}
+
+/** Fills a valid form, starts the check and takes the still on the camera screen (checked for accessibility on the way, when asked). */
+async function takeStill(page: Page, accessible = false): Promise<void> {
+  await nameInput(page).fill('张三')
+  await idInput(page).fill(ID)
+  if (accessible) await expectAccessible(page)
+  await scan(page).click()
+  const shoot = liveness(page).getByRole('button', { name: '拍摄' })
+  await expect(shoot).toBeEnabled()
+  await expect(liveness(page).getByText(/^请(张张嘴|向左缓慢转头|向右缓慢转头)$/)).toBeVisible()
+  if (accessible) await expectAccessible(page)
+  await shoot.click()
+  await expect(liveness(page)).toHaveCount(0)
+}
+
+/** Everything the browser keeps for the app: both storages and every record of every IndexedDB store. */
+function kept(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const records: unknown[] = [Object.entries(localStorage), Object.entries(sessionStorage)]
+    const asked = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await asked(indexedDB.open(name))
+      for (const store of db.objectStoreNames) records.push(await asked(db.transaction(store).objectStore(store).getAll()))
+      db.close()
+    }
+    return JSON.stringify(records)
+  })
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'POST', '/__test/reset')
+})
+
+test('an uncertified user passes the check, and neither the ID number nor the picture is kept or printed anywhere', async ({ page, request }) => {
+  const addresses: string[] = []
+  const lines: string[] = []
+  page.on('framenavigated', (frame) => addresses.push(frame.url()))
+  page.on('console', (message) => lines.push(message.text()))
+  await onCheckPage(page, ALICE)
+
+  await nameInput(page).fill('😀🎉')
+  await idInput(page).fill(ID)
+  await scan(page).click()
+  await expect(toast(page, '请输入真实姓名')).toBeVisible()
+  await nameInput(page).fill('张三')
+  await idInput(page).fill('110105194912310021')
+  await scan(page).click()
+  await expect(toast(page, '请输入正确身份证号')).toBeVisible()
+
+  const uploaded = page.waitForRequest((req) => req.url().endsWith('/api/v1/64abc8af37c81'))
+  await takeStill(page, true)
+  const upload = await uploaded
+  expect(upload.headers()['user-token']).toBeTruthy()
+  await expect(toast(page, '人脸识别认证成功')).toBeVisible()
+  await expect(check(page).getByText('恭喜你，已实名认证～')).toBeVisible()
+  await expect(scan(page)).toHaveCount(0)
+
+  // Shown again, the page reads the server's record: certified, the number masked and read-only.
+  await check(page).locator('.van-nav-bar__left').click()
+  await openRoute(page, ROUTE)
+  await expect(check(page).getByText('恭喜你，已实名认证～')).toBeVisible()
+  await expect(idInput(page)).toHaveValue('110***********002X')
+  await expect(idInput(page)).toHaveAttribute('readonly', '')
+
+  const stills = await page.evaluate(() => (window as unknown as { stillsTaken: string[] }).stillsTaken)
+  expect(stills.length).toBeGreaterThan(0)
+  // A picture's opening bytes are alike in every JPEG: its middle is its own.
+  const pieces = [ID, ...stills.map((s) => s.slice(s.length / 2, s.length / 2 + 64))]
+  const everywhere = [await kept(page), addresses.join('\n'), page.url(), lines.join('\n'), (await printedLines(request)).join('\n')]
+  for (const piece of pieces) for (const place of everywhere) expect(place).not.toContain(piece)
+})
+
+test('a face the comparison refuses says so and leaves the check to start again', async ({ page, request }) => {
+  await control(request, 'POST', '/__test/failFace', { on: true })
+  await onCheckPage(page, BOB)
+  await takeStill(page)
+  await expect(toast(page, '身份证与人脸认证不一致！')).toBeVisible()
+  await expect(scan(page)).toBeVisible()
+  await expect(check(page).getByText('恭喜你，已实名认证～')).toHaveCount(0)
+})
