@@ -3,6 +3,7 @@
 // by keyword.
 import { expect, type Page, type Request } from '@playwright/test'
 import { seed } from '../server/seed'
+import { expectAccessible } from './accessibility'
 import { control, endpointPath, openRoute, screen, toast } from './helpers'
 import { test } from './messagesTab'
 import { ALICE } from './people'
@@ -26,7 +27,7 @@ async function tapDay(page: Page, day: string) {
   const now = new Date()
   const month = (y - now.getFullYear()) * 12 + (m - 1 - now.getMonth())
   const panel = page.getByRole('dialog', { name: '日期选择' })
-  await panel.locator('.van-calendar__month').nth(month).getByRole('gridcell').filter({ hasText: new RegExp(`^\\s*${d}\\s*$`) }).click()
+  await panel.locator('.van-calendar__month').nth(month).getByRole('button').filter({ hasText: new RegExp(`^\\s*${d}\\s*$`) }).click()
 }
 
 test.beforeEach(async ({ request }) => {
@@ -45,6 +46,7 @@ test('the running list: the walk shows, tags and a day restart it with their bod
   await list.getByRole('button', { name: '确认', exact: true }).click()
   await expect(toast(alice, '请选择标签')).toBeVisible()
   for (const name of ['运动', '美食', '运动']) await list.getByRole('button', { name, exact: true }).click()
+  await expectAccessible(alice)
   let asked = nextListBody(alice)
   await list.getByRole('button', { name: '确认', exact: true }).click()
   expect(await asked).toMatchObject({ tags: '2', end_date: '', page: 1 })
@@ -66,6 +68,7 @@ test('the running list: the walk shows, tags and a day restart it with their bod
   const other = new Date(new Date(`${walk.day}T12:00:00`).getTime() - 86400000)
   const otherDay = `${other.getFullYear()}-${String(other.getMonth() + 1).padStart(2, '0')}-${String(other.getDate()).padStart(2, '0')}`
   await tapDay(alice, otherDay)
+  await expectAccessible(alice)
   asked = nextListBody(alice)
   await alice.getByRole('dialog', { name: '日期选择' }).getByRole('button', { name: '确定' }).click()
   expect(await asked).toMatchObject({ tags: '', end_date: otherDay })
@@ -100,6 +103,7 @@ test('the history road: "A&B=?" arrives whole, is kept once, reopens from its ch
   }
   const chips = history.locator('.search-history__chip')
   await expect(chips).toHaveText(['A&B=?'])
+  await expectAccessible(alice)
   expect(await alice.evaluate(() => localStorage.getItem('search_key_co'))).toBe(JSON.stringify(['A&B=?']))
 
   // On the search page a new search takes the box.
@@ -112,6 +116,7 @@ test('the history road: "A&B=?" arrives whole, is kept once, reopens from its ch
   await screen(alice, SEARCH).locator('.search-box__go').click()
   expect(await again).toMatchObject({ keyword: '徒步' })
   await expect(rowTitles(alice, SEARCH)).toHaveText([walk.title])
+  await expectAccessible(alice)
   await screen(alice, SEARCH).getByRole('button', { name: '返回' }).click()
 
   await history.getByRole('button', { name: '删除历史记录' }).click()
@@ -136,4 +141,5 @@ test('a group\'s activities by keyword, with their status chips, and "没有活�
   await input.fill('没有这个')
   await input.press('Enter')
   await expect(page.getByText('没有活动哦')).toBeVisible()
+  await expectAccessible(alice)
 })

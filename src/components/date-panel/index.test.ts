@@ -6,8 +6,7 @@ const mountPanel = () => mount(DatePanel, { props: { show: true }, attachTo: doc
 // The calendar fills its month after a frame.
 const drawn = () => new Promise((resolve) => setTimeout(resolve, 50))
 
-const days = (w: ReturnType<typeof mountPanel>) =>
-  w.findAll('.van-calendar__day').filter((d) => /^\d+$/.test(d.text().trim()) && !d.classes().includes('van-calendar__day--disabled'))
+const days = (w: ReturnType<typeof mountPanel>) => w.findAll('.van-calendar__day[role="button"]:not([aria-disabled])')
 
 describe('DatePanel', () => {
   afterEach(() => {
@@ -22,10 +21,13 @@ describe('DatePanel', () => {
     const w = mountPanel()
     await drawn()
     expect(w.find('.van-calendar__selected').exists()).toBe(false)
+    // Days before today are disabled buttons; no day is left a cell of a grid without rows.
+    expect(w.findAll('[role="grid"], [role="gridcell"]')).toHaveLength(0)
+    expect(w.find('.van-calendar__month').findAll('.van-calendar__day[aria-disabled="true"]').map((d) => d.text().trim())).toEqual(Array.from({ length: 29 }, (_, i) => String(i + 1)))
     const open = days(w)
     expect(open[0].text().trim()).toBe('30')
     await open[0].trigger('click')
-    await open[1].trigger('click')
+    await open[1].trigger('keydown', { key: 'Enter' })
     expect(w.emitted('pick')).toEqual([['2027-01-30'], ['2027-01-31']])
     expect(w.emitted('update:show')).toBeUndefined()
     expect(w.emitted('confirm')).toBeUndefined()
