@@ -84,6 +84,13 @@ test('the running list: the walk shows, tags and a day restart it with their bod
 
 test('the history road: "A&B=?" arrives whole, is kept once, reopens from its chip, and is deleted', async ({ signedInPage }) => {
   const alice = await signedInPage(ALICE)
+  // Opened without a keyword, the search lists with an empty one.
+  const bare = nextListBody(alice)
+  await openRoute(alice, SEARCH)
+  expect(await bare).toMatchObject({ keyword: '', page: 1 })
+  await expect(rowTitles(alice, SEARCH)).toHaveText([walk.title])
+  await screen(alice, SEARCH).getByRole('button', { name: '返回' }).click()
+
   await openRoute(alice, HISTORY)
   const history = screen(alice, HISTORY)
   const box = history.getByRole('searchbox', { name: '搜索' })

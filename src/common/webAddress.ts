@@ -19,3 +19,8 @@ export function leadingWebAddress(text: string): string {
 export function hasWebScheme(url: string): boolean {
   return /^(?:ftps?|https?):\/\//i.test(url)
 }
+
+/** Whether an address is an http or https one: the only kind a picture from outside is loaded from. */
+export function isHttpAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { AppGlobals } from '@/common/globals'
 import type { MessagePayload, MessageRecord } from '@/common/records'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -317,10 +318,64 @@ describe('KivChatList draws data as text', () => {
     expectOnlyOurElements(w)
   })
 
+  it.each(attacks)("as an activity card's title, tag and end: %s", (text) => {
+    const w = mountRow(record(6, { custom_type: 1, description: '活动分享', extension: JSON.stringify({ id: 1, title: text, tags: text, end_time: text }) }))
+    expect(w.find('.activity__title').text()).toBe(text)
+    expect(w.find('.activity__line').text()).toBe(text + text)
+    expectOnlyOurElements(w)
+  })
+
   it.each(attacks)('as a place, a note and a notice line: %s', (text) => {
     expect(mountRow(record(8, { description: text })).find('.place').text()).toBe(`位置：${text}`)
     expect(mountRow(record(10, { money: text, description: text })).find('.card__line').text()).toBe(text)
     expect(mountRow(record(7, { description: text })).find('.card__title').text()).toBe(text)
     expect(mountRow(record(-207, { text }), { me: 1 }).find('.notice').text()).toBe(text)
+  })
+})
+
+describe('KivChatList activity card', () => {
+  const WALK = { id: 7001, title: '周末徒步', tags: '户外', end_time: '2027-01-08 23:59:59', images: ['https://img.cn/a.jpg'] }
+  const share = (extension: string) => record(6, { custom_type: 1, description: '活动分享', extension })
+  const opened = () => memory().pages.stack.map((p) => p.url)
+  beforeEach(() => (AppGlobals.token = 'tok'))
+  afterEach(() => (AppGlobals.token = ''))
+
+  it('draws the cover, title, tag, end and footer in both forms; a tap opens the activity', async () => {
+    for (const me of [0, 1]) {
+      const w = mountRow(share(JSON.stringify(WALK)), { me })
+      expect(w.find('.activity__cover img').attributes('src')).toBe('https://img.cn/a.jpg')
+      expect(w.find('.activity__title').text()).toBe('周末徒步')
+      expect(w.find('.activity__line').text()).toBe('户外2027-01-08 23:59:59')
+      expect(w.find('.activity__foot').text()).toBe('活动分享')
+      await w.find('.bubble').trigger('click')
+      await flushPromises()
+      expect(opened().at(-1)).toBe('/pages/active/activeDetail/index?id=7001')
+    }
+  })
+
+  it.each([
+    { name: 'in evidence mode', info: share(JSON.stringify(WALK)), props: { showChecked: true } },
+    { name: 'without an activity id', info: share('{"title":"周末徒步"}'), props: {} },
+    { name: 'with a broken extension', info: share('{"id":7001'), props: {} },
+  ])('a tap opens nothing $name', async ({ info, props }) => {
+    const w = mountRow(info, props)
+    await w.find('.bubble').trigger('click')
+    await flushPromises()
+    expect(opened()).toEqual([])
+    if (!props.showChecked) expect(w.find('.bubble').text()).toBe('活动分享')
+  })
+
+  it('a long press opens the menu, not the activity, and "复制" copies the description', async () => {
+    const w = mountRow(share(JSON.stringify(WALK)), { useIndex: 2, group: true, userRole: 3 })
+    await longPressOn(w, '.bubble')
+    await flushPromises()
+    expect(w.emitted('changeUseIndex')).toEqual([[2]])
+    expect(opened()).toEqual([])
+    await w.setProps({ showConfig: true })
+    expect(w.findAll('.menu__label').map((l) => l.text())).toEqual(['复制', '回复', '撤回'])
+    await w.findAll('.menu__entry')[0].trigger('click')
+    await flushPromises()
+    expect(memory().clipboard.text).toBe('活动分享')
+    expect(opened()).toEqual([])
   })
 })

@@ -27,6 +27,12 @@ export interface LevelInfo {
   level: LevelRecord | null
   progress: number
   score: number
+  /** The next level's thresholds. */
+  next?: { activity_count: number; good_count: number } | null
+  /** The user's published activities. */
+  activity_count?: number
+  /** The good evaluations the user received. */
+  good_count?: number
 }
 
 export interface RankingEntry {
