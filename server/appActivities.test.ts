@@ -4,7 +4,8 @@ import { chatUid, dayAfter, seed } from './seed'
 import { placeAt } from './geocoder'
 import { createBrowserLocation } from '../src/platform/location'
 import type { Http } from '../src/platform/http'
-import { postApp, useStandIn } from './testing'
+import { GroupApplyOp, GroupEventOp, GroupRole, ServerNoticeType, type MessageRecord } from '@/common/records'
+import { postApp, signedCalls, useLinks, useStandIn } from './testing'
 import type { StandIn } from './standIn'
 
 const [shop, alice] = seed.users
@@ -196,6 +197,51 @@ describe('joining', () => {
     const before = [...s.state.activities.get(fresh)!.people]
     expect(await postApp(s, 'postAddActive', { activity_id: fresh }, s.state.issueLoginToken(user))).toMatchObject({ code: '0', msg })
     expect(s.state.activities.get(fresh)!.people).toEqual(before)
+  })
+})
+
+describe('the activity\'s group as its people hear of it', () => {
+  const link = useLinks()
+  const waitFor = async (records: MessageRecord[], count: number) => {
+    for (let i = 0; i < 50 && records.length < count; i++) await new Promise((r) => setTimeout(r, 20))
+    return records
+  }
+  const payloads = (records: MessageRecord[]) => records.map((r) => ({ type: r.type, ...r.payload }))
+
+  it('tells the publisher he made it, every member of a join, and everyone of its end; the conversation lists for the joiner until then', async () => {
+    const s = await standIn()
+    const { call } = signedCalls(s)
+    const [publisher, joiner] = [chatUid(qiao), chatUid(alice.id)]
+    const publisherHears = await link(s, publisher)
+    const joinerHears = await link(s, joiner)
+    const created = (await create(s, qiao)).data.info
+    const groupId = Number(created.chat_group_id)
+    expect(payloads(await waitFor(publisherHears, 1))).toEqual([
+      expect.objectContaining({
+        type: ServerNoticeType.GroupApply,
+        operationType: GroupApplyOp.PutIntoNewGroup,
+        form_user_info: expect.objectContaining({ uid: publisher }),
+        groupProfile: expect.objectContaining({ id: groupId, role: GroupRole.Owner, custom: JSON.stringify({ ctype: 'activity', cid: created.id }) }),
+      }),
+    ])
+    const listed = async (uid: string) => (await call('getSessionList', uid)).data.map((c: { session_id: string }) => c.session_id)
+    expect(await listed(publisher)).toContain(`GRP-${groupId}`)
+    expect(await listed(joiner)).not.toContain(`GRP-${groupId}`)
+
+    expect(await postApp(s, 'postAddActive', { activity_id: created.id }, s.state.issueLoginToken(alice.id))).toMatchObject({ code: '1' })
+    expect(payloads(await waitFor(joinerHears, 2))).toEqual([
+      expect.objectContaining({ operationType: GroupApplyOp.Accepted, groupProfile: expect.objectContaining({ id: groupId, memberUserCount: 2 }) }),
+      expect.objectContaining({ type: ServerNoticeType.GroupEvent, operationType: GroupEventOp.Joined }),
+    ])
+    expect(payloads(await waitFor(publisherHears, 2))[1]).toMatchObject({ operationType: GroupEventOp.Joined, formUserInfo: { uid: joiner } })
+    expect(await listed(joiner)).toContain(`GRP-${groupId}`)
+    expect((await call('createdSession', joiner, { session_id: `GRP-${groupId}` })).data).toMatchObject({ session_id: `GRP-${groupId}`, group_id: groupId })
+
+    expect(await postApp(s, 'postDelMyActive', { activity_id: created.id }, s.state.issueLoginToken(qiao))).toMatchObject({ code: '1' })
+    for (const [hears, count] of [[publisherHears, 3], [joinerHears, 3]] as const) {
+      expect(payloads(await waitFor(hears, count))[count - 1]).toMatchObject({ operationType: GroupApplyOp.Dissolved, groupProfile: { id: groupId } })
+    }
+    for (const uid of [publisher, joiner]) expect(await listed(uid)).not.toContain(`GRP-${groupId}`)
   })
 })
 

@@ -3,12 +3,13 @@
 // the chat server, the publisher its owner), the publisher's edits and deletion while it has not
 // ended (deleting dissolves the group), joining (the joiner enters the group), the user's own
 // activities and an activity's evaluations. Every action is the signed-in user's own.
-import { GroupApplyOp, GroupRole, SessionType } from '@/common/records'
+import { GroupApplyOp, GroupRole, ServerNoticeType, SessionType } from '@/common/records'
 import { fail, ok, type Envelope } from './envelope'
 import type { Handlers } from './http'
 import { pageOf, pageRows, VIDEO_COVER } from './appMoments'
 import type { Push } from './chatSends'
-import { admit, tellMember } from './groupMembers'
+import { groupProfile } from './chatGroups'
+import { admit, groupNotice, noticeUser, tellMember } from './groupMembers'
 import { chatUid, seed, type SeedActivity, type SeedEvaluation, type SeedGroup } from './seed'
 import type { State, StoredUser } from './state'
 import { NOT_SIGNED_IN } from './uploads'
@@ -311,7 +312,14 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
       }
       state.groups.set(group.id, group)
       state.conversations.push({ type: SessionType.Group, members: [owner], group_id: group.id })
-      tellMember(deps, group, owner, GroupApplyOp.PutIntoNewGroup)
+      // Named as the group's maker, as any new group's notice names him, so his app knows it as his own.
+      deps.push(owner, [
+        groupNotice(state, group, ServerNoticeType.GroupApply, owner, owner, {
+          operationType: GroupApplyOp.PutIntoNewGroup,
+          groupProfile: groupProfile(group, owner),
+          form_user_info: noticeUser(state, owner),
+        }),
+      ])
       return ok({ info: record(activity, me) }, '创建成功')
     },
 

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import { APP_SERVER } from '@/common/config'
+import { findRoute } from '@/common/routes'
 import type { SessionRecord } from '@/common/records'
 import { parseRegistrationCode } from '@/pages/usePack/home/registrationCode'
 import { codePicture, codePicturePath, shopCode } from './appShop'
@@ -28,6 +29,20 @@ describe('news tree', () => {
     expect(reply.code).toBe('1')
     expect(reply.data.map((n: { name: string }) => n.name)).toEqual(['店铺资讯', '会员专区', '排行榜', '更多'])
     expect(reply.data[1].children[1]).toEqual({ id: 22, name: '积分排行', href: '/pages/index/paihangbang/index' })
+  })
+
+  it('names the activity pages in the second category, each a route the app opens', async () => {
+    const tree = (await postApp(await app(), 'post5e855dac2ef72')).data as { id: number; href?: string; children?: { href?: string }[] }[]
+    expect(tree[1].children!.map((c) => c.href).slice(2)).toEqual([
+      '/pages/tab/publish/index',
+      '/pages/active/activeList/index',
+      '/pages/active/searchList/index',
+      '/pages/active/hasSuccessInto/index',
+      '/pages/active/hasMayActive/index',
+      '/pages/active/chatGroup/index',
+    ])
+    const hrefs = tree.flatMap((n) => [n, ...(n.children ?? [])]).flatMap((n) => (n.href ? [n.href] : []))
+    expect(hrefs.filter((href) => findRoute(href)?.path !== href)).toEqual([])
   })
 })
 

@@ -37,6 +37,12 @@ export const NEWS_TREE: NewsNode[] = [
     children: [
       { id: 21, name: '会员权益' },
       { id: 22, name: '积分排行', href: '/pages/index/paihangbang/index' },
+      { id: 23, name: '发布活动', href: '/pages/tab/publish/index' },
+      { id: 24, name: '活动列表', href: '/pages/active/activeList/index' },
+      { id: 25, name: '搜索活动', href: '/pages/active/searchList/index' },
+      { id: 26, name: '我的活动', href: '/pages/active/hasSuccessInto/index' },
+      { id: 27, name: '我发起的', href: '/pages/active/hasMayActive/index' },
+      { id: 28, name: '活动群聊', href: '/pages/active/chatGroup/index' },
     ],
   },
   // Category 3 holds the help articles, outside this tree.

@@ -82,6 +82,24 @@ describe('sending one-to-one', () => {
     expect(second.data.msgid).toBeGreaterThan(first.data.msgid)
   })
 
+  it('lets friends who never wrote write: a refused first message opens nothing, the first delivered one opens their conversation once', async () => {
+    const { s, call } = await start()
+    await fetch(`${s.appUrl}/__test/befriend`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ a: alice, b: bob }) })
+    const bobGot = await linked(s, bob)
+    const conversations = () => s.state.conversations.filter((c) => c.type === 1 && c.members.includes(alice) && c.members.includes(bob))
+    expect(await call('createTextMessage', alice, { type: 1, to: bob, text: ' ' })).toMatchObject({ code: '0', msg: '无法发送空白消息' })
+    expect(conversations()).toEqual([])
+
+    const card = { type: 1, to: bob, custom_type: 1, session_content: '活动分享', description: '活动分享', extension: JSON.stringify({ id: 7001 }) }
+    const sent = await call('createCustomMessage', alice, card)
+    expect(sent).toMatchObject({ code: '1', data: { to: bob, type: 6, payload: { custom_type: 1, extension: card.extension } } })
+    expect(await call('createCustomMessage', alice, card)).toMatchObject({ code: '1' })
+    await settle()
+    expect(bobGot.map((m) => m.msgid)).toHaveLength(2)
+    expect(conversations()).toHaveLength(1)
+    expect(((await call('getSessionList', bob)).data as SessionRecord[]).find((c) => c.session_id === `C2C-${alice}`)).toMatchObject({ content: '活动分享', noread: 2 })
+  })
+
   it('sends an uploaded picture, recording and clip, and a place, each drawn from what was stored', async () => {
     const { s, call } = await start()
     const aliceGot = await linked(s, alice)

@@ -16,7 +16,7 @@ import { queueForGroup } from './chatQueue'
 import { nextMsgid } from './chatHistory'
 import { PREVIEWS, senderProfile } from './chatSession'
 import { signed } from './chatTokens'
-import { chatBlocked } from './contacts'
+import { areFriends, chatBlocked } from './contacts'
 import { fail, ok } from './envelope'
 import type { Handlers } from './http'
 import { userIdOf } from './seed'
@@ -129,15 +129,18 @@ export function chatSendHandlers({ state, push }: { state: State; push: Push }):
         return QUEUED.has(key) ? queueForGroup({ state, push }, body, from, compose) : fail('参数错误：queue_time')
       }
       if (Number(body.type) !== SessionType.Peer) return fail('参数错误：type')
-      if (!hasConversation(state, from, body.to)) return fail('会话不存在')
-      const refused = recipientRefusal(state, from, body.to)
+      const to = body.to
+      // Friends may write to each other before either opened their conversation: the first message opens it.
+      const opens = !hasConversation(state, from, to)
+      if (typeof to !== 'string' || (opens && !areFriends(state, from, to))) return fail('会话不存在')
+      const refused = recipientRefusal(state, from, to)
       if (refused) return fail(refused)
       const content = compose(body, from)
       if (typeof content === 'string') return fail(content)
-      const sent = sendToPeer({ state, push }, from, body.to, content)
-      const reply = content.type === MessageType.Text ? autoReplyDue(state, body.to, from) : undefined
+      if (opens) state.conversations.push({ type: SessionType.Peer, members: [from, to], group_id: 0 })
+      const sent = sendToPeer({ state, push }, from, to, content)
+      const reply = content.type === MessageType.Text ? autoReplyDue(state, to, from) : undefined
       if (reply !== undefined) {
-        const to = body.to
         state.later(() => sendToPeer({ state, push }, to, from, { type: MessageType.Text, payload: { text: reply }, session_content: reply }), AUTO_REPLY_DELAY_MS)
       }
       return ok(sent)
