@@ -4,7 +4,7 @@
 import { expect, type Page } from '@playwright/test'
 import { chatUid, seed } from '../server/seed'
 import { expectAccessible } from './accessibility'
-import { control, openRoute, screen, toast } from './helpers'
+import { control, endpointPath, openRoute, screen, toast } from './helpers'
 import { test } from './messagesTab'
 import type { Person } from './people'
 
@@ -90,6 +90,27 @@ test('a guest evaluates the ended tea tasting; its publisher finds the evaluatio
   await expect(poor.getByText(`发布者评价：${WORDS.publisher}`)).toBeVisible()
   await expect(poor.locator('img')).toHaveAttribute('src', '/static/c1.png')
   await expectAccessible(qiao)
+
+  // A range of today alone keeps today's evaluation; "取消" after a pick asks nothing.
+  const asked: Record<string, unknown>[] = []
+  chen.on('request', (r) => void (r.url().endsWith(endpointPath('postGetMyEvoList')) && asked.push(r.postDataJSON())))
+  const today = new Date()
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const pickToday = async () => {
+    await screen(chen, MINE).getByRole('button', { name: '日期选择' }).click()
+    const popup = chen.getByRole('dialog', { name: '日期选择' })
+    const month = popup.locator('.van-calendar__month').filter({ hasText: `${today.getFullYear()}年${today.getMonth() + 1}月` })
+    const cell = month.getByRole('gridcell', { name: String(today.getDate()), exact: true })
+    await cell.click()
+    await cell.click()
+    return popup
+  }
+  await (await pickToday()).getByRole('button', { name: '取消' }).click()
+  await expect(chen.getByRole('dialog', { name: '日期选择' })).toBeHidden()
+  expect(asked).toEqual([])
+  await (await pickToday()).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => asked).toEqual([{ start_date: day, end_date: day, page: 1 }])
+  await expect(mine).toHaveCount(1)
 
   // The guest takes his evaluation back.
   await screen(chen, MINE).getByRole('button', { name: '删除' }).click()
