@@ -13,6 +13,7 @@ const benches: { name: string; file: string; run: () => Promise<void> }[] = [
   { name: 'Group administration in Chromium: settings, members and administrators of 500 members', file: 'groupAdmin', run: () => import('./groupAdmin').then((m) => m.benchGroupAdmin()) },
   { name: 'Moments tab in Chromium: a feed of 1,000 posts loaded page by page', file: 'moments', run: () => import('./moments').then((m) => m.benchMoments()) },
   { name: 'Activity list in Chromium: 1,000 activities with covers loaded page by page', file: 'activities', run: () => import('./activities').then((m) => m.benchActivities()) },
+  { name: "Own evaluations in Chromium: 1,000 written, loaded page by page", file: 'evaluations', run: () => import('./evaluations').then((m) => m.benchEvaluations()) },
 ]
 
 // `npm run bench -- <word>` runs only the benchmarks whose name holds the word, or whose file is

@@ -38,20 +38,36 @@ async function release() {
   await flushPromises()
 }
 
-function open() {
-  const list = ref<{ init(body?: Record<string, unknown>): Promise<void>; reachBottom(body?: Record<string, unknown>): Promise<void> } | null>(null)
+type Exposed = {
+  init(body?: Record<string, unknown>): Promise<void>
+  reachBottom(body?: Record<string, unknown>): Promise<void>
+  remove(id: string): void
+}
+
+function open(props: { rowKey?: string } = {}) {
+  const list = ref<Exposed | null>(null)
   const delivered: Row[][] = []
+  const replies: unknown[] = []
   const Host = defineComponent(() => () =>
     h('div', { class: 'page__body' }, [
       h(
         KivPagelist,
-        { ref: list, pageRequest: PATH, formData: { status: 'runing', keyword: 'A&B' }, onPageSuccess: (r: unknown[]) => delivered.push(r as Row[]) },
+        {
+          ref: list,
+          pageRequest: PATH,
+          formData: { status: 'runing', keyword: 'A&B' },
+          ...props,
+          onPageSuccess: (r: unknown[], reply: unknown) => {
+            delivered.push(r as Row[])
+            replies.push(reply)
+          },
+        },
         { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String((item as Row).id)) },
       ),
     ]),
   )
   const w = mount(Host, { attachTo: document.body })
-  return { w, list: () => list.value!, delivered }
+  return { w, list: () => list.value!, delivered, replies }
 }
 
 describe('KivPagelist', () => {
@@ -179,5 +195,68 @@ describe('KivPagelist', () => {
     expect(w.find('.kiv-empty').exists()).toBe(true)
     expect(delivered).toEqual([[]])
     expect(w.text()).not.toContain('没有更多了')
+  })
+
+  describe('rows taken out', () => {
+    /** A server of `total` rows by id, 15 a page, from which `drop` deletes. */
+    function server(total: number) {
+      let held = rows(1, total)
+      p.http.handler = async (req) => {
+        const page = Number(((req as HttpRequest).data as { page: number }).page)
+        return { statusCode: 200, data: { code: 1, msg: '', data: { good: 7, data: held.slice((page - 1) * 15, page * 15) } }, header: {} }
+      }
+      return {
+        drop: (ids: number[]) => (held = held.filter((r) => !ids.includes(r.id))),
+        all: () => held.map((r) => r.id),
+      }
+    }
+
+    it.each([
+      { what: 'one row of the first page', loaded: 2, ids: [3] },
+      { what: 'the last row listed', loaded: 2, ids: [30] },
+      { what: 'more rows than a page holds', loaded: 3, ids: rows(2, 17).map((r) => r.id) },
+    ])('after $what, reach-bottoms list every row left once, in order', async ({ loaded, ids }) => {
+      const s = server(50)
+      const { list, delivered } = open({ rowKey: 'id' })
+      await list().init()
+      for (let n = 1; n < loaded; n++) await list().reachBottom()
+      s.drop(ids)
+      for (const id of ids) list().remove(String(id))
+      for (let n = 0; n < 6; n++) await list().reachBottom()
+      expect(delivered.at(-1)!.map((r) => r.id)).toEqual(s.all())
+    })
+
+    it('asks for the rest at once when every row listed was taken out', async () => {
+      const s = server(20)
+      const { list, delivered } = open({ rowKey: 'id' })
+      await list().init()
+      s.drop(rows(1, 15).map((r) => r.id))
+      for (let id = 1; id <= 15; id++) list().remove(String(id))
+      await flushPromises()
+      expect(bodies().map((b) => b.page)).toEqual([1, 1])
+      expect(delivered.at(-1)!.map((r) => r.id)).toEqual(s.all())
+    })
+
+    it("hands each page's reply over with the rows", async () => {
+      server(3)
+      const { list, replies } = open({ rowKey: 'id' })
+      await list().init()
+      expect(replies).toEqual([expect.objectContaining({ good: 7 })])
+    })
+  })
+
+  it('a page of exactly 15 rows keeps paging open; an empty one after it ends the list', async () => {
+    const { w, list, delivered } = open()
+    answers.push(rows(1, 15), [])
+    list().init()
+    await release()
+    expect(w.text()).not.toContain('没有更多了')
+    list().reachBottom()
+    await release()
+    list().reachBottom()
+    await release()
+    expect(bodies().map((b) => b.page)).toEqual([1, 2])
+    expect(delivered.map((d) => d.length)).toEqual([15, 15])
+    expect(w.text()).toContain('没有更多了')
   })
 })

@@ -18,10 +18,12 @@ export interface PageSource {
 
 /**
  * `source` gives the bound body and endpoint; `delivered` hears every row since the last
- * restart after each page that arrived. A refused page shows its `msg`, a lost one the network
- * failure; either is asked again at the next reach-bottom or `retry`, the rows already there kept.
+ * restart after each page that arrived, with that page's reply `data`. A refused page shows its
+ * `msg`, a lost one the network failure; either is asked again at the next reach-bottom or
+ * `retry`, the rows already there kept. With `keyOf`, rows may be removed: the next page is then
+ * the one holding the first row not yet listed, and a page adds only rows not listed yet.
  */
-export function createActivityPages<T>(source: () => PageSource, delivered: (rows: T[]) => void) {
+export function createActivityPages<T>(source: () => PageSource, delivered: (rows: T[], reply: Body) => void, keyOf?: (row: T) => string | undefined) {
   let current = source()
   const ended = shallowRef(false)
   // Replies of a list that was restarted since must not end the new one.
@@ -31,6 +33,8 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
   const failed = shallowRef(false)
   // What a reach-bottom offers, taken only if it really asks a page.
   let offered: { body?: Body; path?: string } | null = null
+  // The `data` of the last page that arrived, for what the list's callers read beside the rows.
+  let lastReply: Body = {}
 
   const list = createPagedList<T>((page) => {
     if (ended.value) return null
@@ -50,7 +54,8 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
         }
         if (rows.length < PAGE_SIZE) ended.value = true
         if (page === 1) firstAnswered.value = true
-        return rows
+        lastReply = response.data as Body
+        return unlisted(rows)
       },
       () => {
         if (mine !== run) return null
@@ -60,6 +65,29 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
       },
     )
   })
+
+  /** The rows of a page that the list does not hold yet; a page after a removal repeats some. */
+  function unlisted(rows: T[]): T[] {
+    if (!keyOf) return rows
+    const listed = new Set(list.state.rows.map(keyOf))
+    return rows.filter((row) => {
+      const key = keyOf(row)
+      return key === undefined || !listed.has(key)
+    })
+  }
+
+  /** Takes every row of that key out; the next page asked is the one its first unlisted row is on. */
+  function remove(key: string): void {
+    if (!keyOf) return
+    const kept = list.state.rows.filter((row) => keyOf(row) !== key)
+    if (kept.length === list.state.rows.length) return
+    list.state.rows = kept
+    // Rows after a removed one move up a place on the server: the page that held the row after
+    // the last listed may now be the one already asked.
+    list.state.page = Math.floor(kept.length / PAGE_SIZE)
+    // No row left to scroll to the bottom by: the rest is asked at once.
+    if (!kept.length && !ended.value) void next()
+  }
 
   function take(body?: Body, path?: string) {
     const bound = source()
@@ -93,7 +121,7 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
   async function afterwards(step: Promise<void>, before: T[]) {
     const mine = run
     await step
-    if (mine === run && list.state.rows !== before) delivered(list.state.rows)
+    if (mine === run && list.state.rows !== before) delivered(list.state.rows, lastReply)
   }
 
   return {
@@ -103,7 +131,10 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     /** The first page came back empty. */
     empty: computed(() => firstAnswered.value && !list.state.loading && list.state.rows.length === 0),
     page: () => list.state.page,
+    /** The first page is on its way. */
+    loading: computed(() => list.state.loading),
     init,
+    remove,
     /** The last page asked was refused or lost. */
     failed: computed(() => failed.value),
     reachBottom,
