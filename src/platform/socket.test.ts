@@ -3,29 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 /** The Socket.IO client's socket as the link uses it; the test plays the server. */
 const fake = vi.hoisted(() => {
   const handlers = new Map<string, (...args: unknown[]) => void>()
-  let any: (event: string, ...args: unknown[]) => void = () => {}
   const socket = {
-    connected: false,
     on: (event: string, fn: (...args: unknown[]) => void) => void handlers.set(event, fn),
-    onAny: (fn: typeof any) => void (any = fn),
+    onAny: () => {},
     emit: () => {},
     connect: (() => {}) as () => void,
     disconnect: (() => {}) as () => void,
-    io: { reconnectionDelay: () => 1000, reconnectionDelayMax: () => 5000, reconnection: (() => {}) as (on: boolean) => void },
+    io: { reconnectionDelay: () => 1000, reconnectionDelayMax: () => 5000 },
   }
-  return { socket, fire: (event: string, ...args: unknown[]) => (handlers.get(event) ?? ((...a: unknown[]) => any(event, ...a)))(...args) }
+  return { socket, fire: (event: string, ...args: unknown[]) => handlers.get(event)?.(...args) }
 })
 vi.mock('socket.io-client', () => ({ io: () => fake.socket }))
 // The test setup loaded the link with the real client already.
 vi.resetModules()
-const { CLOSE_GRACE, createMemorySocket, createSocketIoConnector } = await import('./socket')
+const { createMemorySocket, createSocketIoConnector } = await import('./socket')
 
 beforeEach(() => {
   vi.useFakeTimers()
   fake.socket.connect = vi.fn()
   fake.socket.disconnect = vi.fn()
-  fake.socket.io.reconnection = vi.fn()
-  fake.socket.connected = false
 })
 afterEach(() => vi.useRealTimers())
 
@@ -69,30 +65,6 @@ describe('Socket.IO link closed by the server', () => {
     link.disconnect()
     vi.advanceTimersByTime(10_000)
     expect(fake.socket.connect).not.toHaveBeenCalled()
-  })
-})
-
-describe('closing a Socket.IO link', () => {
-  it('lets what was just sent reach the server before the close, and passes nothing on meanwhile', () => {
-    const link = createSocketIoConnector().connect('http://chat.test')
-    const heard = vi.fn()
-    link.on('broadcastingListen', heard)
-    fake.fire('connect')
-    fake.socket.connected = true
-    link.disconnect()
-    fake.fire('broadcastingListen', [1])
-    expect(heard).not.toHaveBeenCalled()
-    expect(fake.socket.io.reconnection).toHaveBeenCalledWith(false)
-    vi.advanceTimersByTime(CLOSE_GRACE - 1)
-    expect(fake.socket.disconnect).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    link.disconnect()
-    expect(fake.socket.disconnect).toHaveBeenCalledOnce()
-  })
-
-  it('closes a link that is not connected at once', () => {
-    createSocketIoConnector().connect('http://chat.test').disconnect()
-    expect(fake.socket.disconnect).toHaveBeenCalledOnce()
   })
 })
 

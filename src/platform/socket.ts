@@ -22,13 +22,6 @@ export interface SocketConnector {
 
 const LINK_EVENTS = ['connect', 'disconnect', 'reconnect']
 
-/**
- * The server hands an event to its listeners a tick after reading it, and drops it when the
- * close was read in the same go: the link's last words (a goodbye before a sign-out) get this
- * long before the close follows them.
- */
-export const CLOSE_GRACE = 250
-
 /** Listeners by event name, called in the order they were added. */
 function listenerTable() {
   const table = new Map<string, Set<LinkListener>>()
@@ -82,20 +75,16 @@ export function createSocketIoConnector(): SocketConnector {
         retry = setTimeout(() => socket.connect(), delay)
       })
       socket.onAny((event: string, ...args: unknown[]) => {
-        if (!closed && !LINK_EVENTS.includes(event)) listeners.fire(event, args)
+        if (!LINK_EVENTS.includes(event)) listeners.fire(event, args)
       })
       return {
         on: listeners.on,
         off: listeners.off,
         emit: (event, ...args) => void socket.emit(event, ...args),
         disconnect() {
-          if (closed) return
           closed = true
           clearTimeout(retry)
-          if (!socket.connected) return void socket.disconnect()
-          // Nothing comes through from now on, and a drop in the meantime is not repaired.
-          socket.io.reconnection(false)
-          setTimeout(() => socket.disconnect(), CLOSE_GRACE)
+          socket.disconnect()
         },
       }
     },
