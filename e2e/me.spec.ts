@@ -1,6 +1,7 @@
 // The Me tab for a shop, an ordinary user and nobody; the settings page's cache clearing and
 // sign-out; the language and notification pages.
 import { expect, type Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { control, open, openRoute, screen, tab, tabTexts, toast } from './helpers'
 import { home, names, signIn, test } from './messagesTab'
 import { ALICE, GROUP, SHOP } from './people'
@@ -34,6 +35,7 @@ test('a shop sees its code button, its badge, seven rows and the Contacts tab', 
   await expect(me(page).locator('.me__badge')).toHaveText('门店')
   await expect(me(page).locator('.me__mid')).toHaveText(`ID ${SHOP.id}`)
   await expect(tabTexts(page)).toHaveText(['消息', '通讯录', '我的'])
+  await expectAccessible(page)
 })
 
 test('an ordinary user sees four rows, no badge and no code button, and reaches the about page', async ({ page, request }) => {
@@ -63,6 +65,7 @@ test('signed out, the card and both rows lead to the sign-in page', async ({ pag
 test('signing out after the question leaves the Me tab signed out, the link told and closed, the push unbound', async ({ page, request }) => {
   await signIn(page, request, ALICE)
   await openSettings(page)
+  await expectAccessible(page)
   await screen(page, SETTINGS).getByRole('button', { name: '退出登录' }).click()
   await answer(page, '确定退出当前账号？', '取消')
   await expect(screen(page, SETTINGS)).toBeVisible()
@@ -112,6 +115,7 @@ test('the language page ticks Chinese and keeps the choice; the new-message swit
   await expect(messages).toHaveAttribute('aria-checked', 'false')
   await messages.click()
   await expect(messages).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page)
   await page.goBack()
   await screen(page, SETTINGS).getByRole('button', { name: '通知管理' }).click()
   await expect(page.getByRole('switch', { name: '新消息系统通知' })).toHaveAttribute('aria-checked', 'true')
