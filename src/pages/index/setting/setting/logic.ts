@@ -1,6 +1,7 @@
 // The settings page: its rows, the cache size and its clearing, the update check and the
 // sign-out.
 import { reactive } from 'vue'
+import { CONSENT_KEY } from '@/app/consent'
 import { runSessionTeardown } from '@/app/sessionTeardown'
 import { t } from '@/common/globals'
 import { $urouter } from '@/common/router'
@@ -31,7 +32,7 @@ export const LINK_ROWS: readonly (readonly { text: string; url: string }[])[] = 
  * What a cache clearing keeps besides the sign-in (sealed elsewhere): the shop binding, without
  * which a bound user loses his shop's conversations, and the first-start consent.
  */
-export const KEPT_KEYS = [BIND_SHOP_KEY, SHOP_TEAM_KEY, 'privacy_consent'] as const
+export const KEPT_KEYS = [BIND_SHOP_KEY, SHOP_TEAM_KEY, CONSENT_KEY] as const
 
 export const UPDATE_DEBOUNCE = 1000
 
