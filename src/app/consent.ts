@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 
-const CONSENT_KEY = 'privacy_consent'
+export const CONSENT_KEY = 'privacy_consent'
 
 export const consent = reactive({ asking: false, step: 1 as 1 | 2 })
 
