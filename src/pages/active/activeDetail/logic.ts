@@ -6,7 +6,7 @@ import { $api, isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { GROUP_CHAT_PAGE } from '@/common/openConversation'
 import { asText, idText, isRecord, sameId, toNumber, type Id, type SessionRecord, type UserInfo } from '@/common/records'
-import { chatPost, envelopeOf, toastMsg } from '@/common/replies'
+import { chatPost, envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { openVideo } from '@/components/kiv-chatList/logic'
 import { platform } from '@/platform'
@@ -157,11 +157,20 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
     if (!closed) await $urouter.navigateBack()
   }
 
-  /** A lost request leaves the page as it was; a refusal says the activity is gone and goes back. */
+  /**
+   * A lost request says so; the record drawn stays, and without one yet the cover comes down and
+   * the page goes back, as there is nothing to show. A refusal says the activity is gone and goes back.
+   */
   async function loadDetail(): Promise<void> {
     const run = ++detailRun
     const reply = await post('postActiveDetail', { activity_id: pageId })
-    if (closed || run !== detailRun || !reply) return
+    if (closed || run !== detailRun) return
+    if (!reply) {
+      toastNetworkFailure()
+      if (state.record) return
+      state.loading = false
+      return void (await $urouter.navigateBack())
+    }
     if (isSuccess(reply) && isRecord(reply.data)) {
       const record = reply.data as ActivityRecord
       state.record = record
@@ -205,7 +214,10 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
     if (!isSet(record.is_authentication)) return 'pass'
     if (!store.userInfo) return 'refuse'
     const reply = await post('postGetUserInfo_', {})
-    if (!reply) return 'lost'
+    if (!reply) {
+      toastNetworkFailure()
+      return 'lost'
+    }
     if (!isSuccess(reply) || !isRecord(reply.data)) return 'refuse'
     store.updateUserInfo(reply.data as UserInfo)
     return realNamePassed(reply.data) ? 'pass' : 'refuse'
@@ -242,7 +254,8 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
       const reply = await post('postAddActive', { activity_id: record.id })
       if (!isSuccess(reply)) {
         platform.ui.hideLoading()
-        toastMsg(reply)
+        if (reply) toastMsg(reply)
+        else toastNetworkFailure()
         return
       }
       if (closed) return platform.ui.hideLoading()
@@ -263,9 +276,10 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
     opening = true
     try {
       const reply = await chatPost('createdSession', { from: info.uid, session_id: `GRP-${asText(record.chat_group_id)}`, api_token: info.api_token })
+      if (!reply) return toastNetworkFailure()
       if (!isSuccess(reply)) return toastMsg(reply)
-      if (closed || !isRecord(reply!.data)) return
-      const session = reply!.data as unknown as SessionRecord
+      if (closed || !isRecord(reply.data)) return
+      const session = reply.data as unknown as SessionRecord
       store.ADD_USER_SESSION_LIST({ id: session.session_id, obj: session })
       await $urouter.navigateTo({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: session.group_id, id: session.session_id } })
     } finally {
