@@ -3,7 +3,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
 import { serve, type Answer } from '@/test/serve'
-import { bottomBar, createActivityDetail, dayOf, DETAIL_EVENT, evaluationLines, groupAction, JOINED_DELAY, MISSING_TEXT, REAL_NAME_TEXT, swiperItemsOf } from './logic'
+import { REAL_NAME_TEXT } from '../realName'
+import { bottomBar, createActivityDetail, dayOf, DETAIL_EVENT, evaluationLines, groupAction, JOINED_DELAY, MISSING_TEXT, swiperItemsOf } from './logic'
 
 const PAGE = '/pages/active/activeDetail/index'
 const ME = 5
@@ -230,13 +231,14 @@ describe('joining', () => {
     expect(store.updateUserInfo).toHaveBeenCalledTimes(user && 'code' in user && user.code === '1' ? 1 : 0)
   })
 
-  it('the real-name modal opens the identity check on "实名认证" and nothing on cancel', async () => {
+  it('the real-name modal, in the theme colour, opens the identity check on "实名认证" and nothing on cancel', async () => {
+    store.themeColor = '#00A0E9'
     const page = await opened({ postActiveDetail: ok(activity({ is_authentication: 1 })), postGetUserInfo_: certified(1, 0) })
     p.ui.modalAnswers.push(false)
     await page.join()
     expect(top()).toBe(`${PAGE}`)
     await page.join()
-    expect(p.ui.modals[0]).toMatchObject({ title: '提示', confirmText: '实名认证' })
+    expect(p.ui.modals[0]).toMatchObject({ title: '提示', confirmText: '实名认证', confirmColor: '#00A0E9' })
     expect(top()).toBe('/pages/active/baiduFace/index')
     expect(p.ui.loading).toBe(false)
   })
