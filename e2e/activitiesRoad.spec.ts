@@ -1,12 +1,13 @@
 // Activities across two phones: a certified user publishes one from the news bar, with location,
 // two pictures, every row, a friend and a group, and both chats get the card live; an
 // uncertified user is stopped at "加入" until his real-name check passes, then joins and enters
-// the activity's group; the publisher deletes it from "我发起的" and its group goes for everyone.
+// the activity's group; a shop account finds the group of an activity he joins on his Messages
+// tab at once; the publisher deletes it from "我发起的" and its group goes for everyone.
 import { readFileSync } from 'node:fs'
 import { expect, test as base, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { APP_SERVER, control, endpointPath, screen, tab, toast } from './helpers'
+import { APP_SERVER, control, endpointPath, openRoute, screen, tab, toast } from './helpers'
 import { home, row, signIn } from './messagesTab'
-import { ALICE, BOB, GROUP, SHOP, type Person } from './people'
+import { ALICE, BOB, GROUP, SECOND_SHOP, SHOP, type Person } from './people'
 import { IMAGE_UPLOAD_PATH } from '../server/uploads'
 
 const FORM = '/pages/tab/publish/index'
@@ -177,7 +178,6 @@ test('a certified user publishes from the news bar with location, two pictures, 
     city: '北京市',
     district: '东城区',
     address: '东长安街',
-    sender_address: '人民广场',
     sender_province: '上海市',
     sender_city: '上海市',
     number: 5,
@@ -186,6 +186,8 @@ test('a certified user publishes from the news bar with location, two pictures, 
     current: 1,
   })
   expect(stored.images).toHaveLength(2)
+  // The exact departure is told to the publisher alone.
+  expect((await appPost(request, 'postEditInfos', { activity_id: stored.id }, await tokenOf(request, ALICE))).data).toMatchObject({ sender_address: '人民广场' })
 
   await expect(row(shop, ALICE.nickname).locator('.desc')).toContainText('活动分享')
   await expect(row(shop, GROUP.name).locator('.desc')).toContainText('活动分享')
@@ -230,6 +232,21 @@ test('an uncertified user is stopped at "加入" until certified, then joins and
   // His activity groups list it; the Messages tab of a bound user shows only his shop's conversations.
   await fromNewsBar(bob, '活动群聊')
   await expect(activityChat(bob, title)).toBeVisible()
+})
+
+test('a shop account joins an activity and finds its group on his Messages tab at once', async ({ phone, request }) => {
+  await certify(request, ALICE)
+  const title = '周五茶会'
+  const activity = await published(request, ALICE, title)
+  await certify(request, SECOND_SHOP)
+  // A shop's Messages tab lists every conversation, an ordinary user's only his shop team's.
+  const florist = await phone(SECOND_SHOP)
+  await expect(row(florist, title)).toHaveCount(0)
+  await openRoute(florist, DETAIL, { id: String(activity.id) })
+  await screen(florist, DETAIL).getByRole('button', { name: '加入' }).click()
+  await expect(toast(florist, '已加入活动')).toBeVisible()
+  await florist.goBack()
+  await expect(row(florist, title)).toBeVisible()
 })
 
 test('the publisher deletes his activity from "我发起的": the row goes, and its group for every member', async ({ phone, request }) => {

@@ -8,6 +8,7 @@ import { chatUid, seed } from '../server/seed'
 import { expectAccessible } from './accessibility'
 import { APP_SERVER, control, endpointPath, noDialogs, open, openRoute, screen, toast } from './helpers'
 import { signIn } from './messagesTab'
+import { loginToken } from './pay'
 import { ALICE } from './people'
 
 const CREATE = '/pages/tab/publish/index'
@@ -21,12 +22,18 @@ const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 }
 const qiaoRecord = seed.users.find((u) => u.id === 1010)!
 const QIAO = { ...qiaoRecord, uid: chatUid(qiaoRecord.id), nickname: qiaoRecord.user_nickname }
 
-type Listed = { id: number; title: string; sender_address: string; province: string; city: string; district: string; address: string; images: string[]; number: number }
+type Listed = { id: number; title: string; province: string; city: string; district: string; address: string; images: string[]; number: number }
 
 /** The running activities as anyone may list them. */
 async function listed(request: APIRequestContext): Promise<Listed[]> {
   const reply = await request.post(APP_SERVER + encodeURI(endpointPath('postActiveList')), { data: { page: 1 } })
   return ((await reply.json()) as { data: { data: Listed[] } }).data.data
+}
+
+/** Where 乔木 set out from for his activity `id`, as he alone is told it. */
+async function departure(request: APIRequestContext, id: number): Promise<string> {
+  const reply = await request.post(APP_SERVER + encodeURI(endpointPath('postEditInfos')), { headers: { 'user-token': await loginToken(request, QIAO) }, data: { activity_id: id } })
+  return ((await reply.json()) as { data: { sender_address: string } }).data.sender_address
 }
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
@@ -131,8 +138,9 @@ test('a certified user publishes an activity with two pictures, a tag, a place a
   await expect(screen(page, CREATE)).toHaveCount(0)
 
   const made = (await listed(request)).find((a) => a.title === '湖边夜跑')
-  expect(made).toMatchObject({ sender_address: '人民广场', province: '湖北省', city: '湖北省', district: '仙桃市', address: '仙桃市钱沟路', number: 8 })
+  expect(made).toMatchObject({ province: '湖北省', city: '湖北省', district: '仙桃市', address: '仙桃市钱沟路', number: 8 })
   expect(made!.images).toHaveLength(2)
+  expect(await departure(request, made!.id)).toBe('人民广场')
 })
 
 test('a save the server refuses shows its msg and keeps every field', async ({ page, request }) => {
@@ -168,7 +176,8 @@ test('a change made with location refused keeps the stored departure; a title of
   expect(Object.keys((await saving).postDataJSON() as object).filter((k) => k.startsWith('sender_'))).toEqual([])
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(screen(page, EDIT)).toHaveCount(0)
-  expect((await listed(request)).find((a) => a.id === id)).toMatchObject({ title: MARKUP, sender_address: '人民广场' })
+  expect((await listed(request)).find((a) => a.id === id)).toMatchObject({ title: MARKUP })
+  expect(await departure(request, id)).toBe('人民广场')
 
   await openRoute(page, EDIT, { id: String(id) })
   await expect(form.getByLabel('标题')).toHaveValue(MARKUP)

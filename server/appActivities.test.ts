@@ -99,6 +99,26 @@ describe('one activity', () => {
     expect(await postApp(s, 'postActiveDetail', { activity_id: 1 }, s.state.issueLoginToken(lin))).toMatchObject({ code: '0', msg: '该活动不存在或已删除' })
   })
 
+  it('tells the publisher alone where he set out from', async () => {
+    const s = await standIn()
+    const token = s.state.issueLoginToken(lin)
+    const served = [
+      (await postApp(s, 'postActiveList', {})).data.data[0],
+      (await postApp(s, 'postActiveList', {}, token)).data.data[0],
+      (await postApp(s, 'postMyActive', { status: '' }, token)).data.data[0],
+      (await postApp(s, 'postActiveDetail', { activity_id: walk.id }, token)).data,
+    ]
+    for (const record of served) {
+      expect(record).toHaveProperty('title')
+      expect(record).not.toHaveProperty('sender_address')
+      expect(record).not.toHaveProperty('sender_district')
+    }
+    const created = (await create(s, qiao)).data.info
+    expect(created).toMatchObject({ sender_address: '人民广场', sender_district: '黄浦区' })
+    const info = (await postApp(s, 'postEditInfos', { activity_id: created.id }, s.state.issueLoginToken(qiao))).data
+    expect(info).toMatchObject({ sender_address: '人民广场', sender_district: '黄浦区' })
+  })
+
   it('sums up its evaluations, a verdict\'s rows when one is asked', async () => {
     const s = await standIn()
     const token = s.state.issueLoginToken(zhou)

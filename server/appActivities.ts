@@ -115,10 +115,9 @@ export function activityRecord(state: State, a: SeedActivity, viewer: StoredUser
     city: a.city,
     district: a.district,
     address: a.address,
-    sender_address: a.sender_address,
+    // The exact place the publisher set out from is his alone: see `departure`.
     sender_province: a.sender_province,
     sender_city: a.sender_city,
-    sender_district: a.sender_district,
     // Users carry no sex here: nobody counts as either.
     man: 0,
     woman: 0,
@@ -128,6 +127,9 @@ export function activityRecord(state: State, a: SeedActivity, viewer: StoredUser
     status: shownStatus(state, a),
   }
 }
+
+/** Where the publisher set out from, told to him alone. */
+const departure = (a: SeedActivity) => ({ sender_address: a.sender_address, sender_district: a.sender_district })
 
 /** `EvaluationRecord`: one evaluation of the activity, with its writer's name and avatar. */
 export function evaluationRecord(state: State, a: SeedActivity, e: SeedEvaluation) {
@@ -287,6 +289,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
         images_url: a.images.map((p) => p.url),
         video: a.video ? String(a.video.id) : '',
         video_url: a.video?.url ?? '',
+        ...departure(a),
       })
     },
 
@@ -320,7 +323,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
           form_user_info: noticeUser(state, owner),
         }),
       ])
-      return ok({ info: record(activity, me) }, '创建成功')
+      return ok({ info: { ...record(activity, me), ...departure(activity) } }, '创建成功')
     },
 
     postEditActive({ body, token }) {

@@ -86,7 +86,10 @@ describe('browser history binding', () => {
     expect(s.browser.trail().current).toBe('#/pages/t1')
   })
 
-  it('the page beneath shows only after every listener had the popstate: a dialog it asks at once is not closed by that popstate', async () => {
+  it.each([
+    ['the page stack', (s: ReturnType<typeof setup>) => s.stack.navigateBack()],
+    ['the browser', (s: ReturnType<typeof setup>) => s.browser.back()],
+  ])('after a back asked by %s the page beneath shows only once every listener had the popstate: a dialog it asks at once stays', async (_by, goBack) => {
     const s = setup()
     await s.stack.reLaunch('/pages/t0')
     await s.stack.navigateTo('/pages/a')
@@ -95,7 +98,8 @@ describe('browser history binding', () => {
     // Drawn later than the binding, as the kit's dialog, which closes on a popstate.
     s.browser.win.addEventListener('popstate', () => shown.push('popstate seen'))
     await s.stack.navigateTo('/pages/b')
-    await s.stack.navigateBack()
+    await goBack(s)
+    await settle()
     expect(shown).toEqual(['popstate seen', 'show'])
   })
 

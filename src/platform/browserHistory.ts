@@ -74,6 +74,11 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
       return
     }
     const typed = routeFromLocation(win)
+    // A move of the user's own (back, forward, typed address) waits likewise.
+    setTimeout(() => followUserMove(depth, typed))
+  })
+
+  function followUserMove(depth: number | undefined, typed: string | undefined) {
     const url = typed ? resolve(typed) : null
     const top = base + stack.stack.length - 1
     if (depth === undefined) {
@@ -96,5 +101,5 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
         base = depth - (stack.stack.length - 1)
       }, report)
     }
-  })
+  }
 }

@@ -33,6 +33,18 @@ describe('DatePanel', () => {
     expect(w.emitted('confirm')).toBeUndefined()
   })
 
+  it('opened again after midnight, starts at the new day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 30, 23, 30))
+    const w = mount(DatePanel, { props: { show: true }, attachTo: document.body })
+    await drawn()
+    await w.setProps({ show: false })
+    vi.setSystemTime(new Date(2027, 0, 31, 0, 10))
+    await w.setProps({ show: true })
+    await drawn()
+    expect(days(w)[0].text().trim()).toBe('31')
+  })
+
   it.each([
     { leave: '确定', emits: 'confirm' },
     { leave: '取消', emits: 'cancel' },

@@ -17,6 +17,7 @@ describe('activity card of a share', () => {
     { name: 'a javascript: cover', payload: share({ id: 1, images: ['javascript:alert(1)'] }), card: { cover: '' } },
     { name: 'a data: cover', payload: share({ id: 1, images: ['data:image/png;base64,AA'] }), card: { cover: '' } },
     { name: "another host's cover without a scheme", payload: share({ id: 1, thumb: '//evil.cn/a.jpg' }), card: { cover: '' } },
+    { name: "another host's cover behind a backslash", payload: share({ id: 1, thumb: '/\\evil.cn/a.jpg' }), card: { cover: '' } },
     { name: "the app's own picture", payload: share({ id: 1, thumb: '/static/logo.png' }), card: { cover: '/static/logo.png' } },
     { name: 'fields of the wrong kind', payload: share({ id: 1, title: { a: 1 }, tags: ['x'], images: 'https://img.cn/a.jpg', thumb: 5 }), card: { title: '', tags: '', cover: '' } },
   ])('$name', ({ payload, card }) => {

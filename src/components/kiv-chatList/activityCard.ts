@@ -16,8 +16,8 @@ export interface ActivityCard {
   cover: string
 }
 
-// A path on the app's own origin; "//host" would name another one.
-const OWN_PICTURE = /^\/(?!\/)/
+// A path on the app's own origin; "//host" and "/\host" would name another one.
+const OWN_PICTURE = /^\/(?![/\\])/
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
+import { AppGlobals } from '@/common/globals'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { cityOf, createActivityFilters, listBody, toggleTag, type ActivityListQuery } from './activityFilters'
 
@@ -8,6 +9,9 @@ let restarts: ActivityListQuery[]
 beforeEach(() => {
   p = installMemoryPlatform()
   restarts = []
+})
+afterEach(() => {
+  AppGlobals.i18n = {}
 })
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -66,6 +70,12 @@ describe('the filters of the list pages', () => {
     f.confirmTags()
     expect(restarts).toHaveLength(1)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['标签暂不可用', '请选择标签'])
+  })
+
+  it('"确认" without a tag asks for one in the locale in force', () => {
+    AppGlobals.i18n = { 请选择标签: 'Choose a tag' }
+    open().confirmTags()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['Choose a tag'])
   })
 
   it('"确认" sends the chosen tags; "重置" clears them and keeps the confirmed day; the panel stays open', () => {

@@ -2,6 +2,7 @@
 // from the date panel, the keyword, and the list body built afresh from them at every restart.
 import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
+import { t } from '@/common/globals'
 import { appPost } from '@/common/posts'
 import { toastMsg } from '@/common/replies'
 import { platform } from '@/platform'
@@ -98,7 +99,7 @@ export function createActivityFilters({ withKeyword, city, restart }: FilterOpti
     },
     confirmTags() {
       if (!state.chosen.length) {
-        platform.ui.toast({ title: '请选择标签', icon: 'none' })
+        platform.ui.toast({ title: t('请选择标签'), icon: 'none' })
         return
       }
       rebuild()

@@ -3,7 +3,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { ok, posted, refused, storeWithCredentials } from '@/store/testFixtures'
 import { serve, type Answer } from '@/test/serve'
-import { bottomBar, createActivityDetail, dayOf, DETAIL_EVENT, evaluationLines, groupAction, JOINED_DELAY, MISSING_TEXT, REAL_NAME_TEXT, swiperItemsOf } from './logic'
+import { REAL_NAME_TEXT } from '../realName'
+import { bottomBar, createActivityDetail, dayOf, DETAIL_EVENT, evaluationLines, groupAction, JOINED_DELAY, MISSING_TEXT, swiperItemsOf } from './logic'
 
 const PAGE = '/pages/active/activeDetail/index'
 const ME = 5
@@ -34,6 +35,7 @@ const activity = (over: Record<string, unknown> = {}) => ({
 })
 const summary = (rows: unknown[] = []) => ok({ good_rate: 80, good: 4, poor: 1, data: rows })
 const toasts = () => p.ui.toasts.map((t) => t.title)
+const NETWORK = '网络异常，请稍后重试'
 const top = () => p.pages.top?.url
 
 async function opened(answers: Partial<Record<string, Answer>> = {}, id = '7001') {
@@ -143,9 +145,20 @@ describe('loading', () => {
     expect(p.pages.top?.path).toBe('/pages/tab/homeIndex/index')
   })
 
-  it('a lost request leaves the page as it was, without the modal', async () => {
+  it('a lost first request takes the cover down, says the network failed and goes back, without the modal', async () => {
+    await p.pages.reLaunch('/pages/tab/homeIndex/index')
+    await p.pages.navigateTo(`${PAGE}?id=7001`)
     const page = await opened({ postActiveDetail: new Error('offline') })
-    expect([page.state.loading, p.ui.modals]).toEqual([true, []])
+    expect([page.state.loading, p.ui.modals, toasts()]).toEqual([false, [], [NETWORK]])
+    expect(p.pages.top?.path).toBe('/pages/tab/homeIndex/index')
+  })
+
+  it('a lost reload says the network failed and leaves the record drawn', async () => {
+    const page = await opened()
+    serve(p, { postActiveDetail: new Error('offline'), postGetActiveEvlou: summary() })
+    p.events.emit(DETAIL_EVENT)
+    await vi.waitFor(() => expect(toasts()).toEqual([NETWORK]))
+    expect([page.state.record?.title, top()]).toEqual(['周末徒步', PAGE])
   })
 
   it('swiper items are the pictures, none for a record without pictures', () => {
@@ -213,17 +226,19 @@ describe('joining', () => {
     expect(posted(p, 'postAddActive')).toEqual(sends ? [{ activity_id: 7001 }] : [])
     expect(p.ui.modals.map((m) => m.content)).toEqual(modal ? [REAL_NAME_TEXT] : [])
     if (!sends) expect(p.ui.loading).toBe(false)
+    expect(toasts()).toEqual(user instanceof Error ? [NETWORK] : [])
     // A fresh record is kept whatever it says.
     expect(store.updateUserInfo).toHaveBeenCalledTimes(user && 'code' in user && user.code === '1' ? 1 : 0)
   })
 
-  it('the real-name modal opens the identity check on "实名认证" and nothing on cancel', async () => {
+  it('the real-name modal, in the theme colour, opens the identity check on "实名认证" and nothing on cancel', async () => {
+    store.themeColor = '#00A0E9'
     const page = await opened({ postActiveDetail: ok(activity({ is_authentication: 1 })), postGetUserInfo_: certified(1, 0) })
     p.ui.modalAnswers.push(false)
     await page.join()
     expect(top()).toBe(`${PAGE}`)
     await page.join()
-    expect(p.ui.modals[0]).toMatchObject({ title: '提示', confirmText: '实名认证' })
+    expect(p.ui.modals[0]).toMatchObject({ title: '提示', confirmText: '实名认证', confirmColor: '#00A0E9' })
     expect(top()).toBe('/pages/active/baiduFace/index')
     expect(p.ui.loading).toBe(false)
   })
@@ -265,7 +280,7 @@ describe('joining', () => {
 
   it.each([
     { what: 'a refusal shows its msg', reply: refused('活动人数已满'), said: ['活动人数已满'] },
-    { what: 'a lost request says nothing', reply: new Error('offline'), said: [] },
+    { what: 'a lost request says the network failed', reply: new Error('offline'), said: [NETWORK] },
   ])('$what, the record stays and "加入" works again', async ({ reply, said }) => {
     const page = await opened({ postAddActive: reply })
     await page.join()
@@ -289,10 +304,13 @@ describe('"查看"', () => {
     expect(p.pages.stack).toHaveLength(2)
   })
 
-  it('a refusal shows its msg and opens nothing', async () => {
-    const page = await opened({ postActiveDetail: ok(activity({ js_join: 1 })), createdSession: refused('你不在该群') })
+  it.each([
+    { what: 'a refusal shows its msg', reply: refused('你不在该群'), said: ['你不在该群'] },
+    { what: 'a lost request says the network failed', reply: new Error('offline'), said: [NETWORK] },
+  ])('$what and opens nothing', async ({ reply, said }) => {
+    const page = await opened({ postActiveDetail: ok(activity({ js_join: 1 })), createdSession: reply })
     await page.openGroupChat()
-    expect([toasts(), top(), store.sessionUserList]).toEqual([['你不在该群'], PAGE, []])
+    expect([toasts(), top(), store.sessionUserList]).toEqual([said, PAGE, []])
   })
 })
 

@@ -6,12 +6,13 @@ import { $api, isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { GROUP_CHAT_PAGE } from '@/common/openConversation'
 import { asText, idText, isRecord, sameId, toNumber, type Id, type SessionRecord, type UserInfo } from '@/common/records'
-import { chatPost, envelopeOf, toastMsg } from '@/common/replies'
+import { chatPost, envelopeOf, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { $urouter } from '@/common/router'
 import { openVideo } from '@/components/kiv-chatList/logic'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import activeUrls from '../apiUrls'
+import { askRealName, IDENTITY_PAGE, realNamePassed } from '../realName'
 
 /** Raised by the activity form after an edit and by the evaluation form after a saved evaluation. */
 export const DETAIL_EVENT = 'updateActiveDetail'
@@ -25,11 +26,10 @@ export const PAGES = {
   groupPicker: '/pages/active/chooseGroupList/index',
   evaluate: '/pages/active/evaluationPage/index',
   edit: '/pages/active/publish/index',
-  identity: '/pages/active/baiduFace/index',
+  identity: IDENTITY_PAGE,
 } as const
 
 export const MISSING_TEXT = '该活动不存在或已删除'
-export const REAL_NAME_TEXT = '您当前未进行实名认证或认证未通过，点击前往实名认证。'
 
 /** `ActivityStatus`: 0 and 1 not ended, 2 ended and open for evaluation, above 2 ended. */
 export type ActivityStatus = number
@@ -96,11 +96,6 @@ export function bottomBar(record: Pick<ActivityRecord, 'status' | 'js_join' | 'i
   return null
 }
 
-/** A real-name record exists and its check passed: a record under review or refused does not count. */
-export function realNamePassed(user: unknown): boolean {
-  return isRecord(user) && isSet(user.is_certified) && isRecord(user.certified) && toNumber(user.certified.status) === 1
-}
-
 /** The date of a "date time" text: the part before its first blank, the whole text without one. */
 export function dayOf(time: unknown): string {
   const text = asText(time)
@@ -125,7 +120,7 @@ export function swiperItemsOf(record: Pick<ActivityRecord, 'images'>): { thumb: 
   return Array.isArray(record.images) ? record.images.filter((p): p is string => typeof p === 'string' && p !== '').map((thumb) => ({ thumb })) : []
 }
 
-export type DetailStore = Pick<AppStore, 'userInfo' | 'WSURL' | 'updateUserInfo' | 'setMySessionLsit' | 'ADD_USER_SESSION_LIST'>
+export type DetailStore = Pick<AppStore, 'userInfo' | 'WSURL' | 'themeColor' | 'updateUserInfo' | 'setMySessionLsit' | 'ADD_USER_SESSION_LIST'>
 
 type Gate = 'pass' | 'refuse' | 'lost'
 
@@ -157,11 +152,20 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
     if (!closed) await $urouter.navigateBack()
   }
 
-  /** A lost request leaves the page as it was; a refusal says the activity is gone and goes back. */
+  /**
+   * A lost request says so; the record drawn stays, and without one yet the cover comes down and
+   * the page goes back, as there is nothing to show. A refusal says the activity is gone and goes back.
+   */
   async function loadDetail(): Promise<void> {
     const run = ++detailRun
     const reply = await post('postActiveDetail', { activity_id: pageId })
-    if (closed || run !== detailRun || !reply) return
+    if (closed || run !== detailRun) return
+    if (!reply) {
+      toastNetworkFailure()
+      if (state.record) return
+      state.loading = false
+      return void (await $urouter.navigateBack())
+    }
     if (isSuccess(reply) && isRecord(reply.data)) {
       const record = reply.data as ActivityRecord
       state.record = record
@@ -205,15 +209,17 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
     if (!isSet(record.is_authentication)) return 'pass'
     if (!store.userInfo) return 'refuse'
     const reply = await post('postGetUserInfo_', {})
-    if (!reply) return 'lost'
+    if (!reply) {
+      toastNetworkFailure()
+      return 'lost'
+    }
     if (!isSuccess(reply) || !isRecord(reply.data)) return 'refuse'
     store.updateUserInfo(reply.data as UserInfo)
     return realNamePassed(reply.data) ? 'pass' : 'refuse'
   }
 
-  async function askRealName(): Promise<void> {
-    const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t(REAL_NAME_TEXT), confirmText: t('实名认证'), confirmColor: '#FFC70B' })
-    if (confirm && !closed) await $urouter.navigateTo(PAGES.identity)
+  async function offerRealName(): Promise<void> {
+    if ((await askRealName(store.themeColor)) && !closed) await $urouter.navigateTo(PAGES.identity)
   }
 
   function announceJoined(): void {
@@ -236,13 +242,14 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
       const gate = await realNameGate(record)
       if (gate !== 'pass') {
         platform.ui.hideLoading()
-        if (gate === 'refuse' && !closed) await askRealName()
+        if (gate === 'refuse' && !closed) await offerRealName()
         return
       }
       const reply = await post('postAddActive', { activity_id: record.id })
       if (!isSuccess(reply)) {
         platform.ui.hideLoading()
-        toastMsg(reply)
+        if (reply) toastMsg(reply)
+        else toastNetworkFailure()
         return
       }
       if (closed) return platform.ui.hideLoading()
@@ -263,9 +270,10 @@ export function createActivityDetail(store: DetailStore, pageId: string) {
     opening = true
     try {
       const reply = await chatPost('createdSession', { from: info.uid, session_id: `GRP-${asText(record.chat_group_id)}`, api_token: info.api_token })
+      if (!reply) return toastNetworkFailure()
       if (!isSuccess(reply)) return toastMsg(reply)
-      if (closed || !isRecord(reply!.data)) return
-      const session = reply!.data as unknown as SessionRecord
+      if (closed || !isRecord(reply.data)) return
+      const session = reply.data as unknown as SessionRecord
       store.ADD_USER_SESSION_LIST({ id: session.session_id, obj: session })
       await $urouter.navigateTo({ url: GROUP_CHAT_PAGE, params: { type: 'group', group_id: session.group_id, id: session.session_id } })
     } finally {

@@ -95,6 +95,20 @@ describe('entering an activity group chat', () => {
     expect(p.pages.stack.map((s) => s.path)).toEqual([PAGE, GROUP_CHAT_PAGE])
   })
 
+  it('a reply heard after the page closed opens nothing over the page now showing', async () => {
+    let answer!: (reply: object) => void
+    serve(p, { createdSession: () => new Promise((resolve) => (answer = resolve)) })
+    const page = open()
+    const entering = page.enter({ id: 7001, chat_group_id: 2003 })
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    page.leave()
+    await $urouter.reLaunch('/pages/tab/homeIndex/index')
+    answer(ok(group))
+    await entering
+    expect(p.pages.stack.map((s) => s.path)).toEqual(['/pages/tab/homeIndex/index'])
+    expect(p.ui.loading).toBe(false)
+  })
+
   it('does nothing before the chat link is known', async () => {
     store.WSURL = null
     await open().enter({ id: 7001, chat_group_id: 2003 })

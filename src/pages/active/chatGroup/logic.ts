@@ -33,6 +33,8 @@ export function createActivityChats(store: ChatsStore, list: () => PageList | nu
   const filterSheet = popUp((open) => (state.showFilter = open))
   // A second tap while a chat is being opened opens nothing more.
   let entering = false
+  // A reply heard after the page closed opens nothing over the page showing then.
+  let closed = false
 
   const restart = () => list()?.init(state.request.body, state.request.path)
   const ask = () => {
@@ -53,6 +55,11 @@ export function createActivityChats(store: ChatsStore, list: () => PageList | nu
       return ask()
     },
     search: ask,
+    /** The page has closed: a chat on its way opens no more, and its indicator goes. */
+    leave() {
+      closed = true
+      if (entering) platform.ui.hideLoading()
+    },
     async enter(row: OwnActivity) {
       const info = store.WSURL
       if (!info || entering) return
@@ -60,6 +67,7 @@ export function createActivityChats(store: ChatsStore, list: () => PageList | nu
       platform.ui.showLoading(t('加载中'))
       try {
         const reply = await chatPost('createdSession', { from: info.uid, session_id: `GRP-${row.chat_group_id ?? ''}`, api_token: info.api_token })
+        if (closed) return
         platform.ui.hideLoading()
         if (!reply) return toastNetworkFailure()
         const record = reply.data as SessionRecord | null

@@ -16,6 +16,7 @@ import { platform } from '@/platform'
 import type { LocationService } from '@/platform/location'
 import type { PageQuery } from '@/platform/pageStack'
 import type { AppStore } from '@/store'
+import { askRealName, IDENTITY_PAGE, realNamePassed } from '../realName'
 import { choosePlace, departureHere, locationAllowed, LOCATION_CONSENT_KEY, type Departure, type PlaceFields } from './location'
 
 export type ActivityFormMode = 'create' | 'edit'
@@ -29,7 +30,6 @@ export const ADDRESS_MAX = 300
 /** Without recipients to share with, the form leaves this long after its toast. */
 export const END_DELAY_MS = 500
 
-export const IDENTITY_PAGE = '/pages/active/baiduFace/index'
 export const FRIEND_PICKER_PAGE = '/pages/active/chooseUserList/index'
 export const GROUP_PICKER_PAGE = '/pages/active/chooseGroupList/index'
 export const AGREEMENT_PAGE = '/pages/user/login/user-agreement/index'
@@ -38,7 +38,6 @@ export const CODE_SIGN_IN_PAGE = '/pages/user/login/login-code-phone/index'
 export const ACTIVITY_EVENTS = { friends: 'backUsers', groups: 'backGroup', changed: 'updateActiveDetail' } as const
 
 export const AGREEMENT_MISSING = '请阅读并同意用户协议'
-export const GATE_TEXT = '您当前未进行实名认证或认证未通过，点击前往实名认证。'
 
 export interface ActivityTag {
   id: Id
@@ -198,9 +197,7 @@ export type GateOutcome = 'passed' | 'ended' | 'uncertified'
 /** The identity check's answer: a passed real-name check passes; a refused or failed request ends the check without asking. */
 export function gateOutcome(reply: ApiResponse | null): GateOutcome {
   if (!reply || !isSuccess(reply) || !isRecord(reply.data)) return 'ended'
-  const { is_certified, certified } = reply.data
-  const certifiedFlag = !!is_certified && is_certified !== '0'
-  return certifiedFlag && isRecord(certified) && Number(certified.status) === 1 ? 'passed' : 'uncertified'
+  return realNamePassed(reply.data) ? 'passed' : 'uncertified'
 }
 
 export function tagsOf(data: unknown): ActivityTag[] {
@@ -332,7 +329,7 @@ export function createActivityForm(mode: ActivityFormMode, store: ActivityFormSt
     platform.ui.hideLoading()
     if (reply && isSuccess(reply) && isRecord(reply.data)) store.updateUserInfo(reply.data as UserInfo)
     if (gateOutcome(reply) !== 'uncertified' || stopped) return
-    const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t(GATE_TEXT), confirmText: t('实名认证'), confirmColor: store.themeColor })
+    const confirm = await askRealName(store.themeColor)
     if (stopped) return
     if (confirm) await $urouter.navigateTo(IDENTITY_PAGE)
     else if (mode === 'create') await $urouter.switchTab(MOMENTS_TAB_URL)

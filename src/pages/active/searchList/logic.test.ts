@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AppGlobals } from '@/common/globals'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { createSearchHistory, readHistory, remember, SEARCH_HISTORY_KEY } from './logic'
 
 let p: MemoryPlatform
 beforeEach(() => {
   p = installMemoryPlatform()
+})
+afterEach(() => {
+  AppGlobals.i18n = {}
 })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 const stored = () => p.storage.get(SEARCH_HISTORY_KEY)
@@ -85,6 +89,18 @@ describe('search history', () => {
     expect(h.state.history).toEqual(history)
     expect(p.storage.raw.has(SEARCH_HISTORY_KEY)).toBe(answer === false)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('its toasts and modal speak the locale in force', async () => {
+    AppGlobals.i18n = { 请输入搜索内容: 'Type a keyword', 提示: 'Note', '是否删除历史记录？': 'Delete the history?', 已清除历史记录: 'History deleted' }
+    p.storage.set(SEARCH_HISTORY_KEY, ['A'])
+    p.ui.modalAnswers.push(true)
+    const h = createSearchHistory()
+    h.load()
+    search(h, '')
+    await h.clear()
+    expect(p.ui.modals).toEqual([{ title: 'Note', content: 'Delete the history?' }])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['Type a keyword', 'History deleted'])
   })
 
   it('deleting an empty history asks nothing', async () => {

@@ -1,6 +1,7 @@
 // The activity search history: stored keywords newest first, each once, and the searches that
 // open the search page with a keyword.
 import { reactive } from 'vue'
+import { t } from '@/common/globals'
 import { $urouter } from '@/common/router'
 import { platform } from '@/platform'
 
@@ -37,7 +38,7 @@ export function createSearchHistory() {
     search() {
       const keyword = state.keyword
       if (!keyword) {
-        platform.ui.toast({ title: '请输入搜索内容', icon: 'none' })
+        platform.ui.toast({ title: t('请输入搜索内容'), icon: 'none' })
         return
       }
       if (!state.history.includes(keyword)) {
@@ -52,11 +53,11 @@ export function createSearchHistory() {
     },
     async clear() {
       if (!state.history.length) return
-      const { confirm } = await platform.ui.showModal({ title: '提示', content: '是否删除历史记录？' })
+      const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t('是否删除历史记录？') })
       if (!confirm) return
       state.history = []
       platform.storage.remove(SEARCH_HISTORY_KEY)
-      platform.ui.toast({ title: '已清除历史记录', icon: 'none' })
+      platform.ui.toast({ title: t('已清除历史记录'), icon: 'none' })
     },
   }
 }
