@@ -1,8 +1,12 @@
 // Endpoints called from this folder: key to path under the server's "/api" base.
 
 export default {
+  cancelAccountAgreement: '/v1/60fa2181a3e84',
+  cancelAccountSub: '/v1/60fa21d76a8f1',
+  cancelType: '/v1/62b586aa08e1e',
   createImageMessage: '/v1/600215a7e14d8',
   createTextMessage: '/v1/4573d78d96465',
+  GetVerifyCode: '/v1/5b5bdc44796e8',
   post5cb54af125f1c: '/v1/5cb54af125f1c',
   post5cc56966e9287: '/v1/5cc56966e9287',
   post5d648c8d37977: '/v1/5d648c8d37977',
@@ -22,11 +26,16 @@ export default {
   post6583f1fd7cbc1: '/v1/6583f1fd7cbc1',
   post65868b4e03d2a: '/v1/65868b4e03d2a',
   post658a285373cd3: '/v1/658a285373cd3',
+  post658ce172dd4f9: '/v1/658ce172dd4f9',
   post658cf0e35e494: '/v1/658cf0e35e494',
   post658cf2bad4a78: '/v1/658cf2bad4a78',
   postBlackList: '/v1/64af594e3d70a',
+  postForgetPasswordCode: '/v1/625fcd52317de',
+  postForgetPasswordCodes: '/v1/629857db37394',
   postMoveoutBlack: '/v1/64af59848cb36',
   postOperationGetAds: '/v1/5c94aa1a043e7',
   postSetIMBlack: '/v1/64af96ded4605',
+  postUserCheckVerifyCode: '/v1/aae0d7416da1b',
+  PostUserUpdateMobile: '/v1/5d5f4c28b8636',
   upTou: '/v1/6336a2b8d41f7',
 }
