@@ -23,6 +23,12 @@ describe('editUserinfo', () => {
     expect((await postApp(s, 'editUserinfo', { user_nickname: '爱丽丝' }, token)).code).toBe('1')
   })
 
+  it('ignores the fields a user may not set himself', async () => {
+    const s = await startStandIn()
+    const reply = await postApp(s, 'editUserinfo', { sex: 2, user_type: 1, mobile: '13900000000', bind_shop_id: 0, id: 1 }, s.state.issueLoginToken(alice.id))
+    expect(reply.data.userinfo).toMatchObject({ id: alice.id, sex: 2, user_type: 0, mobile: alice.mobile, bind_shop_id: shop.id })
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a blank nickname', { user_nickname: '  ' }, '请输入昵称'],
     ['nine characters for an ordinary user', { user_nickname: '一二三四五六七八九' }, '最多8个字符'],

@@ -7,6 +7,7 @@ import { appCancellationHandlers } from './appCancellation'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
 import { appEvaluationHandlers } from './appEvaluations'
+import { appFeedbackHandlers } from './appFeedback'
 import { appGroupHandlers, groupCodePictures } from './appGroups'
 import { appIdentityHandlers, faceUpload } from './appIdentity'
 import { appLevelHandlers, levelRulesPage } from './appLevels'
@@ -58,6 +59,7 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appProfileHandlers(deps),
     ...appAccountSafetyHandlers(deps),
     ...appCancellationHandlers(deps),
+    ...appFeedbackHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }

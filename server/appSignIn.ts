@@ -163,8 +163,11 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       return ok({ user_id: user.id }, '密码修改成功')
     },
 
-    post658ce172dd4f9({ token }) {
-      if (!state.userByToken(token)) return fail('请先登录')
+    post658ce172dd4f9({ body, token }) {
+      const user = state.userByToken(token)
+      if (!user) return fail('请先登录')
+      const id = body.client_id
+      state.pushBindings.push({ user_id: user.id, client_id: typeof id === 'string' || typeof id === 'number' ? String(id) : '', at: state.now() })
       return ok(null)
     },
 

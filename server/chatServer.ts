@@ -154,6 +154,7 @@ export function createChatServer({ state, store, address, origins = appOrigins()
     // Signing out on the link ends that device's chat session; the user's other devices keep theirs.
     socket.on('loginout', () => {
       const { uid, signIn } = socket.data as { uid?: string; signIn?: string }
+      state.loginouts.push({ uid: uid ?? null, at: state.now() })
       if (uid !== undefined && signIn !== undefined) state.endChatSession(uid, signIn)
       untie(socket)
     })

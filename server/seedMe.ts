@@ -29,6 +29,8 @@ export interface SeedFeedback {
   user: number
   body: string
   type: string
+  /** Picture addresses. */
+  thumb: string[]
   replay: string
   daysAgo: number
 }
@@ -65,7 +67,7 @@ export const meSeed = {
     { id: 3, title: '违法违规' },
     { id: 4, title: '其他问题' },
   ],
-  feedback: [{ user: 1002, body: '聊天图片有时加载很慢', type: '功能异常', replay: '您好，我们已优化图片加载，请更新到最新版本后再试。', daysAgo: 3 }] as SeedFeedback[],
+  feedback: [{ user: 1002, body: '聊天图片有时加载很慢', type: '功能异常', thumb: ['/static/logo.png'], replay: '您好，我们已优化图片加载，请更新到最新版本后再试。', daysAgo: 3 }] as SeedFeedback[],
   /** Newest first. */
   helpArticles: [
     {

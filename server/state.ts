@@ -10,6 +10,7 @@ import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
 import type { Identity } from './appIdentity'
+import type { StoredFeedback } from './appFeedback'
 import type { ProfileFields } from './appProfile'
 import type { QueuedMessage } from './chatQueue'
 import type { StoredReport } from './chatReports'
@@ -118,6 +119,14 @@ export class State {
   orders: { user: number; order_sn: string; at: number }[] = []
   /** User id → his account cancellation under review. */
   cancellations = new Map<number, { reason: string; content: string; at: number }>()
+  /** Feedback and post complaints sent to the platform, oldest first. */
+  feedback: StoredFeedback[] = []
+  /** The customer-service contacts of the system configuration; the test control changes them. */
+  serviceContacts = { ...meSeed.serviceContacts }
+  /** Every "loginout" the chat link heard, oldest first: the uid its socket was tied to (null: none), when (ms). */
+  loginouts: { uid: string | null; at: number }[] = []
+  /** Every push binding request, oldest first; an empty `client_id` unbinds. */
+  pushBindings: { user_id: number; client_id: string; at: number }[] = []
   /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
   profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
@@ -298,6 +307,7 @@ export function createState(): State {
   state.favourites = seed.favourites.map((f) => favouriteOf(state, f))
   state.moments = seedMoments(started)
   for (const [id, water] of momentSeed.waters) state.users.get(id)!.water = water
+  state.feedback = meSeed.feedback.map(({ daysAgo, ...f }, i) => ({ ...f, id: i + 1, at: started - daysAgo * 86400000 }))
   state.orders = meSeed.orders.map(({ daysAgo, ...o }) => ({ ...o, at: started - daysAgo * 86400000 })).sort((a, b) => a.at - b.at)
   return state
 }
