@@ -4,7 +4,7 @@
 // changes the avatar through the crop page with a picked picture.
 import { readFileSync } from 'node:fs'
 import { expect, type Page, type Request } from '@playwright/test'
-import { APP_SERVER, back, control, endpointPath, noDialogs, openRoute, screen, toast } from './helpers'
+import { APP_SERVER, back, control, endpointPath, noDialogs, openRoute, screen, tab, toast } from './helpers'
 import { signIn, test } from './messagesTab'
 import { loginToken } from './pay'
 import { ALICE } from './people'
@@ -45,7 +45,9 @@ test.beforeEach(async ({ page, request }) => {
   const set = await request.post(APP_SERVER + encodeURI(endpointPath('editUserinfo')), { data: REGION, headers: { 'user-token': await loginToken(request, ALICE) } })
   expect(((await set.json()) as { code: string }).code).toBe('1')
   await signIn(page, request, ALICE)
-  await openRoute(page, PROFILE)
+  await tab(page, '我的').click()
+  await page.locator('.me__card').click()
+  await expect(profile(page)).toBeVisible()
 })
 
 test('an ordinary user renames himself once, writes a signature, picks a sex and saves on the way back', async ({ page }) => {
@@ -95,9 +97,10 @@ test('an ordinary user renames himself once, writes a signature, picks a sex and
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(profile(page)).toBeVisible()
 
-  // Nothing is left unsaved: back leaves without a question.
+  // Nothing is left unsaved: back leaves without a question, and the Me tab shows the new name.
   await back(page, PROFILE)
   await expect(profile(page)).toHaveCount(0)
+  await expect(page.locator('.me__name')).toHaveText('八个字的名字啊啊')
 })
 
 test('an ordinary user changes the avatar through the crop page; a change left unsaved is dropped on "取消"', async ({ page, request }) => {
