@@ -4,6 +4,7 @@
 // changes the avatar through the crop page with a picked picture.
 import { readFileSync } from 'node:fs'
 import { expect, type Page, type Request } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { APP_SERVER, back, control, endpointPath, noDialogs, openRoute, screen, tab, toast } from './helpers'
 import { signIn, test } from './messagesTab'
 import { loginToken } from './pay'
@@ -51,19 +52,21 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('an ordinary user renames himself once, writes a signature, picks a sex and saves on the way back', async ({ page }) => {
-  await expect(profile(page).getByLabel('昵称')).toHaveValue(ALICE.nickname)
+  await expect(profile(page).locator('.profile__nickname')).toHaveText(ALICE.nickname)
   await expect(row(page, '手机号')).toContainText(ALICE.mobile)
   await expect(row(page, '性别')).toContainText('保密')
+  await expectAccessible(page)
 
   // Nine characters are too many; eight pass after the question, and show at once.
   await rename(page, '九个字的名字啊啊啊')
   await expect(toast(page, '最多8个字符')).toBeVisible()
+  await expectAccessible(page)
   await screen(page, NICKNAME).getByPlaceholder('请输入昵称').fill('八个字的名字啊啊')
   await screen(page, NICKNAME).getByRole('button', { name: '确定', exact: true }).click()
   await dialog(page, '名字只能修改一次，请确认').getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(profile(page)).toBeVisible()
-  await expect(profile(page).getByLabel('昵称')).toHaveValue('八个字的名字啊啊')
+  await expect(profile(page).locator('.profile__nickname')).toHaveText('八个字的名字啊啊')
 
   // The second change is the server's to refuse; the editor opens with the saved name.
   await row(page, '昵称').click()
@@ -112,6 +115,7 @@ test('an ordinary user changes the avatar through the crop page; a change left u
 
   const crop = screen(page, CROP)
   await expect(crop.getByRole('button', { name: '确定', exact: true })).toBeEnabled()
+  await expectAccessible(page)
   await crop.getByRole('button', { name: '放大' }).click()
   const saved = page.waitForResponse((res) => isProfileSave(res.request()))
   await crop.getByRole('button', { name: '确定', exact: true }).click()
