@@ -12,6 +12,7 @@ import { createPageEvents } from './events'
 import { createBrowserFaceLiveness } from './faceLiveness'
 import { createFetchHttp } from './http'
 import { createBrowserImageCompressor } from './imageCompressor'
+import { createBrowserImageCropper } from './imageCropper'
 import { createBrowserImagePicker } from './imagePicker'
 import { createVantImagePreview } from './imagePreview'
 import { createBrowserLocation } from './location'
@@ -71,6 +72,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     oauth: createBrowserOAuth(),
     imagePicker: createBrowserImagePicker(),
     imageCompressor: createBrowserImageCompressor(),
+    imageCropper: createBrowserImageCropper(),
     videoPicker: createBrowserVideoPicker(),
     recorder: createBrowserRecorder(),
     voicePlayer: createBrowserVoicePlayer,

@@ -9,6 +9,7 @@ import type { PageEvents } from './events'
 import type { FaceLiveness } from './faceLiveness'
 import type { Http } from './http'
 import type { ImageCompressor } from './imageCompressor'
+import type { ImageCropper } from './imageCropper'
 import type { ImagePicker } from './imagePicker'
 import type { ImagePreview } from './imagePreview'
 import type { Location } from './location'
@@ -51,6 +52,7 @@ export interface Platform {
   oauth: OAuth
   imagePicker: ImagePicker
   imageCompressor: ImageCompressor
+  imageCropper: ImageCropper
   videoPicker: VideoPicker
   recorder: AudioRecorder
   /** A new voice player, one per page. */

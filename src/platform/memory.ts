@@ -8,6 +8,7 @@ import { createPageEvents } from './events'
 import { createMemoryFaceLiveness } from './faceLiveness'
 import { createMemoryHttp } from './http'
 import { createMemoryImageCompressor } from './imageCompressor'
+import { createMemoryImageCropper } from './imageCropper'
 import { createMemoryImagePicker } from './imagePicker'
 import { createMemoryImagePreview } from './imagePreview'
 import { createMemoryLocation } from './location'
@@ -52,6 +53,7 @@ export function createMemoryPlatform() {
     oauth: createMemoryOAuth(),
     imagePicker: createMemoryImagePicker(),
     imageCompressor: createMemoryImageCompressor(),
+    imageCropper: createMemoryImageCropper(),
     videoPicker: createMemoryVideoPicker(),
     recorder: createMemoryRecorder(),
     voicePlayer: createMemoryVoicePlayer,
