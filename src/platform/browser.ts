@@ -5,6 +5,7 @@ import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { screenLoader } from '@/pages/screens'
 import { createBrowserApp } from './app'
 import { createBrowserAudio } from './audio'
+import { createBrowserCache } from './cache'
 import { createBrowserClipboard } from './clipboard'
 import { bindBrowserHistory } from './browserHistory'
 import { createPageEvents } from './events'
@@ -81,5 +82,6 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     imagePreview: createVantImagePreview(),
     tempFiles: createBrowserTempFiles(),
     faceLiveness: createBrowserFaceLiveness(),
+    cache: createBrowserCache(),
   }
 }

@@ -3,6 +3,7 @@
 // `platform`, never `window`.
 import type { AppRuntime } from './app'
 import type { AudioPlayer } from './audio'
+import type { AppCache } from './cache'
 import type { Clipboard } from './clipboard'
 import type { PageEvents } from './events'
 import type { FaceLiveness } from './faceLiveness'
@@ -62,6 +63,7 @@ export interface Platform {
   imagePreview: ImagePreview
   tempFiles: TempFiles
   faceLiveness: FaceLiveness
+  cache: AppCache
 }
 
 export const platform = {} as Platform

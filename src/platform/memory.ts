@@ -2,6 +2,7 @@
 import { ENTRY_PAGE, findRoute, tabIndexOf } from '@/common/routes'
 import { createMemoryApp } from './app'
 import { createMemoryAudio } from './audio'
+import { createMemoryCache } from './cache'
 import { createMemoryClipboard } from './clipboard'
 import { createPageEvents } from './events'
 import { createMemoryFaceLiveness } from './faceLiveness'
@@ -62,6 +63,7 @@ export function createMemoryPlatform() {
     imagePreview: createMemoryImagePreview(),
     tempFiles: createMemoryTempFiles(),
     faceLiveness: createMemoryFaceLiveness(),
+    cache: createMemoryCache(),
   }
 }
 

@@ -12,8 +12,8 @@ export type PermissionAnswer = 1 | 0 | -1
 export interface Permissions {
   request(permission: AppPermission): Promise<PermissionAnswer>
   test(permission: AppPermission): Promise<boolean>
-  /** Takes the user to where the permission is allowed. */
-  openSettings(permission: SettingsPermission): Promise<void>
+  /** Takes the user to where the permission, or without one all of the app's permissions, are allowed. */
+  openSettings(permission?: SettingsPermission): Promise<void>
 }
 
 type PermissionsApi = { query(descriptor: { name: string }): Promise<{ state: string }> }
@@ -22,6 +22,7 @@ const SETTINGS_TEXT: Record<SettingsPermission, string> = {
   location: '请在浏览器的网站设置中允许本站使用位置信息，然后重新打开本页',
   camera: '请在浏览器的网站设置中允许本站使用摄像头，然后重新打开本页',
 }
+const ALL_SETTINGS_TEXT = '请在浏览器的网站设置中管理本站的权限'
 
 /**
  * A browser keeps a refusal: once the state is "denied" no prompt can come again, so that
@@ -57,7 +58,7 @@ export function createBrowserPermissions(ui: Ui, nav: Navigator = navigator): Pe
       return prompt()
     },
     async openSettings(permission) {
-      await ui.showModal({ title: '提示', content: SETTINGS_TEXT[permission], showCancel: false, confirmText: '知道了' })
+      await ui.showModal({ title: '提示', content: permission ? SETTINGS_TEXT[permission] : ALL_SETTINGS_TEXT, showCancel: false, confirmText: '知道了' })
     },
   }
 }
@@ -76,8 +77,8 @@ export function createMemoryPermissions() {
       permissions.calls.push(`test ${permission}`)
       return permissions.granted
     },
-    async openSettings(permission: SettingsPermission) {
-      permissions.calls.push(`settings ${permission}`)
+    async openSettings(permission?: SettingsPermission) {
+      permissions.calls.push(permission ? `settings ${permission}` : 'settings')
     },
   }
   return permissions satisfies Permissions

@@ -14,7 +14,9 @@ export interface KeyHolder {
   save(key: CryptoKey): Promise<void>
 }
 
-const PREFIX = 'secure:'
+/** Sealed records are kept in the browser's local storage under this prefix. */
+export const SEALED_PREFIX = 'secure:'
+const PREFIX = SEALED_PREFIX
 
 function toBase64(bytes: Uint8Array): string {
   let text = ''

@@ -1,9 +1,11 @@
 // Key-value storage of JSON values. A value that cannot be read back counts as absent.
+import { SEALED_PREFIX } from './secureStore'
 
 export interface KeyValueStorage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
   remove(key: string): void
+  /** Removes every key of this storage; the sealed records of the secure store stay. */
   clear(): void
 }
 
@@ -21,7 +23,11 @@ export function createBrowserStorage(store: Storage = window.localStorage): KeyV
     get: <T>(key: string) => parse<T>(store.getItem(key)),
     set: (key, value) => store.setItem(key, JSON.stringify(value)),
     remove: (key) => store.removeItem(key),
-    clear: () => store.clear(),
+    clear() {
+      // The secure store shares the browser's storage: its records are not ours to wipe.
+      const keys = Array.from({ length: store.length }, (_, i) => store.key(i))
+      for (const key of keys) if (key !== null && !key.startsWith(SEALED_PREFIX)) store.removeItem(key)
+    },
   }
 }
 

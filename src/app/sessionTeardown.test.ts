@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AppGlobals } from '@/common/globals'
+import type { HttpRequest } from '@/platform/http'
+import { linkedStore, settle } from '@/store/testFixtures'
+import { serve, sentTo, ok } from '@/test/serve'
+import { runSessionTeardown, SESSION_KEYS } from './sessionTeardown'
+
+afterEach(() => vi.restoreAllMocks())
+
+/** A signed-in store with an open link, a Moments poll and the keys a session leaves behind. */
+function signedIn() {
+  const fixture = linkedStore()
+  const { p, store } = fixture
+  const log: string[] = []
+  const watch = (name: 'cutLogin' | 'cutSocket' | 'logout') => {
+    const real = store[name]
+    vi.spyOn(store, name).mockImplementation(() => (log.push(name), real()))
+  }
+  ;(['cutLogin', 'cutSocket', 'logout'] as const).forEach(watch)
+  vi.spyOn(store, 'getpyqMessage').mockImplementation(async (on) => void log.push(`getpyqMessage ${on}`))
+  const request = p.http.request.bind(p.http)
+  vi.spyOn(p.http, 'request').mockImplementation((req) => (log.push(`post token=${(req as HttpRequest).header?.['user-token']}`), request(req)))
+  for (const key of [...SESSION_KEYS, 'bind_shop_team_ids', 'messageAuth']) p.storage.set(key, 'x')
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  return { ...fixture, log }
+}
+
+describe('runSessionTeardown', () => {
+  it('unbinds push while signed in, then says goodbye on the link, closes it, signs out and stops the poll', async () => {
+    const { p, store, link, log } = signedIn()
+    serve(p, { post658ce172dd4f9: ok(null) })
+    await runSessionTeardown()
+    expect(log).toEqual(['post token=login-token', 'cutLogin', 'cutSocket', 'logout', 'getpyqMessage false'])
+    expect(sentTo(p, 'post658ce172dd4f9')).toEqual([{ client_id: '' }])
+    expect(link.emitted.map((e) => e.event)).toContain('loginout')
+    expect(link.closed).toBe(true)
+    expect([store.userInfo, store.socket, AppGlobals.token]).toEqual([null, null, ''])
+  })
+
+  it('removes the session keys and keeps the shop team and the user\'s own settings', async () => {
+    const { p } = signedIn()
+    await runSessionTeardown()
+    expect([...p.storage.raw.keys()].sort()).toEqual(['bind_shop_team_ids', 'messageAuth'])
+    await settle()
+    expect(p.secure.values.has('wsInfo')).toBe(false)
+  })
+
+  it.each([
+    ['the unbinding fails in transport', () => new Error('offline')],
+    ['the unbinding never answers', () => new Promise(() => {})],
+  ])('signs out all the same when %s', async (_case, answer) => {
+    const { p, store, log } = signedIn()
+    serve(p, { post658ce172dd4f9: answer })
+    await expect(runSessionTeardown()).resolves.toBeUndefined()
+    expect(log.slice(1)).toEqual(['cutLogin', 'cutSocket', 'logout', 'getpyqMessage false'])
+    expect(store.userInfo).toBeNull()
+    expect(p.storage.get('bind_shop_id')).toBeUndefined()
+  })
+
+  it('signs out after the link was lost', async () => {
+    const { p, store } = signedIn()
+    store.cutSocket()
+    await expect(runSessionTeardown()).resolves.toBeUndefined()
+    expect(store.userInfo).toBeNull()
+    expect(p.storage.get('wsInfo')).toBeUndefined()
+  })
+})
