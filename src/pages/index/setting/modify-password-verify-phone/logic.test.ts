@@ -92,7 +92,7 @@ describe('the page', () => {
     serve({ GetVerifyCode: () => ok(null), postUserCheckVerifyCode: () => ok({ session_key: 'key-1' }) })
     const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
     const check = createPhoneCheck()
-    check.load({ type })
+    check.load(type ? { type } : {})
     await check.requestCode()
     expect(check.state.keypad).toBe(true)
     for (const key of ['4', '2', '0', '7'] as const) check.press(key)
