@@ -3,9 +3,12 @@ import { AppGlobals } from '@/common/globals'
 import type { HttpRequest } from '@/platform/http'
 import { linkedStore, settle } from '@/store/testFixtures'
 import { serve, sentTo, ok } from '@/test/serve'
-import { runSessionTeardown, SESSION_KEYS } from './sessionTeardown'
+import { GOODBYE_GRACE, runSessionTeardown, SESSION_KEYS } from './sessionTeardown'
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 /** A signed-in store with an open link, a Moments poll and the keys a session leaves behind. */
 function signedIn() {
@@ -35,6 +38,17 @@ describe('runSessionTeardown', () => {
     expect(link.emitted.map((e) => e.event)).toContain('loginout')
     expect(link.closed).toBe(true)
     expect([store.userInfo, store.socket, AppGlobals.token]).toEqual([null, null, ''])
+  })
+
+  it('gives the goodbye a moment on the link before closing it', async () => {
+    vi.useFakeTimers()
+    const { link, log } = signedIn()
+    const done = runSessionTeardown()
+    await vi.advanceTimersByTimeAsync(GOODBYE_GRACE - 1)
+    expect([log.at(-1), link.closed]).toEqual(['cutLogin', false])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(link.closed).toBe(true)
   })
 
   it('removes the session keys and keeps the shop team and the user\'s own settings', async () => {

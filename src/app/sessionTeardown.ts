@@ -25,6 +25,12 @@ export const SESSION_KEYS = [
   'search_key_co',
 ] as const
 
+/**
+ * The chat server hands an event to its listeners a tick after reading it, and drops it when the
+ * close was read with it: the goodbye gets this long to itself before the link closes.
+ */
+export const GOODBYE_GRACE = 250
+
 function step(name: string, run: () => void) {
   try {
     run()
@@ -39,6 +45,7 @@ export async function runSessionTeardown(): Promise<void> {
   dispatchAside('post658ce172dd4f9', () => $api.post(apiUrls.post658ce172dd4f9, { client_id: '' }))
   const store = useAppStore()
   step('cutLogin', () => store.cutLogin())
+  if (store.socket) await new Promise((resolve) => setTimeout(resolve, GOODBYE_GRACE))
   step('cutSocket', () => store.cutSocket())
   step('logout', () => store.logout())
   dispatchAside('getpyqMessage', () => store.getpyqMessage(false))
