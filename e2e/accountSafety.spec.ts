@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { control, endpointPath, open, openRoute, screen, signInWithPassword, toast } from './helpers'
 import { ALICE } from './people'
 
@@ -44,6 +45,7 @@ async function passPhoneCheck(page: Page, request: APIRequestContext): Promise<v
   await expect(check.getByRole('button', { name: '重新获取(60)' })).toBeVisible()
   const pad = check.getByRole('group', { name: '数字键盘' })
   await expect(pad).toBeVisible()
+  await expectAccessible(page)
   for (const digit of await lastCode(request, ALICE.mobile)) await pad.getByRole('button', { name: digit, exact: true }).click()
   await expect(pad).toBeHidden()
   await expect(check.locator('.verify__box', { hasText: '●' })).toHaveCount(4)
@@ -69,6 +71,7 @@ test('a new password with the old one: a wrong old one is refused, the right one
   await expect(toast(page, '旧密码错误')).toBeVisible()
   await expect(form.getByPlaceholder('请输入旧密码')).toHaveValue('wrong123')
   await expect(form.getByPlaceholder('请再次输入新密码')).toHaveValue(NEW_PASSWORD)
+  await expectAccessible(page)
 
   await form.getByPlaceholder('请输入旧密码').fill(ALICE.password)
   await form.getByRole('button', { name: '完成' }).click()

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { shopper } from '../server/seedMe'
+import { expectAccessible } from './accessibility'
 import { control, openRoute, screen, signInWithPassword, toast } from './helpers'
 import { BOB } from './people'
 
@@ -33,6 +34,7 @@ test('a cancellation from the settings through the agreement and the risks to th
 
   const agreement = screen(page, AGREEMENT)
   await expect(agreement.getByRole('heading', { name: '账号注销协议' })).toBeVisible()
+  await expectAccessible(page)
   await agreement.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '请勾选同意协议后操作')).toBeVisible()
   await agreement.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).check()
@@ -47,6 +49,7 @@ test('a cancellation from the settings through the agreement and the risks to th
   await form.getByRole('radio', { name: '需要更换新的账号' }).click()
   await form.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page, '请填写注销原因')).toBeVisible()
+  await expectAccessible(page)
   await apply(page, '需要更换新的账号', '换了新号码')
 
   const result = screen(page, RESULT)
@@ -68,4 +71,5 @@ test('a customer with orders of the last days is refused with their numbers', as
   const result = screen(page, RESULT)
   await expect(result.getByText('账号注销失败', { exact: true })).toBeVisible()
   await expect(result.getByText('异常订单号：PL2026122800018,PL2026123000027', { exact: true })).toBeVisible()
+  await expectAccessible(page)
 })
