@@ -125,10 +125,10 @@ test('the shop reads the notices, browses news by tab and pop-up, and opens the 
   await shop.locator('.categories').getByRole('button', { name: '会员权益' }).click()
   await expect(news.locator('.article')).toHaveCount(1)
   await expect(news.locator('.article')).toContainText('会员权益一览')
-  // Reaching the bottom of "全部" brings the next page; a shorter screen, so ten rows overflow it.
+  // Reaching the bottom of "全部" brings the next page; a shorter screen, so fifteen rows overflow it.
   await shop.setViewportSize({ width: 390, height: 480 })
   await news.getByRole('tab', { name: '全部' }).click()
-  await expect(news.locator('.article')).toHaveCount(10)
+  await expect(news.locator('.article')).toHaveCount(15)
   const scroller = screen(shop, NEWS).locator('.page__body')
   await scroller.evaluate((el) => el.scrollTo({ top: 100 }))
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

@@ -25,6 +25,11 @@ export const userCodePicturePath = (user: { id: number }) => `/user/code-${user.
 
 const USER_CODE_PICTURE = /^\/user\/code-(\d+)\.png$/
 
+/** The signed-in user's own record, in full, with the token he came with. */
+export function ownRecord(user: StoredUser, token: string) {
+  return { ...userInfo(user), user_token: token, mid: String(user.id), ...certification(user) }
+}
+
 /** What anyone may see of another user. */
 function publicRecord(user: StoredUser) {
   return { id: user.id, user_type: user.user_type, user_nickname: user.user_nickname, head_img: user.head_img, mid: String(user.id), intro: '' }
@@ -44,7 +49,7 @@ export function appContactHandlers({ state, appAddress }: { state: State; appAdd
       const me = state.userByToken(token)
       if (!me) return fail('请先登录')
       if (body.user_id === undefined || body.user_id === '' || Number(body.user_id) === me.id) {
-        return ok({ ...userInfo(me), user_token: token, mid: String(me.id), ...certification(me) })
+        return ok(ownRecord(me, token))
       }
       const other = state.userById(body.user_id)
       if (!other) return fail('用户不存在')

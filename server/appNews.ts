@@ -1,17 +1,22 @@
 // The application server's reading matter: the notices (the announcements, and with `msgtype` 4
 // the signed-in user's comment notices) and the news articles, a page at a time by category (a
-// category holds its sub-categories' articles; none named: every article), and one article.
-// Article bodies are HTML as an editor wrote it; the app sanitises them before drawing.
+// category holds its sub-categories' articles; none named: every article of the news tree), and
+// one article. The help articles are news of a category outside the tree, read by the same two
+// endpoints under the help pages' keys. Article bodies are HTML as an editor wrote it; the app
+// sanitises them before drawing. The customer-service contacts come with the system configuration.
 import { idText } from '@/common/records'
 import { fail, ok } from './envelope'
-import type { Handlers } from './http'
+import type { Handler, Handlers } from './http'
 import { pageOf, pageRows } from './appMoments'
 import { NEWS_TREE } from './appShop'
+import { meSeed } from './seedMe'
 import { momentSeed, type SeedArticle } from './seedMoments'
 import type { State } from './state'
 import { NOT_SIGNED_IN } from './uploads'
 
-export const ARTICLES_PAGE_SIZE = 10
+export const ARTICLES_PAGE_SIZE = 15
+/** The only store whose system configuration there is. */
+export const STORE_ID = 1
 /** The `msgtype` of comment notices. */
 export const COMMENT_NOTICES = 4
 
@@ -28,6 +33,11 @@ function categoryIds(id: string, nodes: Category[] = NEWS_TREE, inside = false):
   })
 }
 
+/** Every category of the news tree. */
+const allIds = (nodes: Category[] = NEWS_TREE): string[] => nodes.flatMap((node) => [String(node.id), ...allIds(node.children ?? [])])
+
+const ARTICLES: SeedArticle[] = [...momentSeed.articles, ...meSeed.helpArticles]
+
 const listed = ({ body: _body, ...row }: SeedArticle) => ({ ...row, img_url: row.img_url ?? '' })
 
 export function appNewsHandlers({ state }: { state: State }): Handlers {
@@ -41,18 +51,28 @@ export function appNewsHandlers({ state }: { state: State }): Handlers {
       return ok({ data: state.moments.notices.filter((n) => n.to === user.id).map(({ to: _to, comment: _comment, ...n }) => ({ thumb: '', ...n })) })
     },
 
-    post5d648c8d37977({ body }) {
-      const page = pageOf(body.page)
-      if (page === undefined) return fail('参数错误：page')
-      const category = idText(body.category_id)
-      const ids = category === undefined ? undefined : new Set(categoryIds(category))
-      const rows = momentSeed.articles.filter((a) => !ids || ids.has(String(a.category)))
-      return ok({ data: pageRows(rows, page, ARTICLES_PAGE_SIZE).map(listed) })
-    },
+    post5d648c8d37977: articleList,
+    postHelp: articleList,
+    post5d64a46459991: oneArticle,
+    postHelpDetail: oneArticle,
 
-    post5d64a46459991({ body }) {
-      const article = momentSeed.articles.find((a) => String(a.id) === idText(body.id))
-      return article ? ok({ ...article, img_url: article.img_url ?? '' }) : fail('资讯不存在')
+    postSystemConfig({ body }) {
+      if (idText(body.store_id) !== String(STORE_ID)) return fail('门店不存在')
+      return ok({ ...state.serviceContacts })
     },
   }
+}
+
+const articleList: Handler = ({ body }) => {
+  const page = pageOf(body.page)
+  if (page === undefined) return fail('参数错误：page')
+  const category = idText(body.category_id)
+  const ids = new Set(category === undefined ? allIds() : [category, ...categoryIds(category)])
+  const rows = ARTICLES.filter((a) => ids.has(String(a.category)))
+  return ok({ data: pageRows(rows, page, ARTICLES_PAGE_SIZE).map(listed) })
+}
+
+const oneArticle: Handler = ({ body }) => {
+  const article = ARTICLES.find((a) => String(a.id) === idText(body.id))
+  return article ? ok({ ...article, img_url: article.img_url ?? '' }) : fail('资讯不存在')
 }

@@ -1,16 +1,20 @@
 // The application server: its HTTP endpoints, plus the test control when started for tests.
 import { appOrigins, createJsonServer, type Handlers, type JsonServer, type Route } from './http'
+import { appAccountSafetyHandlers } from './appAccountSafety'
 import { appActivityHandlers } from './appActivities'
 import { appBalanceHandlers } from './appBalance'
+import { appCancellationHandlers } from './appCancellation'
 import { appCommentHandlers } from './appComments'
 import { appContactHandlers, userCodePictures } from './appContacts'
 import { appEvaluationHandlers } from './appEvaluations'
+import { appFeedbackHandlers } from './appFeedback'
 import { appGroupHandlers, groupCodePictures } from './appGroups'
 import { appIdentityHandlers, faceUpload } from './appIdentity'
 import { appLevelHandlers, levelRulesPage } from './appLevels'
 import { appMomentHandlers } from './appMoments'
 import { appNewsHandlers } from './appNews'
 import { appPayPasswordHandlers } from './appPayPasswords'
+import { appProfileHandlers } from './appProfile'
 import { appRankingHandlers } from './appRanking'
 import { appSignInHandlers } from './appSignIn'
 import { appSessionHandlers } from './appSession'
@@ -52,6 +56,10 @@ export function appHandlers(deps: AppDeps): Handlers {
     ...appActivityHandlers(deps),
     ...appEvaluationHandlers(deps),
     ...appIdentityHandlers(deps),
+    ...appProfileHandlers(deps),
+    ...appAccountSafetyHandlers(deps),
+    ...appCancellationHandlers(deps),
+    ...appFeedbackHandlers(deps),
     postOssSign: ({ token, body }) => signingReply(deps.state, deps.store, token, body),
   }
 }
@@ -63,7 +71,7 @@ export function createAppServer(deps: AppDeps & { routes?: Route[]; origins?: st
     handlers: appHandlers(rest),
     routes: [...routes, appStartupPages, registrationCodePictures(rest), userCodePictures(rest), groupCodePictures(rest), imageUpload({ state: rest.state, address: rest.appAddress }), faceUpload(rest), levelRulesPage(origins), fileRoute(() => rest.state.files), sampleVideo(SEED_CLIP_PATH), reverseGeocoder],
     origins,
-    // A shop's post search names its friends as a list.
-    textLists: { post627f1a004310a: ['user_id'] },
+    // A shop's post search names its friends as a list, the profile its region by three codes.
+    textLists: { post627f1a004310a: ['user_id'], editUserinfo: ['address_code'] },
   })
 }

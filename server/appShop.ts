@@ -39,7 +39,8 @@ export const NEWS_TREE: NewsNode[] = [
       { id: 22, name: '积分排行', href: '/pages/index/paihangbang/index' },
     ],
   },
-  { id: 3, name: '排行榜', href: '/pages/index/paihangbang/index' },
+  // Category 3 holds the help articles, outside this tree.
+  { id: 5, name: '排行榜', href: '/pages/index/paihangbang/index' },
   { id: 4, name: '更多', children: [] },
 ]
 

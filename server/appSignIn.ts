@@ -19,17 +19,19 @@ const CODE_INTERVAL_MS = 60 * 1000
 /** The reply code that asks the WeChat sign-in to bind a phone first. */
 const NEEDS_PHONE = -999
 
-const PHONE = /^1[3-9]\d{9}$/
-const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+export const PHONE = /^1[3-9]\d{9}$/
+export const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+/** The code types whose pages take four digits: the bound phone's check and the phone sign-in or new phone. */
+const FOUR_DIGIT_TYPES = ['4', '5']
 
 /** The phone without the "86-" country prefix that most pages put before it. */
-const bare = (mobile: unknown) => String(mobile ?? '').replace(/^86-/, '')
+export const bare = (mobile: unknown) => String(mobile ?? '').replace(/^86-/, '')
 
-/** Null when a code was sent, else the refusal to send. */
-function sendCode(state: State, phone: string): string | null {
+/** Null when a code of `digits` digits was sent, else the refusal to send. */
+function sendCode(state: State, phone: string, digits: number): string | null {
   const wait = (state.codeSentAt.get(phone) ?? -Infinity) + CODE_INTERVAL_MS - Date.now()
   if (wait > 0) return `请${Math.ceil(wait / 1000)}秒后再获取验证码`
-  const code = String(randomInt(100000, 1000000))
+  const code = String(randomInt(10 ** (digits - 1), 10 ** digits))
   state.lastCodeByMobile.set(phone, code)
   state.codeSentAt.set(phone, Date.now())
   // The stand-in's SMS: whoever runs it reads the code here.
@@ -38,7 +40,7 @@ function sendCode(state: State, phone: string): string | null {
 }
 
 /** Null when the code is right (it is then used up), else the refusal to send. */
-function useCode(state: State, phone: string, code: unknown): string | null {
+export function useCode(state: State, phone: string, code: unknown): string | null {
   const shut = state.codeTries.shutFor(phone)
   if (shut) return `验证码错误次数过多，请${minutesLeft(shut)}后再试`
   const expected = state.lastCodeByMobile.get(phone)
@@ -107,14 +109,20 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       return ok(signedIn(state, user), '登录成功')
     },
 
-    GetVerifyCode({ body }) {
+    GetVerifyCode({ body, token }) {
       const phone = bare(body.mobile)
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       const known = !!state.userByMobile(phone)
       const type = String(body.type)
       if (type === '1' && known) return fail('该手机号已注册')
       if (type === '2' && !known) return fail('该手机号未注册')
-      const refusal = sendCode(state, phone)
+      // The bound phone's check goes to the signed-in user's own phone only, whatever `user_id` says.
+      if (type === '4') {
+        const user = state.userByToken(token)
+        if (!user) return fail('请先登录')
+        if (user.mobile !== phone) return fail('请使用绑定的手机号获取验证码')
+      }
+      const refusal = sendCode(state, phone, FOUR_DIGIT_TYPES.includes(type) ? 4 : 6)
       return refusal ? fail(refusal) : ok(null, '验证码已发送')
     },
 
@@ -155,8 +163,11 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       return ok({ user_id: user.id }, '密码修改成功')
     },
 
-    post658ce172dd4f9({ token }) {
-      if (!state.userByToken(token)) return fail('请先登录')
+    post658ce172dd4f9({ body, token }) {
+      const user = state.userByToken(token)
+      if (!user) return fail('请先登录')
+      const id = body.client_id
+      state.pushBindings.push({ user_id: user.id, client_id: typeof id === 'string' || typeof id === 'number' ? String(id) : '', at: state.now() })
       return ok(null)
     },
 

@@ -1,5 +1,5 @@
-// The application server's start-up endpoints: the update check, the launch adverts, the
-// profile's sex, and the agreement pages (HTML, outside the "/api" base) with the advert
+// The application server's start-up endpoints: the update check, the launch adverts, and the
+// agreement pages (HTML, outside the "/api" base) with the advert
 // pictures they are drawn with.
 import { APP_VERSION } from '@/common/config'
 import { fail, ok } from './envelope'
@@ -26,14 +26,6 @@ export function appStartupHandlers({ state }: { state: State }): Handlers {
     postOperationGetAds: ({ body }) => {
       if (Number(body.typeid) !== LAUNCH_ADVERTS) return ok([])
       return ok(ADVERT_COLOURS.map((_, i) => ({ type: 1, thumb: `/stand-in/adverts/${i + 1}.svg` })))
-    },
-    editUserinfo: ({ body, token }) => {
-      const user = state.userByToken(token)
-      if (!user) return fail('请先登录')
-      const sex = Number(body.sex)
-      if (sex !== 1 && sex !== 2) return fail('请选择性别')
-      Object.assign(user, { sex })
-      return ok(null, '修改成功')
     },
   }
 }

@@ -75,8 +75,8 @@ export interface ChatServer {
   listen(port: number, host?: string): Promise<string>
   /** Keeps the chat messages among the records and sends them all to the uid's tied sockets; the number of sockets. */
   push(uid: string, records: unknown[]): number
-  /** Disconnects the uid's sockets from the server side; the number of sockets dropped. */
-  drop(uid: string): number
+  /** Disconnects the uid's sockets from the server side, but those of the sign-in `keep`; the number of sockets dropped. */
+  drop(uid: string, keep?: string): number
   /** Posts the queued group messages whose time has come on the stand-in clock. */
   postDue(): void
   /** Every "conn" seen, in order. */
@@ -105,10 +105,15 @@ export function createChatServer({ state, store, address, origins = appOrigins()
     io.to(uid).emit('broadcastingListen', records)
     return socketsOf(uid)
   }
-  const drop = (uid: string) => {
-    const count = socketsOf(uid)
-    io.in(uid).disconnectSockets(true)
-    return count
+  const drop = (uid: string, keep?: string) => {
+    if (keep === undefined) {
+      const count = socketsOf(uid)
+      io.in(uid).disconnectSockets(true)
+      return count
+    }
+    const others = [...(io.sockets.adapter.rooms.get(uid) ?? [])].map((id) => io.sockets.sockets.get(id)).filter((socket) => socket !== undefined && socket.data.signIn !== keep)
+    for (const socket of others) socket!.disconnect(true)
+    return others.length
   }
 
   let listening = ''
@@ -149,6 +154,7 @@ export function createChatServer({ state, store, address, origins = appOrigins()
     // Signing out on the link ends that device's chat session; the user's other devices keep theirs.
     socket.on('loginout', () => {
       const { uid, signIn } = socket.data as { uid?: string; signIn?: string }
+      state.loginouts.push({ uid: uid ?? null, at: state.now() })
       if (uid !== undefined && signIn !== undefined) state.endChatSession(uid, signIn)
       untie(socket)
     })

@@ -40,6 +40,9 @@ const controlCalls = [
   ['POST', '/__test/friends', { uid: 'user-1001', names: ['安明'] }],
   ['POST', '/__test/failFace', { on: false }],
   ['GET', '/__test/reports', undefined],
+  ['GET', '/__test/loginouts', undefined],
+  ['GET', '/__test/pushBindings', undefined],
+  ['POST', '/__test/serviceContacts', { web_site_phone: '' }],
 ] as const
 
 describe('test control', () => {
@@ -210,6 +213,42 @@ describe('test control', () => {
     expect(await config()).toMatchObject({ ...seed.chatConfig, group_url_open: 0, group_message_time: 30 })
     await post(`${s.appUrl}/__test/reset`, {})
     expect(await config()).toMatchObject(seed.chatConfig)
+  })
+
+  it('lists the "loginout"s of the chat link and the push bindings, an empty client id unbinding', async () => {
+    const s = await start(true)
+    const alice = seed.users[1]
+    const uid = chatUid(alice.id)
+    const token = s.state.issueLoginToken(alice.id)
+    const bind = (client_id: string) =>
+      fetch(`${s.appUrl}/api${apiUrls.post658ce172dd4f9}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify({ client_id }) })
+    await bind('cid-1')
+    await bind('')
+    const socket = connect(s.chatUrl, { transports: ['websocket'], reconnection: false, forceNew: true })
+    sockets.push(socket)
+    await new Promise((resolve) => {
+      socket.once('conn', resolve)
+      socket.emit('conn', { uid, userSig: s.state.issueTicket(uid, token) })
+    })
+    socket.emit('loginout')
+    const read = async (name: string) => (await (await fetch(`${s.appUrl}/__test/${name}`)).json()).data
+    await expect.poll(() => read('loginouts')).toEqual([{ uid, at: expect.any(Number) }])
+    expect((await read('pushBindings')).map((b: { user_id: number; client_id: string }) => [b.user_id, b.client_id])).toEqual([
+      [alice.id, 'cid-1'],
+      [alice.id, ''],
+    ])
+    await post(`${s.appUrl}/__test/reset`, {})
+    expect([await read('loginouts'), await read('pushBindings')]).toEqual([[], []])
+  })
+
+  it('sets the service contacts, texts only, until reset', async () => {
+    const s = await start(true)
+    const contacts = async () => (await (await post(`${s.appUrl}/api${apiUrls.postSystemConfig}`, { store_id: 1 })).json()).data
+    for (const wrong of [{}, { web_site_phone: 1 }, { web_site_fax: '1' }]) expect(await (await post(`${s.appUrl}/__test/serviceContacts`, wrong)).json()).toMatchObject({ code: '0' })
+    await post(`${s.appUrl}/__test/serviceContacts`, { web_site_phone: '' })
+    expect(await contacts()).toMatchObject({ web_site_phone: '', web_site_wechat: 'pelora_kefu' })
+    await post(`${s.appUrl}/__test/reset`, {})
+    expect((await contacts()).web_site_phone).toBe('400-820-8820')
   })
 
   it('gives the last verification code sent to a phone', async () => {

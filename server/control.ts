@@ -39,6 +39,12 @@
 //                                      reason; null: none, and what he handed in is forgotten)
 //   POST /__test/failFace {on}         every face picture fails the comparison (on) or passes again
 //   GET  /__test/reports               every report the chat server took, oldest first
+//   GET  /__test/loginouts             every "loginout" the chat link heard, oldest first: {uid (null
+//                                      when the socket was tied to none), at}
+//   GET  /__test/pushBindings          every push binding request, oldest first: {user_id, client_id,
+//                                      at}; an empty client_id unbinds (so does a sign-in without one)
+//   POST /__test/serviceContacts {…}   set contacts of the system configuration: any of web_site_phone,
+//                                      web_site_wechat, web_site_qq, web_site_email (texts)
 //   POST /__test/activityStatus {activity_id, status}  an activity's `ActivityStatus`
 //   POST /__test/activities {user_id, n}  n running activities started by that user, each with one
 //                                      cover picture and no group; answers their ids
@@ -161,6 +167,18 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
     sockets: { method: 'GET', run: () => ok(chat.openSockets()) },
     messages: { method: 'GET', run: () => ok(state.messages) },
     reports: { method: 'GET', run: () => ok(state.reports) },
+    loginouts: { method: 'GET', run: () => ok(state.loginouts) },
+    pushBindings: { method: 'GET', run: () => ok(state.pushBindings) },
+    serviceContacts: {
+      method: 'POST',
+      run(contacts) {
+        const names = Object.keys(contacts)
+        const wrong = names.find((name) => !Object.hasOwn(state.serviceContacts, name) || typeof contacts[name] !== 'string')
+        if (!names.length || wrong !== undefined) return fail(`serviceContacts takes texts for ${Object.keys(state.serviceContacts).join(', ')}`)
+        Object.assign(state.serviceContacts, contacts)
+        return ok(state.serviceContacts)
+      },
+    },
     clock: {
       method: 'POST',
       run({ advance_ms }) {

@@ -9,6 +9,7 @@
 // first shop. Besides: the public configuration's group
 // limits, the level table and the system notices. `createState()` (state.ts) builds from this;
 // the clear passwords live only here, for the printed demo accounts and for tests.
+import { shopper } from './seedMe'
 import { FriendSource, GroupRole, JoinSource, MessageType, SessionType, UserType, type MessagePayload, type MessageRecord, type SenderProfile } from '@/common/records'
 
 /** A chat user id is this prefix and the user's id. */
@@ -575,7 +576,7 @@ export const seed: Seed = {
     group_audio_open: 1,
   },
   reportReasons: ['垃圾广告', '色情低俗', '诈骗信息', '侮辱谩骂', '违法犯罪', '其他'],
-  users: [shop, alice, bob, newcomer, florist, mei, lin, zhou, chen, qiao],
+  users: [shop, alice, bob, newcomer, florist, mei, lin, zhou, chen, qiao, shopper],
   // The members' group first: browser tests take it as the group.
   groups: [group, vipGroup, walkGroup, floristGroup, teaGroup],
   activities: [walk, tea],

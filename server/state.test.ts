@@ -8,7 +8,7 @@ import { checkPassword, createState, hashPassword, userInfo } from './state'
 describe('seed', () => {
   const [shop, ...users] = seed.users
 
-  it('holds one shop, two ordinary users bound to it, one bound to none, then a second shop with a user of its own, then four more of the first shop\'s', () => {
+  it('holds one shop, two ordinary users bound to it, one bound to none, then a second shop with a user of its own, then five more of the first shop\'s', () => {
     expect(shop.user_type).toBe(UserType.Shop)
     expect(users.map((user) => [user.user_type, user.bind_shop_id])).toEqual([
       [UserType.Ordinary, shop.id],
@@ -16,6 +16,7 @@ describe('seed', () => {
       [UserType.Ordinary, 0],
       [UserType.Shop, 0],
       [UserType.Ordinary, users[3].id],
+      [UserType.Ordinary, shop.id],
       [UserType.Ordinary, shop.id],
       [UserType.Ordinary, shop.id],
       [UserType.Ordinary, shop.id],

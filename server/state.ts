@@ -10,6 +10,8 @@ import { toFen } from '@/common/money'
 import type { MessageRecord, UserInfo } from '@/common/records'
 import { WrongTries } from './attempts'
 import type { Identity } from './appIdentity'
+import type { StoredFeedback } from './appFeedback'
+import type { ProfileFields } from './appProfile'
 import type { QueuedMessage } from './chatQueue'
 import type { StoredReport } from './chatReports'
 import type { RedPacket } from './chatRedPackets'
@@ -19,6 +21,7 @@ import { FileStore } from './files'
 import { Moments, seedMoments } from './momentStore'
 import { PayPasswords } from './payPasswords'
 import { momentSeed } from './seedMoments'
+import { meSeed } from './seedMe'
 import { chatUid, seed, type SeedActivity, type SeedChatConfig, type SeedConversation, type SeedFriendship, type SeedGroup, type SeedJoinRequest, type SeedTag, type SeedUser } from './seed'
 import { Wallet } from './wallet'
 
@@ -54,7 +57,7 @@ export interface PasswordHash {
   hash: string
 }
 
-export interface StoredUser extends Omit<SeedUser, 'password' | 'balance' | 'lastSeenDays'> {
+export interface StoredUser extends Omit<SeedUser, 'password' | 'balance' | 'lastSeenDays'>, Partial<ProfileFields> {
   password: PasswordHash
   /** The watermark text his posts carry. */
   water?: string
@@ -84,10 +87,10 @@ export async function checkPassword(stored: PasswordHash, password: string): Pro
 /** Checked for a phone that has no account, so it answers no sooner than a known one. */
 export const NO_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'))
 
-/** The user as the app may see it: no password hash. */
+/** The user as the app may see it: no password hash; the bound phone also with its country code. */
 export function userInfo(user: StoredUser): UserInfo {
   const { password: _password, realName: _realName, ...rest } = user
-  return { ...rest }
+  return { ...rest, old_mobile: `86-${user.mobile}`, call_mobile: user.mobile }
 }
 
 const seedHashes = new Map(seed.users.map((user) => [user.id, hashPassword(user.password)]))
@@ -110,6 +113,22 @@ export class State {
   codeTries = new WrongTries()
   /** Wrong passwords per phone, known or not. */
   passwordTries = new WrongTries()
+  /** Keys of passed phone checks → whose check of which phone, and when it passed (ms, stand-in clock). */
+  sessionKeys = new Map<string, { user: number; phone: string; at: number }>()
+  /** Orders of the shop's customers, oldest first; `at` on the stand-in clock (ms). */
+  orders: { user: number; order_sn: string; at: number }[] = []
+  /** User id → his account cancellation under review. */
+  cancellations = new Map<number, { reason: string; content: string; at: number }>()
+  /** Feedback and post complaints sent to the platform, oldest first. */
+  feedback: StoredFeedback[] = []
+  /** The customer-service contacts of the system configuration; the test control changes them. */
+  serviceContacts = { ...meSeed.serviceContacts }
+  /** Every "loginout" the chat link heard, oldest first: the uid its socket was tied to (null: none), when (ms). */
+  loginouts: { uid: string | null; at: number }[] = []
+  /** Every push binding request, oldest first; an empty `client_id` unbinds. */
+  pushBindings: { user_id: number; client_id: string; at: number }[] = []
+  /** User id → the once-only profile fields ("head_img", "user_nickname") an ordinary user has changed. */
+  profileChanges = new Map<number, Set<string>>()
   groups = new Map<number, SeedGroup>()
   /** The application server's activities by id. */
   activities = new Map<number, SeedActivity>()
@@ -225,6 +244,16 @@ export class State {
     this.tickets.delete(uid)
   }
 
+  /** Ends every session of the user but the sign-in `keep` (a login token): the others' login tokens, chat tokens and chat tickets. */
+  revokeOtherSessions(userId: number, keep: string): void {
+    const uid = chatUid(userId)
+    for (const [token, id] of [...this.loginTokens]) if (id === userId && token !== keep) this.revokeLoginToken(token)
+    const live = (this.apiTokens.get(uid) ?? []).filter((t) => t.signIn === keep)
+    if (live.length) this.apiTokens.set(uid, live)
+    else this.apiTokens.delete(uid)
+    for (const [userSig, of] of this.tickets.get(uid) ?? []) if (of !== keep) this.tickets.get(uid)!.delete(userSig)
+  }
+
   /** Ends one device's chat session: the tokens and tickets of that sign-in. */
   endChatSession(uid: string, signIn: string): void {
     const live = (this.apiTokens.get(uid) ?? []).filter((t) => t.signIn !== signIn)
@@ -278,5 +307,7 @@ export function createState(): State {
   state.favourites = seed.favourites.map((f) => favouriteOf(state, f))
   state.moments = seedMoments(started)
   for (const [id, water] of momentSeed.waters) state.users.get(id)!.water = water
+  state.feedback = meSeed.feedback.map(({ daysAgo, ...f }, i) => ({ ...f, id: i + 1, at: started - daysAgo * 86400000 }))
+  state.orders = meSeed.orders.map(({ daysAgo, ...o }) => ({ ...o, at: started - daysAgo * 86400000 })).sort((a, b) => a.at - b.at)
   return state
 }

@@ -31,6 +31,9 @@ describe('endpoint table', () => {
       // The chat server's system notices and the application server's notices: one path on two servers.
       ['getSysM', 'post5cc56966e9287'],
       ['ischeckPwds', 'postUserCheck_pay_password', 'postUserUpdate_old_password'],
+      // The help pages read the news list and article under their own keys.
+      ['post5d648c8d37977', 'postHelp'],
+      ['post5d64a46459991', 'postHelpDetail'],
       // The level table, read by the points page and the level page.
       ['post64ad3f50351bd', 'postVip'],
       ['postUserSet_pay_password', 'postUserUpdate_pay_password'],

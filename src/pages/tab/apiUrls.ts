@@ -7,4 +7,5 @@ export default {
   post5cc56966e9287: '/v1/5cc56966e9287',
   post627f182ec96fe: '/v1/627f182ec96fe',
   post627f1a004310a: '/v1/627f1a004310a',
+  postGetUserInfo_: '/v1/fcb97aa53a45f',
 }

@@ -3,6 +3,7 @@
 export default {
   createdSession: '/v1/ca2c79b0a46dd',
   delSessionList: '/v1/e9bfbf620e40e',
+  editUserinfo: '/v1/44ff147d18a51',
   getMessageStopConfig: '/v1/b2a0e5ffb07dc',
   getMyFriends: '/v1/632ecef52adf0',
   getSysNum: '/v1/63363cc3111c0',

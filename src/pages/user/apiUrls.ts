@@ -1,6 +1,7 @@
 // Endpoints called from this folder: key to path under the server's "/api" base.
 
 export default {
+  editUserinfo: '/v1/44ff147d18a51',
   getConfigC: '/v1/0df8f47260b6d',
   getMessageStopConfig: '/v1/b2a0e5ffb07dc',
   getSysNum: '/v1/63363cc3111c0',
