@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
-import type { HttpReply, UploadRequest } from '@/platform/http'
+import type { HttpReply } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { linkInfo } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
