@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './accessibility'
 import { control, openRoute, screen, toast } from './helpers'
 import { test } from './messagesTab'
-import { ALICE } from './people'
+import { ALICE, SHOP } from './people'
 
 const FEEDBACK = '/pages/index/setting/feedback/index'
 const HISTORY = '/pages/index/setting/my-feedback/index'
@@ -54,4 +54,25 @@ test('feedback with a screenshot reaches the history, once, above the answered o
 
   await entries.nth(1).getByRole('button', { name: '预览' }).click()
   await expect(alice.locator('.van-image-preview')).toBeVisible()
+})
+
+test("a post complaint sends the chosen type about the post's author, and goes back after the thanks", async ({ signedInPage }) => {
+  const alice = await signedInPage(ALICE)
+  await openRoute(alice, '/pages/index/setting/feedbackPyq/index', { id: String(SHOP.id) })
+  const form = screen(alice, '/pages/index/setting/feedbackPyq/index')
+  const chips = form.getByRole('radio')
+  await expect(chips).toHaveText(['功能异常', '产品建议', '违法违规', '其他问题'])
+  await expect(chips.nth(0)).toHaveAttribute('aria-checked', 'true')
+  await chips.nth(2).click()
+  await expect(form.getByRole('radio', { checked: true })).toHaveText('违法违规')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(alice, '投诉内容不能为空')).toBeVisible()
+  await form.getByRole('textbox', { name: '描述' }).fill('动态里有违规内容')
+  await expectAccessible(alice)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(alice, '提交成功，感谢您的反馈')).toBeVisible()
+  await expect(form).toHaveCount(0)
+
+  await openRoute(alice, HISTORY)
+  await expect(screen(alice, HISTORY).locator('.my-feedback__body').first()).toHaveText('动态里有违规内容')
 })
