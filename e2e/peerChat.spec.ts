@@ -130,11 +130,21 @@ test('the evidence copy hands both ticked ids, in row order, to the report form;
   await expect(ticks).toHaveCount(2)
   await ticks.nth(0).click()
   await ticks.nth(1).click()
+  // The form takes the list as it loads: keep what the copy wrote.
+  await alice.evaluate(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'local_toulist') (window as unknown as { __handed: string }).__handed = value
+      setItem.call(this, key, value)
+    }
+  })
   await copy.getByRole('button', { name: '确定' }).click()
-  await expect(alice.locator('[data-route="/pages/index/setting/feedbackSingel/index"]')).toBeAttached()
+  const form = alice.locator('[data-route="/pages/index/setting/feedbackSingel/index"]')
+  await expect(form.getByRole('button', { name: '2条聊天记录' })).toBeVisible()
   const [, query] = new URL(alice.url()).hash.split('?')
   expect(Object.fromEntries(new URLSearchParams(query))).toEqual({ to: SHOP.uid, type: '垃圾广告' })
-  const ids = JSON.parse((await alice.evaluate(() => window.localStorage.getItem('local_toulist')))!)
+  expect(await alice.evaluate(() => window.localStorage.getItem('local_toulist'))).toBeNull()
+  const ids = JSON.parse((await alice.evaluate(() => (window as unknown as { __handed: string }).__handed))!)
   const seeded = seed.messages.filter((m) => m.session_type === 1 && [m.from, m.to].includes(ALICE.uid)).map((m) => m.msgid)
   // Two messages are drawn in normal order: oldest first.
   expect(ids).toEqual(seeded)

@@ -23,6 +23,7 @@ import { createBrowserNotificationPermission } from './notificationPermission'
 import { createBrowserOAuth } from './oauth'
 import { PageStack } from './pageStack'
 import { createBrowserPermissions } from './permissions'
+import { createBrowserPhone } from './phone'
 import { createBrowserPlacePicker } from './placePicker'
 import { createBrowserPush } from './push'
 import { createBrowserRecorder } from './recorder'
@@ -81,6 +82,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     location: createBrowserLocation(http, GEOCODER_URL),
     permissions: createBrowserPermissions(ui),
     clipboard: createBrowserClipboard(),
+    phone: createBrowserPhone(),
     imagePreview: createVantImagePreview(),
     tempFiles: createBrowserTempFiles(),
     faceLiveness: createBrowserFaceLiveness(),

@@ -18,6 +18,7 @@ import type { Network } from './network'
 import type { OAuth } from './oauth'
 import type { NotificationPermission } from './notificationPermission'
 import type { PageStack } from './pageStack'
+import type { Phone } from './phone'
 import type { Permissions } from './permissions'
 import type { PlacePicker } from './placePicker'
 import type { Push } from './push'
@@ -62,6 +63,7 @@ export interface Platform {
   location: Location
   permissions: Permissions
   clipboard: Clipboard
+  phone: Phone
   imagePreview: ImagePreview
   tempFiles: TempFiles
   faceLiveness: FaceLiveness

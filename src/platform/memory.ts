@@ -19,6 +19,7 @@ import { createMemoryNotificationPermission } from './notificationPermission'
 import { createMemoryOAuth } from './oauth'
 import { PageStack } from './pageStack'
 import { createMemoryPermissions } from './permissions'
+import { createMemoryPhone } from './phone'
 import { createMemoryPlacePicker } from './placePicker'
 import { createMemoryPush } from './push'
 import { createMemoryRecorder } from './recorder'
@@ -62,6 +63,7 @@ export function createMemoryPlatform() {
     location: createMemoryLocation(),
     permissions: createMemoryPermissions(),
     clipboard: createMemoryClipboard(),
+    phone: createMemoryPhone(),
     imagePreview: createMemoryImagePreview(),
     tempFiles: createMemoryTempFiles(),
     faceLiveness: createMemoryFaceLiveness(),
