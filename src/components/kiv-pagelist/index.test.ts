@@ -248,6 +248,21 @@ describe('KivPagelist', () => {
       expect(delivered.at(-1)!.map((r) => r.id)).toEqual(s.all())
     })
 
+    it.each([
+      { what: 'rows left', left: rows(16, 5), empty: false },
+      { what: 'nothing left', left: [], empty: true },
+    ])('shows no empty picture while the rest is asked after every row went, $what', async ({ left, empty }) => {
+      const { w, list } = open({ rowKey: 'id' })
+      answers.push(rows(1, 15), left)
+      list().init()
+      await release()
+      for (let id = 1; id <= 15; id++) list().remove(String(id))
+      await flushPromises()
+      expect(w.find('.kiv-empty').exists()).toBe(false)
+      await release()
+      expect(w.find('.kiv-empty').exists()).toBe(empty)
+    })
+
     it("hands each page's reply over with the rows", async () => {
       server(3)
       const { list, replies } = open({ rowKey: 'id' })

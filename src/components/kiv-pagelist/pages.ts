@@ -141,8 +141,8 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     rows: computed(() => list.state.rows),
     /** The last page has come: nothing more to ask. */
     ended: computed(() => ended.value),
-    /** The first page came back empty. */
-    empty: computed(() => firstAnswered.value && !list.state.loading && list.state.rows.length === 0),
+    /** The list is empty and no page that could fill it is on its way. */
+    empty: computed(() => firstAnswered.value && !asking.value && list.state.rows.length === 0),
     page: () => list.state.page,
     /** The first page is on its way. */
     loading: computed(() => list.state.loading),
