@@ -3,7 +3,7 @@
 // Chromium at 390×844 against an in-process stand-in that serves 15 a page. The list is loaded
 // to the end by reach-bottoms, and the bench measures:
 // - each appended page: from its reply's arrival to the longer list in the DOM and to the start
-//   of the frame that paints it, and the page that arrives with 975 rows listed (to 990, past 985);
+//   of the frame that paints it, and the page taking the list from 975 to 990 rows (past 985);
 // - the DOM nodes of the page with about 100 and with 1,000 rows listed.
 // Targets: append 16 ms, DOM nodes independent of the rows listed (only the rows near the view).
 import type { Page } from '@playwright/test'
@@ -128,12 +128,12 @@ export async function benchEvaluations(): Promise<void> {
       await page.waitForTimeout(500)
 
       const appends: { dom: number; frame: number }[] = []
-      let at975 = { dom: NaN, frame: NaN }
+      let to990 = { dom: NaN, frame: NaN }
       let nodesNear100 = { rows: 0, nodes: 0 }
       for (let listed = PAGE; listed < EVALUATIONS; listed += PAGE) {
         const ms = await append(page)
         appends.push(ms)
-        if (listed === 975) at975 = ms
+        if (listed === 975) to990 = ms
         if (listed < 100 && listed + PAGE >= 100) {
           await page.waitForTimeout(300)
           nodesNear100 = { rows: listed + PAGE, nodes: await domNodes(page, ROOT) }
@@ -148,7 +148,7 @@ export async function benchEvaluations(): Promise<void> {
 
       console.log(`The user's own evaluations, ${EVALUATIONS} written (his avatar and the activity's cover on each row), ${PAGE} a page, ${asked} pages asked:`)
       console.log(`  page reply to the longer list (${appends.length} pages; target 16 ms): in the DOM ${figures(appends.map((a) => a.dom))}; to the start of the frame that paints it ${figures(appends.map((a) => a.frame))}`)
-      console.log(`  the page arriving at 975 rows (to 990): in the DOM ${at975.dom.toFixed(1)} ms, to its frame ${at975.frame.toFixed(1)} ms (target 16 ms)`)
+      console.log(`  the page taking the list from 975 to 990 rows: in the DOM ${to990.dom.toFixed(1)} ms, to its frame ${to990.frame.toFixed(1)} ms (target 16 ms)`)
       console.log(`  DOM nodes of the page: ${nodesNear100.nodes} at ${nodesNear100.rows} rows, ${nodes1000} at ${EVALUATIONS} (${drawn} cards drawn; target: independent of the rows listed)`)
       const faults = [
         asked !== Math.ceil(EVALUATIONS / PAGE) ? `${asked} pages asked for ${EVALUATIONS} rows` : '',

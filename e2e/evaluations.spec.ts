@@ -68,6 +68,15 @@ test('a guest evaluates the ended tea tasting; its publisher finds the evaluatio
   await expect(mine.locator('.active-item__title')).toHaveText(TEA.title)
 
   const qiao = await signedInPage(QIAO)
+  // His evaluations page, on the tab of those about him: the card, and nothing he may delete.
+  await openRoute(qiao, MINE)
+  await loaded(qiao, MINE)
+  await screen(qiao, MINE).getByRole('tab', { name: '评价我的' }).click()
+  await expect(screen(qiao, MINE).getByRole('tab', { name: '评价我的' })).toHaveAttribute('aria-selected', 'true')
+  const aboutMeTab = screen(qiao, MINE).locator('.evaluation-card').filter({ hasText: CHEN.nickname })
+  await expect(aboutMeTab.getByText(`活动评价：${WORDS.activity}`, { exact: true })).toBeVisible()
+  await expect(screen(qiao, MINE).getByRole('button', { name: '删除' })).toHaveCount(0)
+
   await openRoute(qiao, OF_ME)
   await loaded(qiao, OF_ME)
   const aboutMe = screen(qiao, OF_ME).locator('.evaluation-card').filter({ hasText: CHEN.nickname })

@@ -15,6 +15,8 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** The next page, appended; nothing while a page is on its way. */
   next(): Promise<void>
+  /** Forgets the page on its way: its reply is dropped and another page may be asked at once. */
+  drop(): void
 }
 
 /**
@@ -66,6 +68,11 @@ export function createPagedList<T>(fetch: (page: number) => Promise<T[] | null> 
       if (rows === undefined) return
       if (rows) state.rows = [...state.rows, ...rows]
       else if (state.page === page) state.page = page - 1
+    },
+    drop() {
+      run++
+      busy = false
+      state.loading = false
     },
   }
 }

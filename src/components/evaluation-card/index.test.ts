@@ -21,15 +21,15 @@ const record: OwnEvaluation = {
 
 beforeEach(() => void installMemoryPlatform())
 
-const texts = (w: ReturnType<typeof mount>) => w.findAll('.evaluation-card__text').map((t) => t.text())
+const texts = (w: ReturnType<typeof mount>) => w.findAll('.evaluation-lines__text').map((t) => t.text())
 
 describe('EvaluationCard', () => {
   it('draws who wrote it, the verdict, the day and both texts as characters, over the activity without its arrow', () => {
     const w = mount(EvaluationCard, { props: { record } })
     expect(w.find('.evaluation-card__avatar').attributes('src')).toBe(record.head_img)
-    expect(w.find('.evaluation-card__name').text()).toBe('<i>陈晨</i>')
-    expect(w.find('.evaluation-card__verdict').text()).toBe('好评')
-    expect(w.find('.evaluation-card__day').text()).toBe('2026-12-30')
+    expect(w.find('.evaluation-lines__name').text()).toBe('<i>陈晨</i>')
+    expect(w.find('.evaluation-lines__verdict').text()).toBe('好评')
+    expect(w.find('.evaluation-lines__day').text()).toBe('2026-12-30')
     expect(texts(w)).toEqual(['活动评价：<b>茶</b>很好', '发布者评价：组织得好'])
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('.active-item__title').text()).toBe('品茶会')
@@ -40,13 +40,13 @@ describe('EvaluationCard', () => {
     { what: 'a time without a blank', fields: { create_time: '2026-12-30' }, day: '2026-12-30' },
     { what: 'no time', fields: { create_time: undefined }, day: '' },
   ])('$what shows whole', ({ fields, day }) => {
-    expect(mount(EvaluationCard, { props: { record: { ...record, ...fields } } }).find('.evaluation-card__day').text()).toBe(day)
+    expect(mount(EvaluationCard, { props: { record: { ...record, ...fields } } }).find('.evaluation-lines__day').text()).toBe(day)
   })
 
   it('puts nothing in for empty texts, and shows any verdict but 1 as poor', () => {
     const w = mount(EvaluationCard, { props: { record: { ...record, activity_content: '', user_content: undefined, comment_type: '3' } } })
     expect(texts(w)).toEqual(['活动评价：', '发布者评价：'])
-    expect(w.find('.evaluation-card__verdict').text()).toBe('差评')
+    expect(w.find('.evaluation-lines__verdict').text()).toBe('差评')
   })
 
   it('offers "删除" only when deletable; it and a tap on the activity hand the record up', async () => {

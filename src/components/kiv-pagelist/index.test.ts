@@ -202,6 +202,8 @@ describe('KivPagelist', () => {
     function server(total: number) {
       let held = rows(1, total)
       p.http.handler = async (req) => {
+        // Answered a moment after being asked, so a deletion made meanwhile counts.
+        await null
         const page = Number(((req as HttpRequest).data as { page: number }).page)
         return { statusCode: 200, data: { code: 1, msg: '', data: { good: 7, data: held.slice((page - 1) * 15, page * 15) } }, header: {} }
       }
@@ -212,18 +214,27 @@ describe('KivPagelist', () => {
     }
 
     it.each([
-      { what: 'one row of the first page', loaded: 2, ids: [3] },
-      { what: 'the last row listed', loaded: 2, ids: [30] },
-      { what: 'more rows than a page holds', loaded: 3, ids: rows(2, 17).map((r) => r.id) },
-    ])('after $what, reach-bottoms list every row left once, in order', async ({ loaded, ids }) => {
+      { what: 'one row of the first page', loaded: 2, ids: [3], asking: false },
+      { what: 'the last row listed', loaded: 2, ids: [30], asking: false },
+      { what: 'more rows than a page holds', loaded: 3, ids: rows(2, 17).map((r) => r.id), asking: false },
+      { what: 'a row listed while the next page is on its way', loaded: 1, ids: [3], asking: true },
+      { what: 'a row listed two pages up while the next page is on its way', loaded: 2, ids: [5], asking: true },
+    ])('after $what, reach-bottoms list every row left once, in order, each adding rows', async ({ loaded, ids, asking }) => {
       const s = server(50)
       const { list, delivered } = open({ rowKey: 'id' })
       await list().init()
       for (let n = 1; n < loaded; n++) await list().reachBottom()
+      const step = asking ? list().reachBottom() : undefined
       s.drop(ids)
       for (const id of ids) list().remove(String(id))
+      await step
+      await flushPromises()
+      const seen = delivered.length
       for (let n = 0; n < 6; n++) await list().reachBottom()
       expect(delivered.at(-1)!.map((r) => r.id)).toEqual(s.all())
+      // no reach-bottom came back with nothing new
+      const sizes = delivered.slice(seen).map((d) => d.length)
+      expect(sizes.filter((n, i) => i > 0 && n <= sizes[i - 1])).toEqual([])
     })
 
     it('asks for the rest at once when every row listed was taken out', async () => {
@@ -235,6 +246,21 @@ describe('KivPagelist', () => {
       await flushPromises()
       expect(bodies().map((b) => b.page)).toEqual([1, 1])
       expect(delivered.at(-1)!.map((r) => r.id)).toEqual(s.all())
+    })
+
+    it.each([
+      { what: 'rows left', left: rows(16, 5), empty: false },
+      { what: 'nothing left', left: [], empty: true },
+    ])('shows no empty picture while the rest is asked after every row went, $what', async ({ left, empty }) => {
+      const { w, list } = open({ rowKey: 'id' })
+      answers.push(rows(1, 15), left)
+      list().init()
+      await release()
+      for (let id = 1; id <= 15; id++) list().remove(String(id))
+      await flushPromises()
+      expect(w.find('.kiv-empty').exists()).toBe(false)
+      await release()
+      expect(w.find('.kiv-empty').exists()).toBe(empty)
     })
 
     it("hands each page's reply over with the rows", async () => {

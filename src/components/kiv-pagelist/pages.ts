@@ -35,6 +35,8 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
   let offered: { body?: Body; path?: string } | null = null
   // The `data` of the last page that arrived, for what the list's callers read beside the rows.
   let lastReply: Body = {}
+  // A page of the current list was asked and has not answered yet.
+  const asking = shallowRef(false)
 
   const list = createPagedList<T>((page) => {
     if (ended.value) return null
@@ -42,9 +44,11 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     failed.value = false
     const mine = run
     const { body, path } = current
+    asking.value = true
     return $api.post<{ data?: unknown }>(path, { ...body, page }).then(
       (reply) => {
         if (mine !== run) return null
+        asking.value = false
         const response = reply.data
         const rows = isSuccess(response) && Array.isArray(response.data?.data) ? (response.data.data as T[]) : null
         if (!rows) {
@@ -59,6 +63,7 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
       },
       () => {
         if (mine !== run) return null
+        asking.value = false
         failed.value = true
         toastNetworkFailure()
         return null
@@ -81,12 +86,20 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     if (!keyOf) return
     const kept = list.state.rows.filter((row) => keyOf(row) !== key)
     if (kept.length === list.state.rows.length) return
+    // A page on its way may have been cut after the deletion, one row later than the list
+    // expects: it is asked again from the right place.
+    const reask = asking.value
+    if (reask) {
+      run++
+      asking.value = false
+      list.drop()
+    }
     list.state.rows = kept
     // Rows after a removed one move up a place on the server: the page that held the row after
     // the last listed may now be the one already asked.
     list.state.page = Math.floor(kept.length / PAGE_SIZE)
     // No row left to scroll to the bottom by: the rest is asked at once.
-    if (!kept.length && !ended.value) void next()
+    if (reask || (!kept.length && !ended.value)) void next()
   }
 
   function take(body?: Body, path?: string) {
@@ -128,8 +141,8 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     rows: computed(() => list.state.rows),
     /** The last page has come: nothing more to ask. */
     ended: computed(() => ended.value),
-    /** The first page came back empty. */
-    empty: computed(() => firstAnswered.value && !list.state.loading && list.state.rows.length === 0),
+    /** The list is empty and no page that could fill it is on its way. */
+    empty: computed(() => firstAnswered.value && !asking.value && list.state.rows.length === 0),
     page: () => list.state.page,
     /** The first page is on its way. */
     loading: computed(() => list.state.loading),

@@ -40,6 +40,17 @@ describe('deleting one of the user\'s evaluations', () => {
     expect(gone.mock.calls.map(([id]) => id)).toEqual(removed)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
+
+  it('a second tap while the first is asked or sent is ignored; a later one asks again', async () => {
+    serve(p, { postDelEvo: refused('只能删除自己的评价') })
+    p.ui.modalAnswers = [true, false]
+    const row = { id: 31, activity_id: 7002 }
+    await Promise.all([deleteEvaluation(row, vi.fn()), deleteEvaluation({ ...row }, vi.fn())])
+    expect(p.ui.modals).toHaveLength(1)
+    expect(sentTo(p, 'postDelEvo')).toHaveLength(1)
+    await deleteEvaluation(row, vi.fn())
+    expect(p.ui.modals).toHaveLength(2)
+  })
 })
 
 it("a card's activity opens the activity it is about, not the evaluation's id", async () => {

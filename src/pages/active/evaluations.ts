@@ -32,17 +32,26 @@ export function openEvaluatedActivity(e: OwnEvaluation): Promise<boolean> {
   return $urouter.navigateTo({ url: ACTIVITY_DETAIL_PAGE, params: { id: e.activity_id } })
 }
 
+/** Ids of the evaluations being asked about or deleted. */
+const deleting = new Set<string>()
+
 /**
  * Asks, then deletes the evaluation; `removed` hears its id once the server took it away. The
  * server decides whose evaluations may go: a refusal shows its `msg`, the row stays.
  */
 export async function deleteEvaluation(e: OwnEvaluation, removed: (id: string) => void): Promise<void> {
   const id = idText(e.id)
-  if (id === undefined) return
-  const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t(DELETE_QUESTION) })
-  if (!confirm) return
-  const reply = await envelopeOf($api.post(apiUrls.postDelEvo, { comment_id: e.id }))
-  if (!reply) toastNetworkFailure()
-  else if (!isSuccess(reply)) toastMsg(reply)
-  else removed(id)
+  if (id === undefined || deleting.has(id)) return
+  // A quick second tap would queue a second question about the same row.
+  deleting.add(id)
+  try {
+    const { confirm } = await platform.ui.showModal({ title: t('提示'), content: t(DELETE_QUESTION) })
+    if (!confirm) return
+    const reply = await envelopeOf($api.post(apiUrls.postDelEvo, { comment_id: e.id }))
+    if (!reply) toastNetworkFailure()
+    else if (!isSuccess(reply)) toastMsg(reply)
+    else removed(id)
+  } finally {
+    deleting.delete(id)
+  }
 }

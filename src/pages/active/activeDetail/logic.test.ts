@@ -99,11 +99,11 @@ describe('evaluation rows', () => {
   })
 
   it.each([
-    { e: { comment_type: 1, activity_content: '茶很好喝', user_content: '组织得很好' }, lines: ['好评', '活动评价：茶很好喝', '发布者评价：组织得很好'] },
-    { e: { comment_type: '1', activity_content: '', user_content: '' }, lines: ['好评', '活动评价：无', '发布者评价：无'] },
-    { e: { comment_type: 2, activity_content: '  ' }, lines: ['差评', '活动评价：  ', '发布者评价：无'] },
-    { e: { comment_type: 0, user_content: '<b>好</b>' }, lines: ['差评', '活动评价：无', '发布者评价：<b>好</b>'] },
-  ])('$e', ({ e, lines }) => {
+    { e: { comment_type: 1, activity_content: '茶很好喝', user_content: '组织得很好' }, lines: ['好评', '茶很好喝', '组织得很好'] },
+    { e: { comment_type: '1', activity_content: '', user_content: '' }, lines: ['好评', '', ''] },
+    { e: { comment_type: 2, activity_content: '  ' }, lines: ['差评', '  ', ''] },
+    { e: { comment_type: 0, user_content: '<b>好</b>' }, lines: ['差评', '', '<b>好</b>'] },
+  ])('$e gives its texts alone, the labels left to the page', ({ e, lines }) => {
     const row = evaluationLines(e)
     expect([row.verdict, row.activity, row.publisher]).toEqual(lines)
   })

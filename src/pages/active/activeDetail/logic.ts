@@ -103,15 +103,15 @@ export function dayOf(time: unknown): string {
   return at < 0 ? text : text.slice(0, at)
 }
 
-/** What an evaluation row shows. */
+/** What an evaluation row shows, the two texts as they came: labels are the page's to draw. */
 export function evaluationLines(e: EvaluationRecord) {
   const good = toNumber(e.comment_type) === 1
   return {
     good,
     verdict: good ? '好评' : '差评',
     day: dayOf(e.create_time),
-    activity: `活动评价：${asText(e.activity_content) || '无'}`,
-    publisher: `发布者评价：${asText(e.user_content) || '无'}`,
+    activity: asText(e.activity_content),
+    publisher: asText(e.user_content),
   }
 }
 

@@ -76,3 +76,5 @@ export function createOwnEvaluations(list: () => EvaluationPages | null | undefi
     },
   }
 }
+
+export type OwnEvaluations = ReturnType<typeof createOwnEvaluations>
