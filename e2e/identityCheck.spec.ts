@@ -44,18 +44,35 @@ async function onCheckPage(page: Page, who: Person): Promise<void> {
   await expect(scan(page)).toBeVisible()
 }
 
-/** Fills a valid form, starts the check and takes the still on the camera screen (checked for accessibility on the way, when asked). */
-async function takeStill(page: Page, accessible = false): Promise<void> {
+/**
+ * Fills a valid form, starts the check and takes the still on the camera screen (checked for
+ * accessibility on the way, when asked). From the keyboard, Enter starts it, the screen holds the
+ * focus while it is up, and Enter again takes the still: one submission, one screen.
+ */
+async function takeStill(page: Page, { accessible = false, keyboard = false } = {}): Promise<void> {
   await nameInput(page).fill('张三')
   await idInput(page).fill(ID)
   if (accessible) await expectAccessible(page)
-  await scan(page).click()
+  const submitted: string[] = []
+  page.on('request', (req) => void (req.url().endsWith('/v1/64abc82a51ff9') && submitted.push(req.url())))
+  if (keyboard) {
+    await scan(page).focus()
+    await page.keyboard.press('Enter')
+  } else await scan(page).click()
   const shoot = liveness(page).getByRole('button', { name: '拍摄' })
   await expect(shoot).toBeEnabled()
   await expect(liveness(page).getByText(/^请(张张嘴|向左缓慢转头|向右缓慢转头)$/)).toBeVisible()
+  if (keyboard) {
+    await expect(shoot).toBeFocused()
+    await expect(page.locator('#app')).toHaveAttribute('inert', '')
+    await expect(liveness(page)).toHaveAttribute('aria-modal', 'true')
+  }
   if (accessible) await expectAccessible(page)
-  await shoot.click()
+  if (keyboard) await page.keyboard.press('Enter')
+  else await shoot.click()
   await expect(liveness(page)).toHaveCount(0)
+  await expect(page.locator('#app')).not.toHaveAttribute('inert', '')
+  expect(submitted).toHaveLength(1)
 }
 
 /** Everything the browser keeps for the app: both storages and every record of every IndexedDB store. */
@@ -98,7 +115,7 @@ test('an uncertified user passes the check, and neither the ID number nor the pi
   await expect(toast(page, '请输入正确身份证号')).toBeVisible()
 
   const uploaded = page.waitForRequest((req) => req.url().endsWith('/api/v1/64abc8af37c81'))
-  await takeStill(page, true)
+  await takeStill(page, { accessible: true, keyboard: true })
   const upload = await uploaded
   expect(upload.headers()['user-token']).toBeTruthy()
   await expect(toast(page, '人脸识别认证成功')).toBeVisible()

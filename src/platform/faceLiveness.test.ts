@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { base64Bytes, createBrowserFaceLiveness, createMemoryFaceLiveness, FACE_JPEG, shrunkByDouble, type LivenessOptions, type LivenessResult } from './faceLiveness'
+import { base64Bytes, createBrowserFaceLiveness, createMemoryFaceLiveness, FACE_JPEG, shrunkByDouble, type FaceLiveness, type LivenessOptions, type LivenessResult } from './faceLiveness'
 import { ACTION_MS, shuffled } from './faceLivenessView'
 
 const OPTIONS: LivenessOptions = {
@@ -96,17 +96,17 @@ describe('the browser screen', () => {
   }
 
   /** With the screen's timers faked: the check's own steps still run on the real event loop. */
-  async function started() {
+  async function started(liveness?: FaceLiveness) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    const results = check()
+    const results = check(OPTIONS, liveness)
     for (let i = 0; i < 100 && results.length < 2; i++) await new Promise((resolve) => setImmediate(resolve))
     expect(codes(results)).toEqual([100001, 100002])
     return results
   }
 
-  function check(options: LivenessOptions = OPTIONS) {
+  function check(options: LivenessOptions = OPTIONS, liveness = createBrowserFaceLiveness(window)) {
     const results: LivenessResult[] = []
-    createBrowserFaceLiveness(window).liveFace(options, (r) => results.push(r))
+    liveness.liveFace(options, (r) => results.push(r))
     return results
   }
   const view = () => document.querySelector('.face-liveness')
@@ -163,6 +163,21 @@ describe('the browser screen', () => {
     expect(codes(results)).toEqual([100001, 100002, code])
     expect(stop).toHaveBeenCalled()
     expect(view()).toBeNull()
+  })
+
+  it('holds the keyboard while it is up: a modal dialog, "拍摄" focused, the app beneath inert, a second check refused at once', async () => {
+    browser()
+    document.body.innerHTML = '<div id="app"><button>人脸扫描</button></div>'
+    const liveness = createBrowserFaceLiveness(window)
+    const results = await started(liveness)
+    expect([view()?.getAttribute('role'), view()?.getAttribute('aria-modal')]).toEqual(['dialog', 'true'])
+    expect(document.activeElement).toBe(button('拍摄'))
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true)
+    expect(check(OPTIONS, liveness)).toEqual([{ code: -4 }])
+    expect(document.querySelectorAll('.face-liveness')).toHaveLength(1)
+    button('关闭').click()
+    expect(codes(results)).toEqual([100001, 100002, 2])
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false)
   })
 
   it('shuffles the actions into another order, each once', () => {

@@ -75,7 +75,9 @@ function drawView(doc: Document, options: LivenessOptions, front: boolean) {
   const overlay = element(doc, 'div', `position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;background:${options.backgroundColor}`)
   overlay.className = 'face-liveness'
   overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-modal', 'true')
   overlay.setAttribute('aria-label', '人脸识别')
+  overlay.tabIndex = -1
   const close = element(doc, 'button', 'align-self:flex-start;margin:16px;padding:6px 12px;border:0;background:none;color:#333;font-size:16px', '关闭')
   close.type = 'button'
   const hint = element(doc, 'p', `margin:24px 16px;min-height:28px;color:${options.hintTextColor};font-size:20px;font-weight:600;text-align:center`, STARTING_HINT)
@@ -91,12 +93,20 @@ function drawView(doc: Document, options: LivenessOptions, front: boolean) {
   shoot.disabled = true
   overlay.append(close, hint, ring, caption, shoot)
   doc.body.appendChild(overlay)
+  // The page beneath takes neither taps nor keys: Enter on its button would start a second check.
+  const root = doc.getElementById('app')
+  root?.setAttribute('inert', '')
+  overlay.focus()
+  const remove = () => {
+    root?.removeAttribute('inert')
+    overlay.remove()
+  }
   const progress = (share: number) => {
     const turned = Math.round(share * 360)
     ring.style.background = `conic-gradient(${options.roundSelectColor} 0deg ${turned}deg, ${options.roundColor} ${turned}deg 360deg)`
   }
   progress(0)
-  return { overlay, close, hint, video, shoot, progress }
+  return { remove, close, hint, video, shoot, progress }
 }
 
 /**
@@ -123,7 +133,7 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
     clearTimeout(timeout)
     clearInterval(stepper)
     for (const track of stream.getTracks()) track.stop()
-    view.overlay.remove()
+    view.remove()
     report(result)
   }
   view.close.addEventListener('click', leave)
@@ -142,6 +152,7 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
   if (done) return
   report({ code: LivenessCode.Ready })
   view.shoot.disabled = false
+  view.shoot.focus()
   timeout = setTimeout(() => finish({ code: LivenessCode.TimedOut }), options.detectTimeOut * 1000)
   let step = 0
   const ask = () => {

@@ -183,6 +183,27 @@ describe('starting the check', () => {
     expect(p.faceLiveness.checks).toHaveLength(1)
   })
 
+  it.each([
+    { what: 'while its screen is up', script: [{ code: 100001 }, { code: 100002 }], checks: 1 },
+    { what: 'while the still is uploaded', script: [{ code: 100001 }, { code: 1, base64ImageResult: FACE_JPEG }], upload: 'held', checks: 1 },
+    { what: 'after the screen was closed', script: [{ code: 100001 }, { code: 2 }], checks: 2 },
+    { what: 'after a time-out', script: [{ code: 100001 }, { code: -3 }], checks: 2 },
+    { what: 'after the upload settled', script: [{ code: 100001 }, { code: 1, base64ImageResult: FACE_JPEG }], checks: 2 },
+  ])('a second start $what opens $checks check(s)', async ({ script, upload, checks }) => {
+    serve(p, { postShenfen: ok(null), postShenfenInfo: ok({ status: -1 }), postFace: upload ? () => new Promise(() => {}) : refused('不一致') })
+    p.faceLiveness.script = script
+    const check = filled()
+    await check.start()
+    p.faceLiveness.script = []
+    // the double has played the first check's whole script
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
+    await check.start()
+    await flushPromises()
+    expect(p.faceLiveness.checks).toHaveLength(checks)
+    expect(sentTo(p, 'postShenfen')).toHaveLength(checks)
+  })
+
   it('the whole road certifies, and leaves neither the ID number nor the picture in storage or the console', async () => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level))
     serve(p, { postShenfen: ok(null), postFace: ok(null) })
