@@ -140,6 +140,15 @@ test('an uncertified user passes the check, and neither the ID number nor the pi
 test('a face the comparison refuses says so and leaves the check to start again', async ({ page, request }) => {
   await control(request, 'POST', '/__test/failFace', { on: true })
   await onCheckPage(page, BOB)
+  // Back on the camera screen closes the screen alone: the check page stays, to start again.
+  await nameInput(page).fill('张三')
+  await idInput(page).fill(ID)
+  await scan(page).click()
+  await expect(liveness(page).getByRole('button', { name: '拍摄' })).toBeEnabled()
+  await page.goBack()
+  await expect(liveness(page)).toHaveCount(0)
+  await expect(scan(page)).toBeVisible()
+  expect(new URL(page.url()).hash).toBe(`#${ROUTE}`)
   await takeStill(page)
   await expect(toast(page, '身份证与人脸认证不一致！')).toBeVisible()
   await expect(scan(page)).toBeVisible()

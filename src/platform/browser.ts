@@ -80,6 +80,6 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     clipboard: createBrowserClipboard(),
     imagePreview: createVantImagePreview(),
     tempFiles: createBrowserTempFiles(),
-    faceLiveness: createBrowserFaceLiveness(),
+    faceLiveness: createBrowserFaceLiveness(window, (onBack) => pages.openLayer(onBack)),
   }
 }

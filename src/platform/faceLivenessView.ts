@@ -1,7 +1,7 @@
 // The browser's liveness screen: the camera in a round frame, the actions asked one after
 // another, and "拍摄" for the still. Nothing here looks at the picture: each action is asked
 // for a while, and the ring fills as they go by.
-import { LivenessCode, type LiveAction, type LivenessOptions, type LivenessResult } from './faceLiveness'
+import { LivenessCode, type LiveAction, type LivenessOptions, type LivenessResult, type OpenLayer } from './faceLiveness'
 
 const HINTS: Record<LiveAction, string> = {
   Mouth: '请张张嘴',
@@ -113,7 +113,12 @@ function drawView(doc: Document, options: LivenessOptions, front: boolean) {
  * Runs one check and reports its outcome: `Ready` once the camera picture runs, then exactly
  * one of `Passed` (with the still), `Closed`, `TimedOut`, `NoCamera` or `Refused`.
  */
-export async function runLivenessCheck(win: Window, options: LivenessOptions, report: (result: LivenessResult) => void): Promise<void> {
+export async function runLivenessCheck(
+  win: Window,
+  options: LivenessOptions,
+  report: (result: LivenessResult) => void,
+  openLayer: OpenLayer,
+): Promise<void> {
   const opened = await openCamera(win.navigator, options.camera)
   if ('code' in opened) return report(opened)
   const stream = opened
@@ -124,12 +129,14 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
   let timeout: ReturnType<typeof setTimeout> | undefined
   let stepper: ReturnType<typeof setInterval> | undefined
 
-  // Going back leaves the screen as closing it does: the camera must not stay on behind the app.
+  // Going back leaves the screen as closing it does, and only the screen: its own history entry
+  // is the one that goes. The camera must not stay on behind the app.
   const leave = () => finish({ code: LivenessCode.Closed })
+  const closeLayer = openLayer(leave)
   const finish = (result: LivenessResult) => {
     if (done) return
     done = true
-    win.removeEventListener('popstate', leave)
+    void closeLayer()
     clearTimeout(timeout)
     clearInterval(stepper)
     for (const track of stream.getTracks()) track.stop()
@@ -137,7 +144,6 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
     report(result)
   }
   view.close.addEventListener('click', leave)
-  win.addEventListener('popstate', leave)
   view.shoot.addEventListener('click', () => {
     const picture = still(doc, view.video)
     if (picture) finish({ code: LivenessCode.Passed, base64ImageResult: picture })

@@ -211,8 +211,13 @@ export function createIdentityCheck() {
         checking = false
         platform.ui.hideLoading()
         return permissionRefused(never === true)
+      case LivenessCode.Closed:
+        // The screen closed over this page, which shows no more: what the server holds now is read here.
+        checking = false
+        platform.ui.hideLoading()
+        return load()
       default:
-        // Closed, timed out, no camera: whatever comes, no indicator is left blocking the page.
+        // Timed out, no camera: whatever comes, no indicator is left blocking the page.
         checking = false
         platform.ui.hideLoading()
     }
