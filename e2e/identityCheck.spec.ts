@@ -6,16 +6,11 @@
 import { expect, test as base, type Page } from '@playwright/test'
 import { seed } from '../server/seed'
 import { expectAccessible } from './accessibility'
+import { withFakeMedia } from './fakeMedia'
 import { control, openRoute, printedLines, screen, signInWithPassword, tab, toast } from './helpers'
 import { ALICE, BOB, type Person } from './people'
 
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] }),
-    { scope: 'worker' },
-  ],
-} as Parameters<typeof base.extend>[0])
+const test = withFakeMedia(base)
 
 test.use({ permissions: ['notifications', 'camera'] })
 
