@@ -41,3 +41,12 @@ test('a reason and a screenshot go out as one report, "提交成功", and the pa
   const reports = await control<StoredReport[]>(request, 'GET', '/__test/reports')
   expect(reports).toEqual([{ from: ALICE.uid, to: BOB.uid, session_type: 1, type: '诈骗信息', thumb: expect.stringMatching(/^\w+$/), at: expect.any(Number) }])
 })
+
+test('reloaded on its own address, the page lists the reasons once the chat link is up', async ({ signedInPage }) => {
+  const alice = await signedInPage(ALICE)
+  await openRoute(alice, COMPLAINT, { id: BOB.uid })
+  await expect(screen(alice, COMPLAINT).getByRole('radio')).toHaveText(seed.reportReasons)
+  await alice.reload()
+  await expect(screen(alice, COMPLAINT).getByRole('radio')).toHaveText(seed.reportReasons)
+  await expect(screen(alice, COMPLAINT).getByRole('radio', { name: seed.reportReasons[0], exact: true })).toHaveAttribute('aria-checked', 'true')
+})

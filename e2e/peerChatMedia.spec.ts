@@ -4,17 +4,12 @@ import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { SAMPLE_VIDEO_PATH } from '../server/sampleVideo'
 import { chat, openChat } from './chatPage'
+import { withFakeMedia } from './fakeMedia'
 import { APP_SERVER, control, endpointPath } from './helpers'
 import { test as base } from './messagesTab'
 import { ALICE, SHOP, type Person } from './people'
 
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] }),
-    { scope: 'worker' },
-  ],
-} as Parameters<typeof base.extend>[0])
+const test = withFakeMedia(base)
 
 test.use({ permissions: ['notifications', 'microphone'] })
 

@@ -5,7 +5,7 @@
 // activities and an activity's evaluations. Every action is the signed-in user's own.
 import { GroupApplyOp, GroupRole, ServerNoticeType, SessionType } from '@/common/records'
 import { fail, ok, type Envelope } from './envelope'
-import type { Handlers } from './http'
+import { bodyText, type Handlers } from './http'
 import { pageOf, pageRows, VIDEO_COVER } from './appMoments'
 import type { Push } from './chatSends'
 import { groupProfile } from './chatGroups'
@@ -70,19 +70,17 @@ function statusFilter(state: State, status: unknown): ((a: SeedActivity) => bool
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The filters of a list body; a string names the bad field. */
 function listFilter(state: State, body: Record<string, unknown>): ((a: SeedActivity) => boolean) | string {
   const byStatus = statusFilter(state, body.status)
   if (typeof byStatus === 'string') return byStatus
-  const tags = text(body.tags).split(',').map((t) => t.trim()).filter(Boolean)
+  const tags = bodyText(body.tags).split(',').map((t) => t.trim()).filter(Boolean)
   if (tags.some((t) => !/^\d+$/.test(t))) return '参数错误：tags'
-  const endDate = text(body.end_date)
+  const endDate = bodyText(body.end_date)
   if (endDate && !DAY.test(endDate)) return '参数错误：end_date'
-  const keyword = text(body.keyword).trim()
-  const city = text(body.city)
-  const publisher = text(body.user_id)
+  const keyword = bodyText(body.keyword).trim()
+  const city = bodyText(body.city)
+  const publisher = bodyText(body.user_id)
   return (a) =>
     byStatus(a) &&
     (!tags.length || tags.includes(String(a.tag))) &&
@@ -178,34 +176,34 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
 
   /** The checked fields of a save; a string is the refusal. `stored` keeps what an edit leaves out. */
   const readForm = (body: Record<string, unknown>, me: StoredUser, stored?: SeedActivity): Omit<SeedActivity, 'id' | 'owner' | 'people' | 'status' | 'evaluations'> | string => {
-    const title = text(body.title).trim()
+    const title = bodyText(body.title).trim()
     if (!title) return '请输入活动标题'
     if (title.length > TITLE_MAX) return `标题最多 ${TITLE_MAX} 个字`
-    const content = text(body.content)
+    const content = bodyText(body.content)
     if (content.length > CONTENT_MAX) return `活动描述最多 ${CONTENT_MAX} 个字`
-    const tag = Number(text(body.tags))
+    const tag = Number(bodyText(body.tags))
     if (!seed.activityTags.some((t) => t.id === tag)) return '请选择标签'
-    const address = text(body.address)
+    const address = bodyText(body.address)
     if (!address.trim()) return '请输入详细地址'
     if (address.length > ADDRESS_MAX) return `详细地址最多 ${ADDRESS_MAX} 个字`
-    const day = text(body.end_time) || text(body.start_time)
-    if (text(body.start_time) && text(body.end_time) && body.start_time !== body.end_time) return '开始和结束须为同一天'
+    const day = bodyText(body.end_time) || bodyText(body.start_time)
+    if (bodyText(body.start_time) && bodyText(body.end_time) && body.start_time !== body.end_time) return '开始和结束须为同一天'
     if (!DAY.test(day) || Number.isNaN(new Date(`${day}T00:00:00`).getTime())) return '请选择活动日期'
     if (dayOver(state, day)) return '活动日期不能早于今天'
-    const number = text(body.number)
+    const number = bodyText(body.number)
     if (!/^\d+$/.test(number) || Number(number) < 1 || Number(number) > 10000) return '请输入活动人数'
-    const is_authentication = Number(text(body.is_authentication) || 0)
+    const is_authentication = Number(bodyText(body.is_authentication) || 0)
     if (is_authentication !== 0 && is_authentication !== 1) return '参数错误：is_authentication'
     const media = readMedia(body, me, stored)
     if (typeof media === 'string') return media
     const place = {
-      province: text(body.province),
-      city: text(body.city),
-      district: text(body.district),
+      province: bodyText(body.province),
+      city: bodyText(body.city),
+      district: bodyText(body.district),
     }
     // A save that took no departure keeps the one stored.
     const sender = (field: 'sender_address' | 'sender_province' | 'sender_city' | 'sender_district') =>
-      body[field] === undefined && stored ? stored[field] : text(body[field])
+      body[field] === undefined && stored ? stored[field] : bodyText(body[field])
     return {
       title,
       content,
@@ -226,8 +224,8 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
   /** Pictures (at most nine of the user's uploads) or one uploaded video; an edit without either keeps its media. */
   const readMedia = (body: Record<string, unknown>, me: StoredUser, stored?: SeedActivity): Pick<SeedActivity, 'images' | 'video'> | string => {
     if (stored && body.images === undefined && body.video === undefined) return { images: stored.images, video: stored.video }
-    const ids = text(body.images).split(',').map((id) => id.trim()).filter(Boolean)
-    const videoId = text(body.video)
+    const ids = bodyText(body.images).split(',').map((id) => id.trim()).filter(Boolean)
+    const videoId = bodyText(body.video)
     if (!ids.length && !videoId) return '请上传图片或者视频'
     if (ids.length && videoId) return '图片和视频只能选一种'
     if (ids.length > PICTURES_MAX) return `最多 ${PICTURES_MAX} 张图片`
@@ -260,7 +258,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
       if (!me) return fail(NOT_SIGNED_IN)
       const keep = listFilter(state, body)
       if (typeof keep === 'string') return fail(keep)
-      const mine = text(body.user_id) ? () => true : (a: SeedActivity) => a.people.includes(me.id)
+      const mine = bodyText(body.user_id) ? () => true : (a: SeedActivity) => a.people.includes(me.id)
       return page(body, me, (a) => mine(a) && keep(a))
     },
 
@@ -369,7 +367,7 @@ export function appActivityHandlers({ state, chat }: { state: State; chat: { pus
       if ('code' in got) return got
       const n = pageOf(body.page)
       if (n === undefined) return fail('参数错误：page')
-      const verdict = text(body.comment_type)
+      const verdict = bodyText(body.comment_type)
       if (verdict && verdict !== '1' && verdict !== '2') return fail('参数错误：comment_type')
       const all = got.activity.evaluations
       const good = all.filter((e) => e.comment_type === 1).length

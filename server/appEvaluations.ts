@@ -3,7 +3,7 @@
 // publisher those written about his activities, each row carrying the activity it is about; only
 // the writer deletes his own. Every action is the signed-in user's own.
 import { fail, ok, type Envelope } from './envelope'
-import type { Handlers } from './http'
+import { bodyText, type Handlers } from './http'
 import { activityRecord, CONTENT_MAX, EVALUATIONS_PAGE, evaluationRecord, NO_ACTIVITY, shownStatus } from './appActivities'
 import { pageOf, pageRows } from './appMoments'
 import type { SeedActivity, SeedEvaluation } from './seed'
@@ -24,14 +24,12 @@ export const NOT_WRITER = '只能删除自己的评价'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The checked texts and verdict of an evaluation; a string is the refusal. */
 function readEvaluation(body: Record<string, unknown>): Pick<SeedEvaluation, 'comment_type' | 'activity_content' | 'user_content'> | string {
-  const comment_type = Number(text(body.comment_type))
+  const comment_type = Number(bodyText(body.comment_type))
   if (comment_type !== 1 && comment_type !== 2) return '请选择好评或差评'
-  const activity_content = text(body.activity_content)
-  const user_content = text(body.user_content)
+  const activity_content = bodyText(body.activity_content)
+  const user_content = bodyText(body.user_content)
   // Blanks are a text as the form sends it; only nothing at all is refused.
   if (!activity_content) return '请输入活动评价'
   if (!user_content) return '请输入发布者评价'
@@ -42,8 +40,8 @@ function readEvaluation(body: Record<string, unknown>): Pick<SeedEvaluation, 'co
 
 /** Which evaluations a `start_date`–`end_date` range keeps, by the day each was written; a string names the bad field. */
 function dayRange(body: Record<string, unknown>): ((e: SeedEvaluation) => boolean) | string {
-  const start = text(body.start_date)
-  const end = text(body.end_date)
+  const start = bodyText(body.start_date)
+  const end = bodyText(body.end_date)
   if (start && !DAY.test(start)) return '参数错误：start_date'
   if (end && !DAY.test(end)) return '参数错误：end_date'
   if (start && end && start > end) return '开始日期不能晚于结束日期'
@@ -80,7 +78,7 @@ export function appEvaluationHandlers({ state }: { state: State }): Handlers {
   return {
     postActiveEvo: ({ body, token }) =>
       signedIn(token, (me) => {
-        const activity = state.activities.get(Number(text(body.activity_id)))
+        const activity = state.activities.get(Number(bodyText(body.activity_id)))
         if (!activity) return fail(NO_ACTIVITY)
         if (activity.owner === me.id) return fail(OWN_ACTIVITY)
         if (!activity.people.includes(me.id)) return fail(NOT_PARTICIPANT)
@@ -101,7 +99,7 @@ export function appEvaluationHandlers({ state }: { state: State }): Handlers {
 
     postDelEvo: ({ body, token }) =>
       signedIn(token, (me) => {
-        const id = Number(text(body.comment_id))
+        const id = Number(bodyText(body.comment_id))
         const activity = [...state.activities.values()].find((a) => a.evaluations.some((e) => e.id === id))
         const evaluation = activity?.evaluations.find((e) => e.id === id)
         if (!activity || !evaluation) return fail(NO_EVALUATION)

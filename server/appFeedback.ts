@@ -2,7 +2,7 @@
 // complaint (a short text, a known type, his own uploaded pictures, for a complaint the post
 // author), and his own earlier feedback with the platform's answers, newest first.
 import { fail, ok } from './envelope'
-import type { Handlers } from './http'
+import { bodyText, type Handlers } from './http'
 import { meSeed } from './seedMe'
 import type { State } from './state'
 
@@ -24,8 +24,6 @@ export interface StoredFeedback {
   replay: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function appFeedbackHandlers({ state }: { state: State }): Handlers {
   return {
     feedbackTypes: () => ok(structuredClone(meSeed.feedbackTypes)),
@@ -33,19 +31,19 @@ export function appFeedbackHandlers({ state }: { state: State }): Handlers {
     feedbackAdd({ body, token }) {
       const user = state.userByToken(token)
       if (!user) return fail('请先登录')
-      const words = text(body.body)
+      const words = bodyText(body.body)
       if (!words.trim()) return fail('反馈内容不能为空')
       if ([...words].length > FEEDBACK_BODY_MAX) return fail(`反馈内容最多${FEEDBACK_BODY_MAX}个字`)
       // The forms send an empty type when the type list did not arrive.
-      const type = text(body.type)
+      const type = bodyText(body.type)
       if (type !== '' && !meSeed.feedbackTypes.some((t) => t.title === type)) return fail('反馈类型不存在')
-      const ids = text(body.thumb) === '' ? [] : text(body.thumb).split(',')
+      const ids = bodyText(body.thumb) === '' ? [] : bodyText(body.thumb).split(',')
       if (ids.length > FEEDBACK_PICTURES_MAX) return fail(`最多${FEEDBACK_PICTURES_MAX}张图片`)
       const files = ids.map((id) => state.files.file(id))
       if (!files.every((f) => f !== undefined && f.type.startsWith('image/') && f.holders.has(user.id))) return fail('图片不存在')
       let to_user_id: number | undefined
       if (body.to_user_id !== undefined) {
-        const author = state.userById(text(body.to_user_id) || NaN)
+        const author = state.userById(bodyText(body.to_user_id) || NaN)
         if (!author) return fail('投诉对象不存在')
         if (author.id === user.id) return fail('不能投诉自己')
         to_user_id = author.id

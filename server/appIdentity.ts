@@ -8,7 +8,7 @@ import { AppConfig } from '@/common/config'
 import { validate } from '@/common/validate'
 import { REAL_NAME_PASSED } from './appActivities'
 import { fail, ok, type Envelope } from './envelope'
-import { BodyRefused, sendJson, type Handlers, type Route } from './http'
+import { BodyRefused, bodyText, sendJson, type Handlers, type Route } from './http'
 import type { State, StoredUser } from './state'
 import { filePart, FORM_OVERHEAD, IMAGE_MAX_BYTES, imageType, NOT_SIGNED_IN, readForm } from './uploads'
 
@@ -31,8 +31,6 @@ export interface Identity {
   idcard_no: string
   reason: string
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 const statusOf = (user: StoredUser) => user.realName ?? NOTHING_SUBMITTED
 
@@ -65,10 +63,10 @@ export function appIdentityHandlers({ state }: { state: State }): Handlers {
       if (!me) return fail(NOT_SIGNED_IN)
       const refused = settled(me)
       if (refused) return fail(refused)
-      const name = text(body.name).trim()
+      const name = bodyText(body.name).trim()
       if (!name) return fail('请输入真实姓名')
       if ([...name].length > NAME_MAX) return fail(`真实姓名最多 ${NAME_MAX} 个字`)
-      const idcard = text(body.idcard_no)
+      const idcard = bodyText(body.idcard_no)
       if (!validate(idcard, 'idcard')) return fail('请输入正确身份证号')
       const idcard_no = idcard.toUpperCase()
       if (heldByOther(state, me, idcard_no)) return fail(ID_TAKEN)

@@ -6,7 +6,7 @@ import { SessionType, type MessageRecord } from '@/common/records'
 import { signed } from './chatTokens'
 import { userOfUid } from './contacts'
 import { fail, ok } from './envelope'
-import type { Handlers } from './http'
+import { bodyText, type Handlers } from './http'
 import { seed, userIdOf } from './seed'
 import type { State } from './state'
 
@@ -28,23 +28,21 @@ export interface StoredReport {
   at: number
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The items of a list sent as one text joined by ","; none for the empty text. */
-const items = (value: unknown): string[] => (text(value) === '' ? [] : text(value).split(','))
+const items = (value: unknown): string[] => (bodyText(value) === '' ? [] : bodyText(value).split(','))
 
 export function chatReportHandlers({ state }: { state: State }): Handlers {
   return {
     getTouTypes: signed(state, () => ok({ types: [...seed.reportReasons] })),
 
     upTou: signed(state, ({ body }, from) => {
-      const sessionType = Number(text(body.session_type))
+      const sessionType = Number(bodyText(body.session_type))
       if (sessionType !== SessionType.Peer && sessionType !== SessionType.Group) return fail('参数错误：session_type')
       const reasons = items(body.type)
       if (!reasons.length) return fail('请选择举报原因')
       if (reasons.some((r) => !seed.reportReasons.includes(r))) return fail('举报原因不存在')
 
-      const to = text(body.to)
+      const to = bodyText(body.to)
       let inConversation: (m: MessageRecord) => boolean
       let groupId: number | undefined
       if (sessionType === SessionType.Peer) {
@@ -54,7 +52,7 @@ export function chatReportHandlers({ state }: { state: State }): Handlers {
         inConversation = (m) => m.session_type === SessionType.Peer && ((m.from === from && m.to === to) || (m.from === to && m.to === from))
       } else {
         if (to !== WHOLE_GROUP) return fail('参数错误：to')
-        const group = state.groups.get(Number(text(body.group_id)))
+        const group = state.groups.get(Number(bodyText(body.group_id)))
         if (!group) return fail('群聊不存在')
         if (!group.members.some((m) => m.uid === from)) return fail('你不在该群中')
         groupId = group.id
@@ -63,7 +61,7 @@ export function chatReportHandlers({ state }: { state: State }): Handlers {
 
       const evidence = items(body.msgid)
       if (evidence.some((id) => !state.messages.some((m) => String(m.msgid) === id && inConversation(m)))) return fail('聊天记录不存在')
-      if (body.body !== undefined && [...text(body.body)].length > REPORT_BODY_MAX) return fail(`问题描述最多 ${REPORT_BODY_MAX} 个字`)
+      if (body.body !== undefined && [...bodyText(body.body)].length > REPORT_BODY_MAX) return fail(`问题描述最多 ${REPORT_BODY_MAX} 个字`)
       const pictures = items(body.thumb)
       if (pictures.length > REPORT_PICTURES_MAX) return fail(`最多 ${REPORT_PICTURES_MAX} 张图片`)
       if (pictures.some((id) => id === '')) return fail('图片尚未上传完成')
@@ -78,11 +76,11 @@ export function chatReportHandlers({ state }: { state: State }): Handlers {
         from,
         to,
         session_type: sessionType,
-        type: text(body.type),
+        type: bodyText(body.type),
         ...(groupId === undefined ? {} : { group_id: groupId }),
-        ...(body.msgid === undefined ? {} : { msgid: text(body.msgid) }),
-        ...(body.body === undefined ? {} : { body: text(body.body) }),
-        thumb: text(body.thumb),
+        ...(body.msgid === undefined ? {} : { msgid: bodyText(body.msgid) }),
+        ...(body.body === undefined ? {} : { body: bodyText(body.body) }),
+        thumb: bodyText(body.thumb),
         at: state.now(),
       })
       return ok(null, '举报成功')

@@ -39,6 +39,7 @@ const controlCalls = [
   ['POST', '/__test/groupLimits', { group_url_open: 1 }],
   ['POST', '/__test/friends', { uid: 'user-1001', names: ['安明'] }],
   ['POST', '/__test/failFace', { on: false }],
+  ['POST', '/__test/activityRealName', { activity_id: 7001, on: true }],
   ['GET', '/__test/reports', undefined],
   ['GET', '/__test/loginouts', undefined],
   ['GET', '/__test/pushBindings', undefined],

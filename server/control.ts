@@ -46,6 +46,8 @@
 //   POST /__test/serviceContacts {…}   set contacts of the system configuration: any of web_site_phone,
 //                                      web_site_wechat, web_site_qq, web_site_email (texts)
 //   POST /__test/activityStatus {activity_id, status}  an activity's `ActivityStatus`
+//   POST /__test/activityRealName {activity_id, on}  whether joining the activity needs the
+//                                      real-name check
 //   POST /__test/activities {user_id, n}  n running activities started by that user, each with one
 //                                      cover picture and no group; answers their ids
 //   GET  /__test/output                every line the stand-in printed since start-up or reset
@@ -263,6 +265,15 @@ export function testControl({ state, chat }: { state: State; chat: ChatServer })
         const activity = state.activities.get(Number(activity_id))
         if (!activity || !Number.isSafeInteger(status) || (status as number) < 0) return fail('activityStatus needs {activity_id: an activity, status: a whole number ≥ 0}')
         activity.status = status as number
+        return ok(null)
+      },
+    },
+    activityRealName: {
+      method: 'POST',
+      run({ activity_id, on }) {
+        const activity = state.activities.get(Number(activity_id))
+        if (!activity || typeof on !== 'boolean') return fail('activityRealName needs {activity_id: an activity, on: boolean}')
+        activity.is_authentication = on ? 1 : 0
         return ok(null)
       },
     },

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '@/common/apiUrls'
 import { ok } from './envelope'
-import { appOrigins, createJsonServer, routeTable, type Handler, type JsonServer } from './http'
+import { appOrigins, bodyText, createJsonServer, routeTable, type Handler, type JsonServer } from './http'
 import { startStandIn, type StandIn } from './standIn'
 
 let closers: (() => Promise<void>)[] = []
@@ -235,4 +235,12 @@ describe('body field types', () => {
     })
     expect(await reply.json()).toMatchObject({ code: '1' })
   })
+
+  it.each([
+    ['a text', ' 张三 ', ' 张三 '],
+    ['a number', 7001, '7001'],
+    ['nothing', undefined, ''],
+    ['a list', ['a'], ''],
+    ['a record', { toString: () => 'x' }, ''],
+  ])('a handler reads %s as the text %j', (_what, value, read) => expect(bodyText(value)).toBe(read))
 })

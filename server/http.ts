@@ -111,6 +111,9 @@ export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
+/** A body field as text: a number as its digits, anything else (missing, a list, an object) empty. */
+export const bodyText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
 /**
  * The request body as a record: JSON (an empty body of any type counts as `{}`); a multipart
  * body gives `{}`. Throws `BodyRefused` for a body too large, of another type (the app sends

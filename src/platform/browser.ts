@@ -85,7 +85,7 @@ export function createBrowserPlatform(resolve: (url: string) => string | null): 
     phone: createBrowserPhone(),
     imagePreview: createVantImagePreview(),
     tempFiles: createBrowserTempFiles(),
-    faceLiveness: createBrowserFaceLiveness(),
+    faceLiveness: createBrowserFaceLiveness(window, (onBack) => pages.openLayer(onBack)),
     cache: createBrowserCache(),
   }
 }

@@ -67,6 +67,7 @@ function setup() {
   const paths = () => stack.stack.map((p) => p.path)
   return { stack, browser, paths }
 }
+type Setup = ReturnType<typeof setup>
 
 describe('browser history binding', () => {
   it('a move queued after a back writes its entry only once the browser went back', async () => {
@@ -101,6 +102,30 @@ describe('browser history binding', () => {
     await goBack(s)
     await settle()
     expect(shown).toEqual(['popstate seen', 'show'])
+  })
+
+  it.each([
+    { what: 'back closes the layer alone', act: async (s: Setup) => s.browser.back(), closed: 1, paths: ['/pages/t0', '/pages/a', '/pages/c'] },
+    { what: 'a layer closed by itself takes its entry back', act: async (_s: Setup, close: () => Promise<void>) => close(), closed: 0, paths: ['/pages/t0', '/pages/a', '/pages/c'] },
+    { what: 'the page going back under the layer closes it too', act: async (s: Setup) => s.stack.navigateBack(), closed: 1, paths: ['/pages/t0', '/pages/a'] },
+    { what: 'a page opened over the layer takes its entry', act: async (s: Setup) => s.stack.navigateTo('/pages/b'), closed: 1, paths: ['/pages/t0', '/pages/a', '/pages/c', '/pages/b'] },
+  ])('a full-screen layer over a page: $what, and the next back leaves one page', async ({ act, closed, paths }) => {
+    const s = setup()
+    await s.stack.reLaunch('/pages/t0')
+    await s.stack.navigateTo('/pages/a')
+    await s.stack.navigateTo('/pages/c')
+    let backs = 0
+    const close = s.stack.openLayer(() => backs++)
+    expect(s.browser.trail()).toEqual({ entries: ['#/pages/t0', '#/pages/a', '#/pages/c', '#/pages/c'], current: '#/pages/c' })
+    await act(s, close)
+    await settle()
+    expect([backs, s.paths()]).toEqual([closed, paths])
+    expect(s.browser.trail().current).toBe(`#${paths.at(-1)}`)
+    await close()
+    s.browser.back()
+    await settle()
+    expect([backs, s.paths()]).toEqual([closed, paths.slice(0, -1)])
+    expect(s.browser.trail().current).toBe(`#${paths.at(-2)}`)
   })
 
   it('a typed tab address collapses the stack and browser back reopens the old page alone', async () => {

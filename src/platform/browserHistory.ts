@@ -30,6 +30,14 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
   // Entries from before a reload keep their depth; the stack starts at the current one.
   let base = depthOf(win.history.state) ?? 0
   let expected: { depth: number; url?: string; done: () => void } | null = null
+  // The full-screen layer whose entry lies over the page's own, if one is open.
+  let layer: { onBack: () => void } | null = null
+  const dropLayer = (): boolean => {
+    const open = layer
+    layer = null
+    open?.onBack()
+    return !!open
+  }
 
   const write = (mode: 'push' | 'replace', url: string, depth: number) => {
     const state: EntryState = { pageDepth: base + depth }
@@ -38,9 +46,11 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
   }
 
   const binding: HistoryBinding = {
-    push: (url, depth) => write('push', url, depth),
+    // A page opened over a layer takes the layer's entry.
+    push: (url, depth) => write(dropLayer() ? 'replace' : 'push', url, depth),
     replace: (url, depth) => write('replace', url, depth),
     back(count, depth, url) {
+      if (dropLayer()) count++
       // history.go moves later; a push made before the popstate would land on the old entry.
       return new Promise<void>((resolve) => {
         const mine = {
@@ -59,6 +69,16 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
         win.history.go(-count)
       })
     },
+    layer(onBack) {
+      const mine = { onBack }
+      if (!dropLayer()) win.history.pushState(win.history.state, '', win.location.hash)
+      layer = mine
+      return async () => {
+        if (layer !== mine) return
+        layer = null
+        await binding.back(1, stack.stack.length - 1)
+      }
+    },
   }
   stack.history = binding
 
@@ -69,6 +89,8 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
     // The page beneath shows once every listener has had this popstate: the kit closes its
     // dialogs on one, and a dialog that page asks as it shows must stay.
     if (waiting) setTimeout(waiting.done)
+    // Back from a layer's entry closes the layer; the page's entry beneath keeps the page.
+    else dropLayer()
     if (waiting && depth === waiting.depth) {
       if (waiting.url) write('replace', waiting.url, depth - base)
       return

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { base64Bytes, createBrowserFaceLiveness, createMemoryFaceLiveness, FACE_JPEG, shrunkByDouble, type LivenessOptions, type LivenessResult } from './faceLiveness'
+import { base64Bytes, createBrowserFaceLiveness, createMemoryFaceLiveness, FACE_JPEG, shrunkByDouble, type FaceLiveness, type LivenessOptions, type OpenLayer, type LivenessResult } from './faceLiveness'
 import { ACTION_MS, shuffled } from './faceLivenessView'
 
 const OPTIONS: LivenessOptions = {
@@ -30,6 +30,8 @@ const OPTIONS: LivenessOptions = {
   translateCanvas: false,
 }
 
+/** The picture steps open no screen. */
+const noLayer: OpenLayer = () => async () => {}
 const codes = (results: LivenessResult[]) => results.map((r) => r.code)
 
 describe('the double', () => {
@@ -66,7 +68,15 @@ describe('the double', () => {
 })
 
 describe('the browser screen', () => {
+  /** The page stack's layer entries; `onBack` is the browser's back on the open one. */
+  const layers = { opened: 0, closed: 0, onBack: () => {} }
+  const openLayer: OpenLayer = (onBack) => {
+    layers.opened++
+    layers.onBack = onBack
+    return async () => void layers.closed++
+  }
   afterEach(() => {
+    Object.assign(layers, { opened: 0, closed: 0 })
     Reflect.deleteProperty(navigator, 'mediaDevices')
     Reflect.deleteProperty(navigator, 'permissions')
     Reflect.deleteProperty(HTMLVideoElement.prototype, 'videoWidth')
@@ -96,17 +106,17 @@ describe('the browser screen', () => {
   }
 
   /** With the screen's timers faked: the check's own steps still run on the real event loop. */
-  async function started() {
+  async function started(liveness?: FaceLiveness) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    const results = check()
+    const results = check(OPTIONS, liveness)
     for (let i = 0; i < 100 && results.length < 2; i++) await new Promise((resolve) => setImmediate(resolve))
     expect(codes(results)).toEqual([100001, 100002])
     return results
   }
 
-  function check(options: LivenessOptions = OPTIONS) {
+  function check(options: LivenessOptions = OPTIONS, liveness = createBrowserFaceLiveness(window, openLayer)) {
     const results: LivenessResult[] = []
-    createBrowserFaceLiveness(window).liveFace(options, (r) => results.push(r))
+    liveness.liveFace(options, (r) => results.push(r))
     return results
   }
   const view = () => document.querySelector('.face-liveness')
@@ -151,7 +161,7 @@ describe('the browser screen', () => {
 
   it.each([
     { what: 'closing the screen reports 2', end: () => button('关闭').click(), code: 2 },
-    { what: 'going back reports 2', end: () => window.dispatchEvent(new PopStateEvent('popstate')), code: 2 },
+    { what: 'going back reports 2', end: () => layers.onBack(), code: 2 },
     { what: 'no still within the time-out reports -3', end: () => vi.advanceTimersByTime(OPTIONS.detectTimeOut * 1000), code: -3 },
   ])('$what, once, and stops the camera', async ({ end, code }) => {
     const { stop } = browser()
@@ -163,6 +173,23 @@ describe('the browser screen', () => {
     expect(codes(results)).toEqual([100001, 100002, code])
     expect(stop).toHaveBeenCalled()
     expect(view()).toBeNull()
+    // its history entry, pushed as it opened, is taken back (a no-op once back has left it)
+    expect([layers.opened, layers.closed]).toEqual([1, 1])
+  })
+
+  it('holds the keyboard while it is up: a modal dialog, "拍摄" focused, the app beneath inert, a second check refused at once', async () => {
+    browser()
+    document.body.innerHTML = '<div id="app"><button>人脸扫描</button></div>'
+    const liveness = createBrowserFaceLiveness(window, openLayer)
+    const results = await started(liveness)
+    expect([view()?.getAttribute('role'), view()?.getAttribute('aria-modal')]).toEqual(['dialog', 'true'])
+    expect(document.activeElement).toBe(button('拍摄'))
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true)
+    expect(check(OPTIONS, liveness)).toEqual([{ code: -4 }])
+    expect(document.querySelectorAll('.face-liveness')).toHaveLength(1)
+    button('关闭').click()
+    expect(codes(results)).toEqual([100001, 100002, 2])
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false)
   })
 
   it('shuffles the actions into another order, each once', () => {
@@ -181,7 +208,7 @@ describe('the browser picture steps', () => {
   })
 
   const compress = (base64: string, compressSize: number) =>
-    new Promise((resolve) => createBrowserFaceLiveness(window).compressBase64Image({ base64, compressSize }, resolve))
+    new Promise((resolve) => createBrowserFaceLiveness(window, noLayer).compressBase64Image({ base64, compressSize }, resolve))
 
   /** A canvas whose JPEG at quality q takes `bytesAt(q)` bytes. */
   function canvasGiving(bytesAt: (quality: number) => number) {
@@ -214,7 +241,7 @@ describe('the browser picture steps', () => {
   })
 
   it('writes a picture to an in-memory file and frees it; a text that is no Base64 fails', async () => {
-    const write = (base64: string) => new Promise<{ code: number; result?: string }>((resolve) => createBrowserFaceLiveness(window).base64ToFile({ base64 }, resolve))
+    const write = (base64: string) => new Promise<{ code: number; result?: string }>((resolve) => createBrowserFaceLiveness(window, noLayer).base64ToFile({ base64 }, resolve))
     const made = vi.spyOn(URL, 'createObjectURL')
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
     const written = await write(FACE_JPEG)
@@ -222,7 +249,7 @@ describe('the browser picture steps', () => {
     expect(written.result).toBe(made.mock.results[0].value)
     const blob = made.mock.calls[0][0] as Blob
     expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual(['image/jpeg', Uint8Array.from(atob(FACE_JPEG), (c) => c.charCodeAt(0))])
-    createBrowserFaceLiveness(window).release(written.result!)
+    createBrowserFaceLiveness(window, noLayer).release(written.result!)
     expect(revoke).toHaveBeenCalledWith(written.result)
     expect(await write('not base64!')).toMatchObject({ code: 0 })
     expect(await write('')).toMatchObject({ code: 0 })

@@ -121,14 +121,30 @@ async function shrunkJpeg(win: Window, base64: string, compressSize: number): Pr
   throw new Error('the picture does not come down to the size')
 }
 
-export function createBrowserFaceLiveness(win: Window = window): FaceLiveness {
+/**
+ * Gives a full-screen layer a history entry of its own: `onBack` runs when the browser goes
+ * back from it; the function returned takes the entry back when the layer closes by itself.
+ */
+export type OpenLayer = (onBack: () => void) => () => Promise<void>
+
+const STARTING: readonly number[] = [LivenessCode.Initialising, LivenessCode.Ready]
+
+export function createBrowserFaceLiveness(win: Window, openLayer: OpenLayer): FaceLiveness {
+  // One camera, one screen: a check asked for while one runs is refused at once.
+  let running = false
   return {
     liveFace(options, callback) {
-      callback({ code: LivenessCode.Initialising })
+      if (running) return callback({ code: LivenessCode.Failed })
+      running = true
+      const report = (result: LivenessResult) => {
+        if (!STARTING.includes(result.code)) running = false
+        callback(result)
+      }
+      report({ code: LivenessCode.Initialising })
       // The screen is drawn by a module of its own, fetched when a check starts.
       import('./faceLivenessView').then(
-        ({ runLivenessCheck }) => runLivenessCheck(win, options, callback),
-        () => callback({ code: LivenessCode.Failed }),
+        ({ runLivenessCheck }) => runLivenessCheck(win, options, report, openLayer),
+        () => report({ code: LivenessCode.Failed }),
       )
     },
     compressBase64Image({ base64, compressSize }, callback) {

@@ -1,7 +1,7 @@
 // The browser's liveness screen: the camera in a round frame, the actions asked one after
 // another, and "拍摄" for the still. Nothing here looks at the picture: each action is asked
 // for a while, and the ring fills as they go by.
-import { LivenessCode, type LiveAction, type LivenessOptions, type LivenessResult } from './faceLiveness'
+import { LivenessCode, type LiveAction, type LivenessOptions, type LivenessResult, type OpenLayer } from './faceLiveness'
 
 const HINTS: Record<LiveAction, string> = {
   Mouth: '请张张嘴',
@@ -75,7 +75,9 @@ function drawView(doc: Document, options: LivenessOptions, front: boolean) {
   const overlay = element(doc, 'div', `position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;background:${options.backgroundColor}`)
   overlay.className = 'face-liveness'
   overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-modal', 'true')
   overlay.setAttribute('aria-label', '人脸识别')
+  overlay.tabIndex = -1
   const close = element(doc, 'button', 'align-self:flex-start;margin:16px;padding:6px 12px;border:0;background:none;color:#333;font-size:16px', '关闭')
   close.type = 'button'
   const hint = element(doc, 'p', `margin:24px 16px;min-height:28px;color:${options.hintTextColor};font-size:20px;font-weight:600;text-align:center`, STARTING_HINT)
@@ -91,19 +93,32 @@ function drawView(doc: Document, options: LivenessOptions, front: boolean) {
   shoot.disabled = true
   overlay.append(close, hint, ring, caption, shoot)
   doc.body.appendChild(overlay)
+  // The page beneath takes neither taps nor keys: Enter on its button would start a second check.
+  const root = doc.getElementById('app')
+  root?.setAttribute('inert', '')
+  overlay.focus()
+  const remove = () => {
+    root?.removeAttribute('inert')
+    overlay.remove()
+  }
   const progress = (share: number) => {
     const turned = Math.round(share * 360)
     ring.style.background = `conic-gradient(${options.roundSelectColor} 0deg ${turned}deg, ${options.roundColor} ${turned}deg 360deg)`
   }
   progress(0)
-  return { overlay, close, hint, video, shoot, progress }
+  return { remove, close, hint, video, shoot, progress }
 }
 
 /**
  * Runs one check and reports its outcome: `Ready` once the camera picture runs, then exactly
  * one of `Passed` (with the still), `Closed`, `TimedOut`, `NoCamera` or `Refused`.
  */
-export async function runLivenessCheck(win: Window, options: LivenessOptions, report: (result: LivenessResult) => void): Promise<void> {
+export async function runLivenessCheck(
+  win: Window,
+  options: LivenessOptions,
+  report: (result: LivenessResult) => void,
+  openLayer: OpenLayer,
+): Promise<void> {
   const opened = await openCamera(win.navigator, options.camera)
   if ('code' in opened) return report(opened)
   const stream = opened
@@ -114,20 +129,21 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
   let timeout: ReturnType<typeof setTimeout> | undefined
   let stepper: ReturnType<typeof setInterval> | undefined
 
-  // Going back leaves the screen as closing it does: the camera must not stay on behind the app.
+  // Going back leaves the screen as closing it does, and only the screen: its own history entry
+  // is the one that goes. The camera must not stay on behind the app.
   const leave = () => finish({ code: LivenessCode.Closed })
+  const closeLayer = openLayer(leave)
   const finish = (result: LivenessResult) => {
     if (done) return
     done = true
-    win.removeEventListener('popstate', leave)
+    void closeLayer()
     clearTimeout(timeout)
     clearInterval(stepper)
     for (const track of stream.getTracks()) track.stop()
-    view.overlay.remove()
+    view.remove()
     report(result)
   }
   view.close.addEventListener('click', leave)
-  win.addEventListener('popstate', leave)
   view.shoot.addEventListener('click', () => {
     const picture = still(doc, view.video)
     if (picture) finish({ code: LivenessCode.Passed, base64ImageResult: picture })
@@ -142,6 +158,7 @@ export async function runLivenessCheck(win: Window, options: LivenessOptions, re
   if (done) return
   report({ code: LivenessCode.Ready })
   view.shoot.disabled = false
+  view.shoot.focus()
   timeout = setTimeout(() => finish({ code: LivenessCode.TimedOut }), options.detectTimeOut * 1000)
   let step = 0
   const ask = () => {

@@ -23,6 +23,10 @@ function setup() {
     back: async (count, depth, url) => {
       history.push(`back ${count} @${depth}${url ? ` ${url}` : ''}`)
     },
+    layer: () => {
+      history.push('layer')
+      return async () => void history.push('layer back')
+    },
   }
   const paths = () => stack.stack.map((p) => p.path)
   const take = () => log.splice(0)

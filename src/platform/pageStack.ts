@@ -35,6 +35,11 @@ export interface HistoryBinding {
    * Settles once the browser has moved, so the next move writes onto the right entry.
    */
   back(count: number, depth: number, url?: string): Promise<void>
+  /**
+   * A full-screen layer opened over the page in front gets an entry of its own. `onBack` runs
+   * when the browser leaves it or a page move takes it; the function returned takes it back.
+   */
+  layer(onBack: () => void): () => Promise<void>
 }
 
 export interface PageStackOptions {
@@ -147,6 +152,15 @@ export class PageStack {
   /** The browser moved to an entry from before the stack began: it becomes the only page. */
   reLaunchFromHistory(url: string): Promise<void> {
     return this.run(() => this.doReLaunch(url, FROM_HISTORY))
+  }
+
+  /**
+   * Gives a full-screen layer over the page in front a history entry, so back closes the layer
+   * and keeps the page. `onBack` closes the layer; call the function returned when it closes itself.
+   */
+  openLayer(onBack: () => void): () => Promise<void> {
+    const close = this.history?.layer(onBack)
+    return () => (close ? this.run(close) : Promise.resolve())
   }
 
   /** Ends the pull-down refresh of the page in front. */

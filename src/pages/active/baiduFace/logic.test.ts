@@ -183,6 +183,27 @@ describe('starting the check', () => {
     expect(p.faceLiveness.checks).toHaveLength(1)
   })
 
+  it.each([
+    { what: 'while its screen is up', script: [{ code: 100001 }, { code: 100002 }], checks: 1 },
+    { what: 'while the still is uploaded', script: [{ code: 100001 }, { code: 1, base64ImageResult: FACE_JPEG }], upload: 'held', checks: 1 },
+    { what: 'after the screen was closed', script: [{ code: 100001 }, { code: 2 }], checks: 2 },
+    { what: 'after a time-out', script: [{ code: 100001 }, { code: -3 }], checks: 2 },
+    { what: 'after the upload settled', script: [{ code: 100001 }, { code: 1, base64ImageResult: FACE_JPEG }], checks: 2 },
+  ])('a second start $what opens $checks check(s)', async ({ script, upload, checks }) => {
+    serve(p, { postShenfen: ok(null), postShenfenInfo: ok({ status: -1, name: NAME, idcard_no: ID }), postFace: upload ? () => new Promise(() => {}) : refused('不一致') })
+    p.faceLiveness.script = script
+    const check = filled()
+    await check.start()
+    p.faceLiveness.script = []
+    // the double has played the first check's whole script
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
+    await check.start()
+    await flushPromises()
+    expect(p.faceLiveness.checks).toHaveLength(checks)
+    expect(sentTo(p, 'postShenfen')).toHaveLength(checks)
+  })
+
   it('the whole road certifies, and leaves neither the ID number nor the picture in storage or the console', async () => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level))
     serve(p, { postShenfen: ok(null), postFace: ok(null) })
@@ -203,7 +224,7 @@ describe('starting the check', () => {
 describe('the liveness results', () => {
   /** Feeds the reports to a fresh check, the face upload answered by `face`. */
   async function reported(results: LivenessResult[], face: Answer = ok(null)) {
-    serve(p, { postFace: face })
+    serve(p, { postFace: face, postShenfenInfo: ok({ status: 0, name: NAME, idcard_no: ID }) })
     const check = createIdentityCheck()
     for (const result of results) await check.onResult(result)
     return check
@@ -215,14 +236,17 @@ describe('the liveness results', () => {
     { what: '100001 blocks the page', results: [{ code: 100001 }], loading: true, loadings: ['初始化人脸认证...'] },
     { what: '100002 takes the indicator down', results: [{ code: 100001 }, { code: 100002 }], loading: false, loadings: ['初始化人脸认证...'] },
     { what: '-3 after 100001 takes it down', results: [{ code: 100001 }, { code: -3 }], loading: false, loadings: ['初始化人脸认证...'] },
-    { what: '2 takes it down', results: [{ code: 100001 }, { code: 2 }], loading: false, loadings: ['初始化人脸认证...'] },
+    // the screen was closed over the page, which shows no more: the record is read again here
+    { what: '2 takes it down and reloads the record', results: [{ code: 100001 }, { code: 2 }], loading: false, loadings: ['初始化人脸认证...'], reloads: 1 },
     { what: '-1 takes it down', results: [{ code: 100001 }, { code: -1 }], loading: false, loadings: ['初始化人脸认证...'] },
-  ])('$what, and nothing else follows', async ({ results, loading, loadings }) => {
+  ])('$what, and nothing else follows', async ({ results, loading, loadings, reloads = 0 }) => {
     const check = await reported(results)
+    await flushPromises()
     expect(p.ui.loading).toBe(loading)
     expect(p.ui.loadings).toEqual(loadings)
-    expect([p.ui.toasts, p.ui.modals, p.http.requests]).toEqual([[], [], []])
-    expect(check.state.status).toBe(-1)
+    expect([p.ui.toasts, p.ui.modals]).toEqual([[], []])
+    expect([p.http.requests.length, sentTo(p, 'postShenfenInfo').length]).toEqual([reloads, reloads])
+    expect(check.state.status).toBe(reloads ? 0 : -1)
   })
 
   it('1 shrinks the still, writes it, halves it and uploads it with the login token and user "test"', async () => {

@@ -152,8 +152,9 @@ async function uploadFace(filePath: string): Promise<FaceOutcome> {
 export function createIdentityCheck() {
   const state = reactive({ name: '', idcard_no: '', status: -1 as IdentityStatus, reason: '' })
   const view = computed(() => statusView(state.status, state.reason))
-  // From a tap until the check's screen is asked for: a second tap would submit twice.
-  let starting = false
+  // From a tap until the check's final result: a second start would submit again and open a
+  // second screen, whose own time-out would later take the first one's indicators down.
+  let checking = false
 
   /** A refused or failed load leaves the page as it was. */
   async function load(): Promise<void> {
@@ -173,40 +174,51 @@ export function createIdentityCheck() {
   }
 
   async function start(): Promise<void> {
-    if (starting || view.value.readOnly) return
+    if (checking || view.value.readOnly) return
     const refusal = formRefusal(state.name, state.idcard_no)
     if (refusal) return $message.info(t(refusal))
-    starting = true
+    checking = true
+    let reply
     try {
-      let reply
-      try {
-        reply = (await $api.post(apiUrls.postShenfen, { name: filteredName(state.name), idcard_no: state.idcard_no })).data
-      } catch {
-        return
-      }
-      if (!isSuccess(reply)) {
-        if (reply?.msg) $message.info(reply.msg)
-        return
-      }
-      platform.ui.showLoading(t('请稍等'))
-      platform.faceLiveness.liveFace(livenessOptions(), (result) => void onResult(result))
-    } finally {
-      starting = false
+      reply = (await $api.post(apiUrls.postShenfen, { name: filteredName(state.name), idcard_no: state.idcard_no })).data
+    } catch {
+      checking = false
+      return
     }
+    if (!isSuccess(reply)) {
+      checking = false
+      if (reply?.msg) $message.info(reply.msg)
+      return
+    }
+    platform.ui.showLoading(t('请稍等'))
+    platform.faceLiveness.liveFace(livenessOptions(), (result) => void onResult(result))
   }
 
-  /** One report of the liveness check. */
+  /** One report of the liveness check; every one but the two start codes ends it. */
   async function onResult({ code, base64ImageResult, never }: LivenessResult): Promise<void> {
     switch (Number(code)) {
       case LivenessCode.Initialising:
         return platform.ui.showLoading(t('初始化人脸认证...'))
+      case LivenessCode.Ready:
+        return platform.ui.hideLoading()
       case LivenessCode.Passed:
-        return upload(base64ImageResult ?? '')
+        try {
+          return await upload(base64ImageResult ?? '')
+        } finally {
+          checking = false
+        }
       case LivenessCode.Refused:
+        checking = false
         platform.ui.hideLoading()
         return permissionRefused(never === true)
+      case LivenessCode.Closed:
+        // The screen closed over this page, which shows no more: what the server holds now is read here.
+        checking = false
+        platform.ui.hideLoading()
+        return load()
       default:
-        // Ready, closed, timed out, no camera: whatever comes, no indicator is left blocking the page.
+        // Timed out, no camera: whatever comes, no indicator is left blocking the page.
+        checking = false
         platform.ui.hideLoading()
     }
   }

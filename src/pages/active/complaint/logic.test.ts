@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { AppConfig } from '@/common/config'
 import type { HttpReply, UploadRequest } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { linkInfo } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
-import { createUserComplaint } from './logic'
+import { createUserComplaint, type ComplaintStore } from './logic'
 
 const REPORTED = 'user-7'
 const REASONS = ['垃圾广告', '色情低俗', '诈骗信息']
@@ -58,6 +59,32 @@ describe('the reasons', () => {
     expect(complaint.state).toMatchObject({ reasons: [], chosen: '' })
     await complaint.submit()
     expect(reports().map((r) => r.type)).toEqual([''])
+  })
+})
+
+describe('before the chat link is up (a reload on this page)', () => {
+  function unlinked() {
+    serve(p, { getTouTypes: ok({ types: REASONS }), upTou: ok(null) })
+    const store = reactive<ComplaintStore>({ WSURL: null })
+    return { store, complaint: createUserComplaint(store, REPORTED) }
+  }
+
+  it('asks for the reasons once the link arrives, and only once', async () => {
+    const { store, complaint } = unlinked()
+    await complaint.load()
+    expect(sentTo(p, 'getTouTypes')).toEqual([])
+    store.WSURL = linkInfo()
+    await vi.waitFor(() => expect(complaint.state.chosen).toBe('垃圾广告'))
+    store.WSURL = { ...linkInfo() }
+    await nextTick()
+    expect(sentTo(p, 'getTouTypes')).toHaveLength(1)
+  })
+
+  it('"提交" says the network failed and sends nothing', async () => {
+    const { complaint } = unlinked()
+    await complaint.submit()
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(reports()).toEqual([])
   })
 })
 

@@ -1,13 +1,13 @@
 // Reporting a user from his profile: one reason of the chat server's list, up to six
 // screenshots uploaded as picked, then one report. The pictures go up as they are, and the
 // report waits until every picture is stored, so it never names a picture that is not.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { laterBack } from '@/common/laterBack'
 import { USER_COMPLAINT, createMediaUploads, pathIds, unsettled, type UploadEntry } from '@/common/mediaUpload'
 import { SessionType, type ChatLinkInfo } from '@/common/records'
-import { chatPost, toastMsg } from '@/common/replies'
+import { chatPost, toastMsg, toastNetworkFailure } from '@/common/replies'
 import { reasonsOf } from '@/common/reportReasons'
 import { sendReport, type ReportRecord } from '@/common/reports'
 import { platform } from '@/platform'
@@ -36,13 +36,27 @@ export function createUserComplaint(store: ComplaintStore, to: string) {
     busy: false,
   })
   const back = laterBack(BACK_DELAY_MS)
+  let unwatch: (() => void) | undefined
 
   async function load(): Promise<void> {
     const info = store.WSURL
-    if (!info) return
+    if (!info) return awaitLink()
     const reasons = reasonsOf(await chatPost('getTouTypes', { from: info.uid, api_token: info.api_token })).map((r) => r.text)
     state.reasons = reasons
     state.chosen = reasons[0] ?? ''
+  }
+
+  // After a reload on this page the chat link comes up a little later: the reasons follow it.
+  function awaitLink(): void {
+    unwatch ??= watch(
+      () => store.WSURL,
+      (info) => {
+        if (!info) return
+        unwatch?.()
+        unwatch = undefined
+        void load()
+      },
+    )
   }
 
   function choose(reason: string): void {
@@ -53,7 +67,8 @@ export function createUserComplaint(store: ComplaintStore, to: string) {
 
   async function submit(): Promise<void> {
     const info = store.WSURL
-    if (state.busy || !info) return
+    if (state.busy) return
+    if (!info) return toastNetworkFailure()
     const waiting = unsettled([media.state.pictures])
     if (waiting) return platform.ui.toast({ title: t(waiting), icon: 'none' })
     state.busy = true
@@ -68,7 +83,10 @@ export function createUserComplaint(store: ComplaintStore, to: string) {
   }
 
   /** The page went away: nothing more is shown or goes back. */
-  const stop = () => back.cancel()
+  const stop = () => {
+    back.cancel()
+    unwatch?.()
+  }
 
   return { state, media, load, choose, pickPictures, submit, stop }
 }
