@@ -1,5 +1,5 @@
-// Chromium's fake camera and microphone, in a browser launched for the specs that use them: the
-// other specs keep their road without any device.
+// Chromium's fake camera and microphone, in a browser launched for the browser tests that use them: the
+// other tests keep their road without any device.
 import type { PlaywrightTestArgs, PlaywrightTestOptions, PlaywrightWorkerArgs, PlaywrightWorkerOptions, TestType } from '@playwright/test'
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
