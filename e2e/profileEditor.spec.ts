@@ -118,7 +118,9 @@ test.describe('from the Me tab', () => {
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(profile(page)).toBeVisible()
 
-    // Nothing is left unsaved: back leaves without a question, and the Me tab shows the new name.
+    // Nothing is left unsaved: back leaves without a question, and the Me tab shows the new name
+    // the save put into the store: its own refresh on show is cut off.
+    await page.route(`**${encodeURI(endpointPath('postGetUserInfo_'))}`, (route) => route.abort())
     await back(page, PROFILE)
     await expect(profile(page)).toHaveCount(0)
     await expect(page.locator('.me__name')).toHaveText('八个字的名字啊啊')
