@@ -157,4 +157,16 @@ describe('SignatureEditorPage', () => {
     expect(p.http.requests).toEqual([])
     expect(p.pages.top?.path).toBe(PROFILE_EDITOR_PAGE)
   })
+
+  it('a second confirm hands nothing back and leaves the profile editor open', async () => {
+    const heard = vi.fn()
+    p.events.on(PROFILE_EVENTS.signature, heard)
+    const editor = createSignatureEditor({ name: '今天' })
+    editor.confirm()
+    editor.confirm()
+    await settle()
+    expect(editor.state.done).toBe(true)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(p.pages.top?.path).toBe(PROFILE_EDITOR_PAGE)
+  })
 })

@@ -68,12 +68,15 @@ export function createNicknameEditor(store: Pick<AppStore, 'userInfo' | 'updateU
 }
 
 export function createSignatureEditor(query: PageQuery) {
-  const state = reactive({ input: fieldText(query.name) })
+  // `done` once the text is handed back: a second tap would also pop the profile editor.
+  const state = reactive({ input: fieldText(query.name), done: false })
 
   const setInput = (value: string) => void (state.input = fieldText(value))
 
   function confirm(): void {
+    if (state.done) return
     if (state.input === '') return platform.ui.toast({ title: t('请输入签名内容'), icon: 'none' })
+    state.done = true
     platform.events.emit(PROFILE_EVENTS.signature, state.input)
     void $urouter.navigateBack()
   }
