@@ -85,8 +85,13 @@ test('signing out after the question leaves the Me tab signed out, the link told
 
 test('clearing the cache keeps the sign-in and the shop binding, and drops the consent flags', async ({ page, request }) => {
   await signIn(page, request, ALICE)
-  await page.evaluate(() => localStorage.setItem('is_location', '1'))
+  await page.evaluate(async () => {
+    localStorage.setItem('is_location', '1')
+    const pictures = await caches.open('pictures')
+    await pictures.put('/cached-picture', new Response('x'.repeat(2048)))
+  })
   await openSettings(page)
+  await expect(screen(page, SETTINGS).getByRole('button', { name: /清除缓存/ })).toContainText('2.00KB')
   await screen(page, SETTINGS).getByRole('button', { name: /清除缓存/ }).click()
   await answer(page, '确定要清除本地缓存？')
   await expect(toast(page, '缓存清理完成!')).toBeVisible()

@@ -182,3 +182,44 @@ describe('PostUserUpdateMobile', () => {
     for (const d of [here, other]) d.socket.disconnect()
   })
 })
+
+describe('keys left over', () => {
+  const newPhone = async (s: StandIn, token: string, session_key: string) => {
+    await postApp(s, 'GetVerifyCode', { is_test: 0, mobile: `86-${NEW_PHONE}`, type: '5', user_id: alice.id }, token)
+    return postApp(s, 'PostUserUpdateMobile', { mobile: `86-${NEW_PHONE}`, code: codeOf(s, NEW_PHONE), step: 2, session_key }, token)
+  }
+  const keysOf = (s: StandIn, id: number) => [...s.state.sessionKeys.values()].filter((k) => k.user === id)
+
+  it.each<[string, (s: StandIn, token: string, key: string) => Promise<{ code: string }>]>([
+    ['the phone changed', newPhone],
+    ['the password changed with the old one', (s, token) => postApp(s, 'postForgetPasswordCodes', { security_code: alice.password, password: 'new12345', password_code: 'new12345' }, token)],
+    ['the password was reset with another key', (s, token, key) => postApp(s, 'postForgetPasswordCode', { session_key: key, password: 'new12345', mobile: `86-${alice.mobile}` }, token)],
+  ])('are all spent once %s', async (_case, change) => {
+    const s = await startStandIn()
+    const token = s.state.issueLoginToken(alice.id)
+    const key = await checkPhone(s, token)
+    s.state.sessionKeys.set('left', { user: alice.id, phone: alice.mobile, at: s.state.now() })
+    expect((await change(s, token, key)).code).toBe('1')
+    expect(keysOf(s, alice.id)).toEqual([])
+    const reset = { session_key: 'left', password: 'abc12345', mobile: `86-${alice.mobile}` }
+    expect(await postApp(s, 'postForgetPasswordCode', reset, token)).toMatchObject({ code: '0', msg: '验证已失效，请重新验证手机号' })
+  })
+
+  it('a key for the phone bound before does not reset the password, even when the request names that phone', async () => {
+    const s = await startStandIn()
+    const token = s.state.issueLoginToken(alice.id)
+    expect((await newPhone(s, token, await checkPhone(s, token))).code).toBe('1')
+    // Issued before the change, as a key kept from then would be.
+    s.state.sessionKeys.set('old', { user: alice.id, phone: alice.mobile, at: s.state.now() })
+    const reset = { session_key: 'old', password: 'abc12345', mobile: `86-${alice.mobile}` }
+    expect(await postApp(s, 'postForgetPasswordCode', reset, token)).toMatchObject({ code: '0', msg: '验证已失效，请重新验证手机号' })
+  })
+
+  it('expired keys are purged at the next check', async () => {
+    const s = await startStandIn()
+    s.state.sessionKeys.set('stale', { user: bob.id, phone: bob.mobile, at: s.state.now() - SESSION_KEY_LIFETIME_MS - 1 })
+    const token = s.state.issueLoginToken(alice.id)
+    await postApp(s, 'postForgetPasswordCode', { session_key: 'nothing', password: 'abc12345', mobile: `86-${alice.mobile}` }, token)
+    expect(s.state.sessionKeys.has('stale')).toBe(false)
+  })
+})

@@ -16,13 +16,18 @@ export const SESSION_KEY_LIFETIME_MS = 10 * 60 * 1000
 const KEY_REFUSED = '验证已失效，请重新验证手机号'
 
 export function appAccountSafetyHandlers({ state, chat }: { state: State; chat: Pick<ChatServer, 'drop'> }): Handlers {
-  /** The key's check when it is live and was passed by `user` for `phone`; it stays until used. */
-  const liveKey = (key: unknown, user: StoredUser, phone: string) => {
+  /**
+   * The key's check when it is live and was passed by `user` for the phone he has bound now; it
+   * stays until a change. Expired keys of anyone go on the way.
+   */
+  const liveKey = (key: unknown, user: StoredUser) => {
+    for (const [k, check] of state.sessionKeys) if (state.now() - check.at > SESSION_KEY_LIFETIME_MS) state.sessionKeys.delete(k)
     const check = typeof key === 'string' ? state.sessionKeys.get(key) : undefined
-    if (!check || state.now() - check.at > SESSION_KEY_LIFETIME_MS) return undefined
-    return check.user === user.id && check.phone === phone ? check : undefined
+    return check && check.user === user.id && check.phone === user.mobile ? check : undefined
   }
-  const endOthers = (user: StoredUser, token: string) => {
+  /** After any change of his: his keys are spent, his other sessions ended. */
+  const changed = (user: StoredUser, token: string) => {
+    for (const [k, check] of state.sessionKeys) if (check.user === user.id) state.sessionKeys.delete(k)
     state.revokeOtherSessions(user.id, token)
     chat.drop(chatUid(user.id), token)
   }
@@ -56,7 +61,7 @@ export function appAccountSafetyHandlers({ state, chat }: { state: State; chat: 
         return fail('旧密码错误')
       }
       await state.setPassword(user, password)
-      endOthers(user, token)
+      changed(user, token)
       return ok(null, '密码修改成功')
     },
 
@@ -64,13 +69,13 @@ export function appAccountSafetyHandlers({ state, chat }: { state: State; chat: 
       const user = state.userByToken(token)
       if (!user) return fail('请先登录')
       const key = body.session_key
-      if (!liveKey(key, user, bare(body.mobile))) return fail(KEY_REFUSED)
+      // The phone named must be the bound one too.
+      if (bare(body.mobile) !== user.mobile || !liveKey(key, user)) return fail(KEY_REFUSED)
       const password = typeof body.password === 'string' ? body.password : ''
       if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位新密码')
-      state.sessionKeys.delete(key as string)
       await state.setPassword(user, password)
       state.passwordTries.clear(user.mobile)
-      endOthers(user, token)
+      changed(user, token)
       return ok(null, '密码修改成功')
     },
 
@@ -79,16 +84,15 @@ export function appAccountSafetyHandlers({ state, chat }: { state: State; chat: 
       if (!user) return fail('请先登录')
       if (Number(body.step) !== 2) return fail('参数错误：step')
       const key = body.session_key
-      if (!liveKey(key, user, user.mobile)) return fail(KEY_REFUSED)
+      if (!liveKey(key, user)) return fail(KEY_REFUSED)
       const phone = bare(body.mobile)
       if (!PHONE.test(phone)) return fail('请填写正确手机号码')
       if (phone === user.mobile) return fail('新手机号与当前绑定的手机号相同')
       if (state.userByMobile(phone)) return fail('该手机号已被其他账号绑定')
       const refusal = useCode(state, phone, body.code)
       if (refusal) return fail(refusal)
-      state.sessionKeys.delete(key as string)
       user.mobile = phone
-      endOthers(user, token)
+      changed(user, token)
       return ok(null, '手机号修改成功')
     },
   }

@@ -33,11 +33,6 @@ export const REAL_NAME_PASSED = 1
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
-/** The `user_token`-free fields a user's own record adds about his real-name check. */
-export function certification(user: StoredUser) {
-  return { is_certified: user.realName === undefined ? 0 : 1, certified: { status: user.realName ?? 0 } }
-}
-
 const passed = (user: StoredUser) => user.realName === REAL_NAME_PASSED
 
 /** The activity's group, while it exists. */

@@ -3,7 +3,6 @@
 // one user is on it, putting him there, taking him off, the list itself 15 a page) and the
 // user's own QR code: a picture of the profile route with his chat uid and user id, which the
 // Contacts tab's "扫一扫" reads.
-import { certification } from './appActivities'
 import { fail, ok } from './envelope'
 import { codePicture } from './appShop'
 import { isOnBlackList } from './contacts'
@@ -27,7 +26,7 @@ const USER_CODE_PICTURE = /^\/user\/code-(\d+)\.png$/
 
 /** The signed-in user's own record, in full, with the token he came with. */
 export function ownRecord(user: StoredUser, token: string) {
-  return { ...userInfo(user), user_token: token, mid: String(user.id), ...certification(user) }
+  return { ...userInfo(user), user_token: token }
 }
 
 /** What anyone may see of another user. */

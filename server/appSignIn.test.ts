@@ -36,6 +36,8 @@ describe('stand-in sign-in', () => {
     expect(reply.code).toBe('1')
     const user = reply.data.userinfo
     expect(user).toMatchObject({ id: shop.id, user_type: 1, bind_shop_id: 0, bind_shop_team_ids: [] })
+    // The same own record the profile endpoint gives, so a profile saved straight away has its ID.
+    expect(user).toMatchObject({ mid: String(shop.id), is_certified: expect.any(Number), certified: { status: expect.any(Number) } })
     expect(user).not.toHaveProperty('password')
     expect(JSON.stringify(reply)).not.toContain(shop.password)
     expect(state.userByToken(user.user_token)?.id).toBe(shop.id)

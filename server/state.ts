@@ -87,10 +87,18 @@ export async function checkPassword(stored: PasswordHash, password: string): Pro
 /** Checked for a phone that has no account, so it answers no sooner than a known one. */
 export const NO_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'))
 
-/** The user as the app may see it: no password hash; the bound phone also with its country code. */
+/** The fields a user's own record adds about his real-name check. */
+export function certification(user: StoredUser) {
+  return { is_certified: user.realName === undefined ? 0 : 1, certified: { status: user.realName ?? 0 } }
+}
+
+/**
+ * The user's own record as the app may see it, whichever endpoint hands it over: no password
+ * hash; the bound phone also with its country code; his ID (`mid`) and real-name state.
+ */
 export function userInfo(user: StoredUser): UserInfo {
   const { password: _password, realName: _realName, ...rest } = user
-  return { ...rest, old_mobile: `86-${user.mobile}`, call_mobile: user.mobile }
+  return { ...rest, old_mobile: `86-${user.mobile}`, call_mobile: user.mobile, mid: String(user.id), ...certification(user) }
 }
 
 const seedHashes = new Map(seed.users.map((user) => [user.id, hashPassword(user.password)]))

@@ -3,7 +3,7 @@ import { AppGlobals } from '@/common/globals'
 import type { HttpRequest } from '@/platform/http'
 import { linkedStore, settle } from '@/store/testFixtures'
 import { serve, sentTo, ok } from '@/test/serve'
-import { GOODBYE_GRACE, runSessionTeardown, SESSION_KEYS } from './sessionTeardown'
+import { GOODBYE_GRACE, runSessionTeardown } from './sessionTeardown'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -23,7 +23,9 @@ function signedIn() {
   vi.spyOn(store, 'getpyqMessage').mockImplementation(async (on) => void log.push(`getpyqMessage ${on}`))
   const request = p.http.request.bind(p.http)
   vi.spyOn(p.http, 'request').mockImplementation((req) => (log.push(`post token=${(req as HttpRequest).header?.['user-token']}`), request(req)))
-  for (const key of [...SESSION_KEYS, 'bind_shop_team_ids', 'messageAuth']) p.storage.set(key, 'x')
+  // Written out, so a key dropped from the teardown's list is caught.
+  const left = ['wsInfo', 'bind_shop_id', 'DEFAULT_SERVE', 'local_user_role', 'get_zhuan_info', 'local_toulist', 'localVideo', 'search_key_co']
+  for (const key of [...left, 'bind_shop_team_ids', 'messageAuth']) p.storage.set(key, 'x')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   return { ...fixture, log }
 }

@@ -5,6 +5,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { PAYEE_KEY } from '@/common/openConversation'
 import { BIND_SHOP_KEY } from '@/common/shopBinding'
 import { EVIDENCE_KEY } from '@/pages/addressBook/components/chatRealUse/logic'
+import { SEARCH_HISTORY_KEY } from '@/pages/active/searchList/logic'
 import { LOCAL_VIDEO_KEY } from '@/pages/addressBook/components/videoPlay/logic'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
@@ -22,7 +23,7 @@ export const SESSION_KEYS = [
   PAYEE_KEY,
   EVIDENCE_KEY,
   LOCAL_VIDEO_KEY,
-  'search_key_co',
+  SEARCH_HISTORY_KEY,
 ] as const
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bindBrowserHistory } from './browserHistory'
+import { bindBrowserHistory, routeFromLocation } from './browserHistory'
 import { PageStack } from './pageStack'
 
 const TABS = ['/pages/t0', '/pages/t1']
@@ -126,6 +126,15 @@ describe('browser history binding', () => {
     await settle()
     expect([backs, s.paths()]).toEqual([closed, paths.slice(0, -1)])
     expect(s.browser.trail().current).toBe(`#${paths.at(-2)}`)
+  })
+
+  it('an address typed while the app starts opens once: the first opening takes it from the address bar', async () => {
+    const s = setup()
+    s.browser.type('#/pages/c')
+    // The first opening, after the start-up, reads the address bar.
+    await s.stack.reLaunch(routeFromLocation(s.browser.win)!)
+    await settle()
+    expect(s.paths()).toEqual(['/pages/c'])
   })
 
   it('a typed tab address collapses the stack and browser back reopens the old page alone', async () => {

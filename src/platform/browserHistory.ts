@@ -107,7 +107,7 @@ export function bindBrowserHistory(stack: PageStack, resolve: (url: string) => s
       // An address typed by hand: open it on top, as a link would. Its entry comes after the
       // old top even when a tab collapsed the stack, so back never lands above it.
       if (url)
-        void stack.openFromHistory(url).then(() => {
+        void stack.openTyped(url).then(() => {
           base = top + 1 - (stack.stack.length - 1)
           write('replace', url, stack.stack.length - 1)
         }, report)

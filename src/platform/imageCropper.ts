@@ -21,9 +21,12 @@ export interface CropOptions {
 export interface ImageCropper {
   /** Rejects when the picture cannot be read or drawn. */
   crop(path: string, options: CropOptions): Promise<string>
+  /** Frees a picture `crop` made, once it is no longer needed. */
+  release(path: string): void
 }
 
 export function createBrowserImageCropper(win: Window = window): ImageCropper {
+  const made = new Set<string>()
   return {
     async crop(path, { rect, width, height, quality }) {
       const picture = await (await win.fetch(path)).blob()
@@ -40,7 +43,12 @@ export function createBrowserImageCropper(win: Window = window): ImageCropper {
       bitmap.close()
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
       if (!blob) throw new Error('the picture could not be drawn')
-      return URL.createObjectURL(blob)
+      const address = URL.createObjectURL(blob)
+      made.add(address)
+      return address
+    },
+    release(path) {
+      if (made.delete(path)) URL.revokeObjectURL(path)
     },
   }
 }
@@ -50,6 +58,8 @@ export function createMemoryImageCropper() {
   const cropper = {
     asked: [] as { path: string; options: CropOptions }[],
     unreadable: new Set<string>(),
+    released: [] as string[],
+    release: (path: string) => void cropper.released.push(path),
     async crop(path: string, options: CropOptions): Promise<string> {
       cropper.asked.push({ path, options })
       if (cropper.unreadable.has(path)) throw new Error(`cannot read ${path}`)

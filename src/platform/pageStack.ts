@@ -149,6 +149,16 @@ export class PageStack {
     return this.run(() => this.doNavigate(url, FROM_HISTORY))
   }
 
+  /**
+   * An address typed by hand: opens it on top, unless it names the page already in front, as
+   * the first opening takes the address bar too when the address is typed while the app starts.
+   */
+  openTyped(url: string): Promise<void> {
+    return this.run(async () => {
+      if (this.top?.url !== url) await this.doNavigate(url, FROM_HISTORY)
+    })
+  }
+
   /** The browser moved to an entry from before the stack began: it becomes the only page. */
   reLaunchFromHistory(url: string): Promise<void> {
     return this.run(() => this.doReLaunch(url, FROM_HISTORY))

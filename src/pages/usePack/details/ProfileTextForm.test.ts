@@ -24,5 +24,8 @@ describe('ProfileTextForm', () => {
     expect(w.emitted('input')).toEqual([['']])
     await w.find('input').trigger('keydown', { key: 'Enter' })
     expect(w.emitted('confirm')).toHaveLength(1)
+    // Enter that ends an input method's composition picks the characters; it does not confirm.
+    await w.find('input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(w.emitted('confirm')).toHaveLength(1)
   })
 })

@@ -116,6 +116,29 @@ describe('NicknameEditorPage', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     expect(p.pages.top?.path).toBe(NICKNAME_EDITOR_PAGE)
   })
+
+  it.each([
+    { reply: ok(saved()), told: 1 },
+    { reply: refused('昵称只能修改一次'), told: 0 },
+  ])('a page left while its save is pending moves nothing later; the name is told only when saved ($told)', async ({ reply, told }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: (r: object) => void = () => {}
+    serve(p, { editUserinfo: () => new Promise((done) => (answer = done)) })
+    const heard = vi.fn()
+    p.events.on(PROFILE_EVENTS.nickname, heard)
+    const editor = createNicknameEditor(store, { name: '小爱' })
+    editor.setInput('新名字')
+    const confirming = editor.confirm()
+    await vi.waitFor(() => expect(sentTo(p, 'editUserinfo')).toHaveLength(1))
+    editor.stop()
+    answer(reply)
+    await confirming
+    expect(heard).toHaveBeenCalledTimes(told)
+    vi.advanceTimersByTime(NICKNAME_BACK_DELAY)
+    vi.useRealTimers()
+    await settle()
+    expect(p.pages.top?.path).toBe(NICKNAME_EDITOR_PAGE)
+  })
 })
 
 describe('SignatureEditorPage', () => {
@@ -132,6 +155,18 @@ describe('SignatureEditorPage', () => {
     await settle()
     expect(heard).toHaveBeenCalledWith(' 今天也要开心 ')
     expect(p.http.requests).toEqual([])
+    expect(p.pages.top?.path).toBe(PROFILE_EDITOR_PAGE)
+  })
+
+  it('a second confirm hands nothing back and leaves the profile editor open', async () => {
+    const heard = vi.fn()
+    p.events.on(PROFILE_EVENTS.signature, heard)
+    const editor = createSignatureEditor({ name: '今天' })
+    editor.confirm()
+    editor.confirm()
+    await settle()
+    expect(editor.state.done).toBe(true)
+    expect(heard).toHaveBeenCalledTimes(1)
     expect(p.pages.top?.path).toBe(PROFILE_EDITOR_PAGE)
   })
 })

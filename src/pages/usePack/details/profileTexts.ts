@@ -28,6 +28,8 @@ export function createNicknameEditor(store: Pick<AppStore, 'userInfo' | 'updateU
   const state = reactive({ input: fieldText(query.name), saving: false })
   let timer: ReturnType<typeof setTimeout> | undefined
   let told: (() => void) | undefined
+  // Set when the page goes: a question or save answered later then moves nothing.
+  let gone = false
 
   const setInput = (value: string) => void (state.input = fieldText(value))
 
@@ -40,7 +42,7 @@ export function createNicknameEditor(store: Pick<AppStore, 'userInfo' | 'updateU
     state.saving = true
     if (ordinary) {
       const { confirm: sure } = await platform.ui.showModal({ title: t('提示'), content: t(NICKNAME_ONCE) })
-      if (!sure) return void (state.saving = false)
+      if (!sure || gone) return void (state.saving = false)
     }
     if (!(await saveProfileChange(store, { user_nickname: name }))) return void (state.saving = false)
     // Saved: the page stays busy until it has gone back, so nothing is sent twice.
@@ -48,6 +50,7 @@ export function createNicknameEditor(store: Pick<AppStore, 'userInfo' | 'updateU
       told = undefined
       platform.events.emit(PROFILE_EVENTS.nickname, name)
     }
+    if (gone) return told()
     timer = setTimeout(() => {
       told?.()
       void $urouter.navigateBack()
@@ -56,6 +59,7 @@ export function createNicknameEditor(store: Pick<AppStore, 'userInfo' | 'updateU
 
   /** The page goes: no late move back; a saved name is still told, or the profile editor would send the old one again. */
   function stop(): void {
+    gone = true
     clearTimeout(timer)
     told?.()
   }
@@ -64,12 +68,15 @@ export function createNicknameEditor(store: Pick<AppStore, 'userInfo' | 'updateU
 }
 
 export function createSignatureEditor(query: PageQuery) {
-  const state = reactive({ input: fieldText(query.name) })
+  // `done` once the text is handed back: a second tap would also pop the profile editor.
+  const state = reactive({ input: fieldText(query.name), done: false })
 
   const setInput = (value: string) => void (state.input = fieldText(value))
 
   function confirm(): void {
+    if (state.done) return
     if (state.input === '') return platform.ui.toast({ title: t('请输入签名内容'), icon: 'none' })
+    state.done = true
     platform.events.emit(PROFILE_EVENTS.signature, state.input)
     void $urouter.navigateBack()
   }

@@ -148,3 +148,30 @@ describe('signing out', () => {
     expect([ended.mock.calls.length, back.mock.calls.length]).toEqual([0, 0])
   })
 })
+
+describe('a second tap while an action runs', () => {
+  it.each([
+    ['signOut', '确定退出当前账号？'],
+    ['clearCache', '确定要清除本地缓存？'],
+  ] as const)('%s asks once and runs once', async (action, question) => {
+    // The sign-out and the clearing are held until `finish`.
+    let finish: () => void = () => {}
+    const ended = vi.spyOn(teardown, 'runSessionTeardown').mockImplementation(() => new Promise<void>((done) => (finish = done)))
+    vi.spyOn($urouter, 'navigateBack').mockResolvedValue(true)
+    useCache([])
+    vi.spyOn(p.cache, 'entries').mockImplementation(() => new Promise((done) => (finish = () => done([]))))
+    const settings = createSettings(store)
+    const first = settings[action]()
+    await vi.waitFor(() => expect(p.ui.modals).toHaveLength(1))
+    await settings[action]()
+    finish()
+    await first
+    expect(p.ui.modals.map((m) => m.content)).toEqual([question])
+    expect(ended.mock.calls.length + p.ui.toasts.length).toBe(1)
+    // Once done, the action can run again.
+    const again = settings[action]()
+    await vi.waitFor(() => expect(p.ui.modals).toHaveLength(2))
+    finish()
+    await again
+  })
+})

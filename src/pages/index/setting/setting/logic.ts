@@ -71,7 +71,20 @@ async function clearCacheEntries(): Promise<boolean> {
 }
 
 export function createSettings(store: { themeColor: string }) {
-  const state = reactive({ cacheSize: '0B', version: '', biometricsOffered: false })
+  const state = reactive({ cacheSize: '0B', version: '' })
+  // Set from the question to the end of a clearing or sign-out: a tap meanwhile starts nothing.
+  let busy = false
+
+  /** Runs `action` unless one is running. */
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      await action()
+    } finally {
+      busy = false
+    }
+  }
 
   async function measure(): Promise<void> {
     try {
@@ -87,11 +100,12 @@ export function createSettings(store: { themeColor: string }) {
     state,
     load(): Promise<void> {
       state.version = platform.app.version.name
-      void $util.biometrics().then((offered) => (state.biometricsOffered = offered), () => undefined)
+      // Asked on load so the system is ready when the account pages offer it.
+      void $util.biometrics().catch(() => undefined)
       return measure()
     },
 
-    async clearCache(): Promise<void> {
+    clearCache: () => once(async () => {
       if (!(await ask('确定要清除本地缓存？')).confirm) return
       clearStorage()
       let cleared: boolean
@@ -103,17 +117,17 @@ export function createSettings(store: { themeColor: string }) {
       }
       platform.ui.toast({ title: t(cleared ? '缓存清理完成!' : '已经很干净了，没有需要清理的内容!'), icon: 'none' })
       if (cleared) await measure()
-    },
+    }),
 
     /** The first tap checks at once; taps that follow within the pause start nothing. */
     checkUpdate: $util.debounce((check: () => unknown) => void check(), UPDATE_DEBOUNCE, true),
 
-    async signOut(): Promise<void> {
+    signOut: () => once(async () => {
       if (!(await ask('确定退出当前账号？')).confirm) return
       await runSessionTeardown()
       // Opened on its own (a reload), the page has nothing beneath to go back to.
       if (platform.pages.stack.length > 1) await $urouter.navigateBack()
       else await $urouter.switchTab(ME_TAB_URL)
-    },
+    }),
   }
 }

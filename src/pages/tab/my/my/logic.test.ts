@@ -68,6 +68,21 @@ describe('the refresh at every show', () => {
     expect(store.userInfo).toMatchObject({ id: 9, user_token: 'next-token' })
   })
 
+  it('drops a reply that arrives after a newer refresh started, whichever answers first', async () => {
+    const answers: ((reply: unknown) => void)[] = []
+    serve(p, { postGetUserInfo_: () => new Promise((resolve) => answers.push(resolve)) })
+    const older = refreshUser(store)
+    // A profile save lands in between; the next show asks again.
+    store.updateUserInfo({ ...held, user_nickname: '新名字' })
+    const newer = refreshUser(store)
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1](ok({ ...held, user_nickname: '新名字' }))
+    await newer
+    answers[0](ok(held))
+    await older
+    expect(store.userInfo).toMatchObject({ user_nickname: '新名字' })
+  })
+
   it('asks nothing while signed out and shows Moments, not Contacts', async () => {
     store.logout()
     serve(p, {})

@@ -47,17 +47,22 @@ export interface MeStore {
   updateUserInfo(user: UserInfo): void
 }
 
+/** Refreshes started so far: only the latest one's reply is taken. */
+let refreshes = 0
+
 /**
  * Takes the server's record of the signed-in user. Silent: a refusal or a lost request keeps the
  * record held. A reply that comes after the user changed (signed out, or another one in) belongs
- * to nobody any more and is dropped.
+ * to nobody any more and is dropped; so is one overtaken by a newer refresh, which may have
+ * been started after a profile save the older one knew nothing of.
  */
 export async function refreshUser(store: MeStore): Promise<void> {
   const token = AppGlobals.token
   if (!token) return
+  const mine = ++refreshes
   try {
     const reply = (await $api.post<UserInfo>(apiUrls.postGetUserInfo_, {})).data
-    if (AppGlobals.token !== token || !isRecord(reply) || !isSuccess(reply) || !isRecord(reply.data)) return
+    if (AppGlobals.token !== token || mine !== refreshes || !isRecord(reply) || !isSuccess(reply) || !isRecord(reply.data)) return
     store.updateUserInfo(reply.data)
   } catch {
     // Offline: the held record stays on screen.

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $urouter } from '@/common/router'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { PROFILE_EDITOR_PAGE, PROFILE_EVENTS, AVATAR_CROP_PAGE } from '../profile'
-import { bounded, cropRect, finishCrop, frameBox, frameSide, initialView, moved, zoomed, zoomLimits, type CropScene } from './logic'
+import { bounded, cropRect, finishCrop, frameBox, frameSide, initialView, moved, restaged, zoomed, zoomLimits, type CropScene } from './logic'
 
 const stage = { width: 390, height: 600 }
 const frame = { width: 200, height: 200 }
@@ -90,6 +90,25 @@ describe('moving and zooming', () => {
       expect(r.y + r.height).toBeLessThanOrEqual(h)
       expect(r.width).toBe(r.height)
     }
+  })
+})
+
+describe('a stage that changes size', () => {
+  it.each([
+    { case: 'a taller stage (the address bar went)', stage: { width: 375, height: 700 } },
+    { case: 'a shorter one', stage: { width: 375, height: 500 } },
+  ])('keeps what the frame holds on $case', ({ stage }) => {
+    const s = scene(800, 400)
+    const view = moved(s, zoomed(s, initialView(s), 2), -30, 20)
+    const next = { ...s, stage }
+    expect(cropRect(next, restaged(s, view, stage))).toEqual(cropRect(s, view))
+  })
+
+  it('stays on the picture when the frame no longer fits', () => {
+    const s = scene(800, 400)
+    const next = { ...s, stage: { width: 150, height: 150 } }
+    const view = restaged(s, initialView(s), next.stage)
+    expect(bounded(next, view)).toEqual(view)
   })
 })
 

@@ -67,6 +67,13 @@ export function initialView(scene: CropScene): CropView {
   return bounded(scene, { x, y, scale: min })
 }
 
+/** The view on a stage of a new size: the picture moves with the frame, then is bounded again. */
+export function restaged(scene: CropScene, view: CropView, stage: Size): CropView {
+  const before = frameBox(scene)
+  const after = frameBox({ ...scene, stage })
+  return bounded({ ...scene, stage }, { ...view, x: view.x + after.left - before.left, y: view.y + after.top - before.top })
+}
+
 /** A drag of the picture by (dx, dy) stage px. */
 export const moved = (scene: CropScene, view: CropView, dx: number, dy: number): CropView => bounded(scene, { ...view, x: view.x + dx, y: view.y + dy })
 

@@ -211,6 +211,8 @@ describe('the avatar', () => {
     await editor.takeCropped('blob:cropped')
     expect(p.ui.loadings).toHaveLength(1)
     expect(p.ui.loading).toBe(false)
+    // Uploaded or not, the crop's own copy is freed.
+    expect(p.imageCropper.released).toEqual(['blob:cropped'])
     expect(p.ui.modals.map((m) => m.content)).toEqual(asked ? ['头像只能修改一次，请确认'] : [])
     expect(sentTo(p, 'editUserinfo')).toEqual(sent)
     expect(editor.state.edits.head_img).toBe(sent.length ? 'http://app/files/new.jpg' : 'http://app/files/a.png')

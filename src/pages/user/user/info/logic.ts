@@ -149,6 +149,8 @@ export function createProfileEditor(store: Pick<AppStore, 'userInfo' | 'updateUs
     platform.ui.showLoading(t('上传中...'))
     const stored = await new Promise<StoredFile[]>((complete) => UploadImage([path], { complete }))
     platform.ui.hideLoading()
+    // The crop's copy is no longer needed once sent, whatever came of it.
+    platform.imageCropper.release(path)
     const picture = stored[0]?.path
     if (!picture) return
     if (isOrdinaryUser(state.record)) {
