@@ -83,11 +83,11 @@ describe('the page', () => {
   })
 
   it.each([
-    { type: '1', target: '/pages/index/setting/change-pay-password/index' },
-    { type: '2', target: { url: RESET_PASSWORD_PAGE, params: { phone: '13800000002' } } },
-    { type: '3', target: CHANGE_PHONE_PAGE },
-    { type: undefined, target: null },
-  ])('a passed check of type $type leads to $target, the key handed over in memory', async ({ type, target }) => {
+    { type: '1', target: '/pages/index/setting/change-pay-password/index', key: '' },
+    { type: '2', target: { url: RESET_PASSWORD_PAGE, params: { phone: '13800000002' } }, key: 'key-1' },
+    { type: '3', target: CHANGE_PHONE_PAGE, key: 'key-1' },
+    { type: undefined, target: null, key: '' },
+  ])('a passed check of type $type leads to $target, the key handed over in memory to the pages that take it', async ({ type, target, key }) => {
     signIn()
     serve({ GetVerifyCode: () => ok(null), postUserCheckVerifyCode: () => ok({ session_key: 'key-1' }) })
     const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
@@ -100,7 +100,7 @@ describe('the page', () => {
     await check.next()
     expect(sent('postUserCheckVerifyCode')).toEqual([{ mobile: '86-13800000002', code: '4207', type: 4 }])
     expect(redirect.mock.calls).toEqual(target ? [[target]] : [])
-    expect(takePhoneCheck()).toBe(target ? 'key-1' : '')
+    expect(takePhoneCheck()).toBe(key)
   })
 
   it('a refused check shows "验证码错误", not the server\'s words, and stays', async () => {

@@ -93,8 +93,9 @@ export function createPhoneCheck() {
       if (!isSuccess(reply)) return $message.info(t('验证码错误'))
       const target = nextPage(state.type, state.phone)
       if (!target) return
+      // Only the password and phone pages take the key; one held for nobody would wait for the next of them.
       const key = (reply.data as { session_key?: unknown } | null)?.session_key
-      handOverPhoneCheck(typeof key === 'string' ? key : '')
+      if (state.type !== '1') handOverPhoneCheck(typeof key === 'string' ? key : '')
       await $urouter.redirectTo(target)
     },
     stop(): void {
