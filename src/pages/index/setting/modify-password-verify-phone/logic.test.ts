@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $urouter } from '@/common/router'
-import { ok, refusedReply, sent, serve, toasts } from '@/pages/user/login/signInTesting'
+import { held, ok, refusedReply, sent, serve, toasts } from '@/pages/user/login/signInTesting'
 import { useAppStore } from '@/store'
 import { takePhoneCheck } from '../accountSafety'
 import { CHANGE_PHONE_PAGE, createPhoneCheck, phoneDigits, pressPadKey, RESET_PASSWORD_PAGE, titleOf, type PadKey } from './logic'
@@ -116,5 +116,22 @@ describe('the page', () => {
     expect(toasts().at(-1)).toBe('验证码错误')
     expect(redirect).not.toHaveBeenCalled()
     expect(check.state.code).toBe('1')
+  })
+
+  it('a check answered after the page was left leads nowhere and hands over no key', async () => {
+    signIn()
+    const reply = held<object>()
+    serve({ GetVerifyCode: () => ok(null), postUserCheckVerifyCode: () => reply.promise })
+    const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
+    const check = createPhoneCheck()
+    check.load({ type: '3' })
+    await check.requestCode()
+    check.press('1')
+    const checking = check.next()
+    check.stop()
+    reply.release(ok({ session_key: 'key-1' }))
+    await checking
+    expect(redirect).not.toHaveBeenCalled()
+    expect(takePhoneCheck()).toBe('')
   })
 })

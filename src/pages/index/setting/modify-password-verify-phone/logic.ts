@@ -57,6 +57,8 @@ export function createPhoneCheck() {
   const state = reactive({ type: '' as string | undefined, phone: '', codeSent: false, code: '', keypad: false })
   const control = createCodeControl(t('获取验证码'), t('获取验证码'))
   let checking = false
+  // Set once the page is left: a check answered later leads nowhere.
+  let closed = false
 
   return {
     state,
@@ -89,7 +91,7 @@ export function createPhoneCheck() {
       checking = true
       const reply = await appPost('postUserCheckVerifyCode', { mobile: withPrefix(state.phone), code: state.code, type: 4 })
       checking = false
-      if (!reply) return
+      if (!reply || closed) return
       if (!isSuccess(reply)) return $message.info(t('验证码错误'))
       const target = nextPage(state.type, state.phone)
       if (!target) return
@@ -99,6 +101,7 @@ export function createPhoneCheck() {
       await $urouter.redirectTo(target)
     },
     stop(): void {
+      closed = true
       control.stop()
     },
   }
