@@ -120,7 +120,7 @@ describe('the page', () => {
 
   it('a check answered after the page was left leads nowhere and hands over no key', async () => {
     signIn()
-    const reply = held<object>()
+    const reply = held<Record<string, unknown>>()
     serve({ GetVerifyCode: () => ok(null), postUserCheckVerifyCode: () => reply.promise })
     const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
     const check = createPhoneCheck()
