@@ -166,4 +166,17 @@ describe('the screenshots', () => {
     await adding
     expect(p.imagePicker.asked.map((a) => a.count)).toEqual([6, 4, 1])
   })
+
+  it('two deletes asked together remove the pictures they were asked for; a second tap on one asking asks nothing more', async () => {
+    vi.useFakeTimers()
+    const form = formWith(USER)
+    p.imagePicker.answers.push(['1', '2', '3', '4'])
+    const adding = form.grid.add()
+    await vi.runAllTimersAsync()
+    await adding
+    p.ui.modalAnswers.push(true, true)
+    await Promise.all([form.grid.remove(0), form.grid.remove(2), form.grid.remove(0)])
+    expect(p.ui.modals).toHaveLength(2)
+    expect(form.grid.state.pictures.map((e) => e.pathId)).toEqual(['2', '4'])
+  })
 })
