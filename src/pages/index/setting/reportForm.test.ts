@@ -3,6 +3,7 @@ import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
 import type { HttpReply } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { NETWORK_FAILED } from '@/common/replies'
 import { linkInfo } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
 import { createReportForm, type ReportTarget } from './reportForm'
@@ -48,6 +49,13 @@ describe('the report', () => {
   ])('an untouched $target.kind form sends empty evidence, body and pictures', async ({ target, record }) => {
     await formWith(target).submit()
     expect(reports()).toEqual([{ ...record, type: '诈骗信息,其他', msgid: '', body: '', thumb: '' }])
+  })
+
+  it('without chat credentials sends nothing and says the network failed', async () => {
+    serve(p, { upTou: ok(null) })
+    const form = createReportForm({ WSURL: null }, USER, '其他')
+    await form.submit()
+    expect([reports(), toasts(), form.state.busy]).toEqual([[], [NETWORK_FAILED], false])
   })
 
   it('sends the evidence, the description as typed and only the stored pictures, joined by ","', async () => {
