@@ -73,11 +73,13 @@ test('a new password with the old one: a wrong old one is refused, the right one
   await expect(form.getByPlaceholder('请再次输入新密码')).toHaveValue(NEW_PASSWORD)
   await expectAccessible(page)
 
+  // A key no sign-out removes by name: only clearing the whole storage takes it.
+  await page.evaluate(() => localStorage.setItem('is_location', '1'))
   await form.getByPlaceholder('请输入旧密码').fill(ALICE.password)
   await form.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '密码修改成功')).toBeVisible()
   await expectSignedOut(page, request)
-  expect(await page.evaluate(() => localStorage.getItem('bind_shop_id'))).toBeNull()
+  expect(await page.evaluate(() => localStorage.getItem('is_location'))).toBeNull()
 
   const phone = await (await browser.newContext()).newPage()
   await open(phone, LOGIN)
@@ -104,11 +106,13 @@ test('a new password after the bound phone\'s check: the key never shows in an a
   expect(page.url()).toContain(`phone=${ALICE.mobile}`)
 
   const form = screen(page, RESET)
+  await page.evaluate(() => localStorage.setItem('is_location', '1'))
   await form.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
   await form.getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD)
   await form.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '密码修改成功')).toBeVisible()
   await expectSignedOut(page, request)
+  expect(await page.evaluate(() => localStorage.getItem('is_location'))).toBe('1')
   expect([...visited, page.url()].filter((url) => url.includes(key))).toEqual([])
 
   await openRoute(page, LOGIN)

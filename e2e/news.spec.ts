@@ -159,6 +159,8 @@ base.describe('article markup', () => {
     { html: '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', gone: 'img[src]' },
     { html: '<a href="/pages/index/shuiying/index">a</a>', gone: 'a[href]' },
     { html: '<a href="https://x.example" target="_top">a</a>', gone: '[target]' },
+    { html: '<img src="//x.example/a.png"><img src="/\\x.example/a.png">', gone: 'img[src]' },
+    { html: '<a href="/uploads/a.png">a</a>', gone: 'a[href]' },
   ]
 
   base('drops scripts, styles, frames, event attributes and every address but a web one, and keeps reading markup', async ({ page }) => {
@@ -179,10 +181,10 @@ base.describe('article markup', () => {
     const kept = await page.evaluate(() => {
       const box = document.createElement('div')
       box.innerHTML = (window as unknown as { articleHtml: { sanitizeArticle(h: string): string } }).articleHtml.sanitizeArticle(
-        '<h2>题</h2><ol><li>一</li></ol><table><tr><td colspan="2" width="50">格</td></tr></table><img src="https://x.example/a.png" alt="图" width="20"><img src="https://x.example/b.png"><a href="http://x.example/p">链</a><strong>粗</strong>',
+        '<h2>题</h2><ol><li>一</li></ol><table><tr><td colspan="2" width="50">格</td></tr></table><img src="https://x.example/a.png" alt="图" width="20"><img src="https://x.example/b.png"><img src="/static/logo.png"><a href="http://x.example/p">链</a><strong>粗</strong>',
       )
       return [...box.querySelectorAll('*')].map((el) => [el.tagName, ...[...el.attributes].map((a) => `${a.name}=${a.value}`)].join(' '))
     })
-    expect(kept).toEqual(['H2', 'OL', 'LI', 'TABLE', 'TBODY', 'TR', 'TD colspan=2 width=50', 'IMG src=https://x.example/a.png alt=图 width=20', 'IMG src=https://x.example/b.png alt=', 'A href=http://x.example/p', 'STRONG'])
+    expect(kept).toEqual(['H2', 'OL', 'LI', 'TABLE', 'TBODY', 'TR', 'TD colspan=2 width=50', 'IMG src=https://x.example/a.png alt=图 width=20', 'IMG src=https://x.example/b.png alt=', 'IMG src=/static/logo.png alt=', 'A href=http://x.example/p', 'STRONG'])
   })
 })

@@ -145,6 +145,18 @@ describe('password changes', () => {
     expect(await postApp(s, 'postForgetPasswordCode', { ...body, password: 'other123' }, token)).toMatchObject({ code: '0' })
     expect(await signIn(s, alice.mobile, 'new12345')).toBe('1')
   })
+
+  it('resets it through the phone check and ends the other devices\' sessions and links, not this one\'s', async () => {
+    const s = await startStandIn()
+    const [here, other] = [await device(s), await device(s)]
+    const key = await checkPhone(s, here.token)
+    const dropped = new Promise((resolve) => other.socket.once('disconnect', resolve))
+    expect(await postApp(s, 'postForgetPasswordCode', { session_key: key, password: 'new12345', mobile: `86-${alice.mobile}` }, here.token)).toMatchObject({ code: '1' })
+    await dropped
+    expect(here.socket.connected).toBe(true)
+    expect([s.state.userByToken(other.token), s.state.userByToken(here.token)?.id]).toEqual([undefined, alice.id])
+    for (const d of [here, other]) d.socket.disconnect()
+  })
 })
 
 describe('PostUserUpdateMobile', () => {

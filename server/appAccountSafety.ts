@@ -39,7 +39,7 @@ export function appAccountSafetyHandlers({ state, chat }: { state: State; chat: 
       if (Number(body.type) !== 4) return fail('参数错误：type')
       const phone = bare(body.mobile)
       if (phone !== user.mobile) return fail('请使用绑定的手机号验证')
-      const refusal = useCode(state, phone, body.code)
+      const refusal = useCode(state, phone, body.code, ['4'])
       if (refusal) return fail(refusal)
       const key = randomBytes(24).toString('hex')
       state.sessionKeys.set(key, { user: user.id, phone, at: state.now() })
@@ -89,7 +89,7 @@ export function appAccountSafetyHandlers({ state, chat }: { state: State; chat: 
       if (!PHONE.test(phone)) return fail('请填写正确手机号码')
       if (phone === user.mobile) return fail('新手机号与当前绑定的手机号相同')
       if (state.userByMobile(phone)) return fail('该手机号已被其他账号绑定')
-      const refusal = useCode(state, phone, body.code)
+      const refusal = useCode(state, phone, body.code, ['new-phone'])
       if (refusal) return fail(refusal)
       user.mobile = phone
       changed(user, token)

@@ -106,6 +106,25 @@ describe('stand-in sign-in', () => {
     expect(reply.data.userinfo.id).toBe(alice.id)
   })
 
+  const FREE_PHONE = '13900000009'
+  it.each([
+    ['a phone sign-in code', '5', alice.mobile, '', 'postForgetPassword', { password: 'fresh123', type: 2 }],
+    ['a code sign-in code', '3', alice.mobile, '', 'postForgetPassword', { password: 'fresh123', type: 2 }],
+    ['a reset code', '2', alice.mobile, '', 'postUserMobileLogin', { client_id: 0, type: 3 }],
+    ['a new-phone code', '5', FREE_PHONE, 'signed-in', 'postRegisterByMobile', { password: 'abc12345', type: 1 }],
+    ['a new-phone code', '5', FREE_PHONE, 'signed-in', 'postLoginByWechat', { unionId: 'u-1', type: 5 }],
+  ])('refuses %s (type %s, to %s) on %s', async (_case, type, mobile, signedIn, key, body) => {
+    const token = signedIn ? state.issueLoginToken(shop.id) : ''
+    expect((await call('GetVerifyCode', { is_test: 0, mobile: `86-${mobile}`, type }, token)).code).toBe('1')
+    const code = state.lastCodeByMobile.get(mobile)!
+    expect(await call(key, { ...body, mobile: `86-${mobile}`, code })).toMatchObject({ code: '0', msg: '验证码已失效，请重新获取' })
+  })
+
+  it('sends the new-phone code only to a signed-in user, and never to a phone another account holds', async () => {
+    expect(await call('GetVerifyCode', { is_test: 0, mobile: alice.mobile, type: '5' }, state.issueLoginToken(shop.id))).toMatchObject({ code: '0', msg: '该手机号已被其他账号绑定' })
+    expect(state.lastCodeByMobile.has(alice.mobile)).toBe(false)
+  })
+
   it('takes the push binding only from a signed-in user', async () => {
     const token = (await call('postloginByAccount', { mobile: alice.mobile, password: alice.password })).data.userinfo.user_token
     expect((await call('post658ce172dd4f9', { client_id: '' }, token)).code).toBe('1')

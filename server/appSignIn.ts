@@ -27,11 +27,18 @@ const FOUR_DIGIT_TYPES = ['4', '5']
 /** The phone without the "86-" country prefix that most pages put before it. */
 export const bare = (mobile: unknown) => String(mobile ?? '').replace(/^86-/, '')
 
+/**
+ * What a code was sent for: its type, except that a type-5 code asked while signed in is for
+ * the new phone, while one asked signed out is the phone sign-in's.
+ */
+export type CodePurpose = '1' | '2' | '3' | '4' | '5' | 'new-phone'
+
 /** Null when a code of `digits` digits was sent, else the refusal to send. */
-function sendCode(state: State, phone: string, digits: number): string | null {
+function sendCode(state: State, phone: string, purpose: CodePurpose, digits: number): string | null {
   const wait = (state.codeSentAt.get(phone) ?? -Infinity) + CODE_INTERVAL_MS - Date.now()
   if (wait > 0) return `请${Math.ceil(wait / 1000)}秒后再获取验证码`
   const code = String(randomInt(10 ** (digits - 1), 10 ** digits))
+  state.codes.set(`${purpose}:${phone}`, { code, at: Date.now() })
   state.lastCodeByMobile.set(phone, code)
   state.codeSentAt.set(phone, Date.now())
   // The stand-in's SMS: whoever runs it reads the code here.
@@ -39,21 +46,21 @@ function sendCode(state: State, phone: string, digits: number): string | null {
   return null
 }
 
-/** Null when the code is right (it is then used up), else the refusal to send. */
-export function useCode(state: State, phone: string, code: unknown): string | null {
+/** Null when the code is right for one of `purposes` (it is then used up), else the refusal. */
+export function useCode(state: State, phone: string, code: unknown, purposes: readonly CodePurpose[]): string | null {
   const shut = state.codeTries.shutFor(phone)
   if (shut) return `验证码错误次数过多，请${minutesLeft(shut)}后再试`
-  const expected = state.lastCodeByMobile.get(phone)
-  if (expected === undefined || Date.now() - (state.codeSentAt.get(phone) ?? 0) > CODE_LIFETIME_MS) {
-    state.lastCodeByMobile.delete(phone)
-    return '验证码已失效，请重新获取'
-  }
-  if (String(code ?? '') !== expected) {
+  const keys = purposes.map((purpose) => `${purpose}:${phone}`)
+  for (const key of keys) if (Date.now() - (state.codes.get(key)?.at ?? -Infinity) > CODE_LIFETIME_MS) state.codes.delete(key)
+  const live = keys.filter((key) => state.codes.has(key))
+  if (!live.length) return '验证码已失效，请重新获取'
+  const right = live.find((key) => state.codes.get(key)!.code === String(code ?? ''))
+  if (!right) {
     state.codeTries.wrong(phone)
-    if (state.codeTries.shutFor(phone)) state.lastCodeByMobile.delete(phone)
+    if (state.codeTries.shutFor(phone)) for (const key of live) state.codes.delete(key)
     return '验证码错误'
   }
-  state.lastCodeByMobile.delete(phone)
+  state.codes.delete(right)
   return null
 }
 
@@ -116,19 +123,22 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       const type = String(body.type)
       if (type === '1' && known) return fail('该手机号已注册')
       if (type === '2' && !known) return fail('该手机号未注册')
+      const user = state.userByToken(token)
       // The bound phone's check goes to the signed-in user's own phone only, whatever `user_id` says.
       if (type === '4') {
-        const user = state.userByToken(token)
         if (!user) return fail('请先登录')
         if (user.mobile !== phone) return fail('请使用绑定的手机号获取验证码')
       }
-      const refusal = sendCode(state, phone, FOUR_DIGIT_TYPES.includes(type) ? 4 : 6)
+      const newPhone = type === '5' && !!user
+      if (newPhone && known && state.userByMobile(phone)!.id !== user.id) return fail('该手机号已被其他账号绑定')
+      const purpose = (newPhone ? 'new-phone' : type) as CodePurpose
+      const refusal = sendCode(state, phone, purpose, FOUR_DIGIT_TYPES.includes(type) ? 4 : 6)
       return refusal ? fail(refusal) : ok(null, '验证码已发送')
     },
 
     postUserMobileLogin({ body }) {
       const phone = bare(body.mobile)
-      const refusal = useCode(state, phone, body.code)
+      const refusal = useCode(state, phone, body.code, ['3', '5'])
       if (refusal) return fail(refusal)
       const user = state.userByMobile(phone)
       if (!user) return fail('该手机号未注册，请先注册')
@@ -141,7 +151,7 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位密码')
       if (state.userByMobile(phone)) return fail('该手机号已注册')
-      const refusal = useCode(state, phone, body.code)
+      const refusal = useCode(state, phone, body.code, ['1'])
       if (refusal) return fail(refusal)
       return ok(signedIn(state, await createUser(state, phone, password)), '注册成功')
     },
@@ -152,7 +162,7 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       const user = state.userByMobile(phone)
       if (!user) return fail('该手机号未注册')
       if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位密码')
-      const refusal = useCode(state, phone, body.code)
+      const refusal = useCode(state, phone, body.code, ['2'])
       if (refusal) return fail(refusal)
       await state.setPassword(user, password)
       // The code proved the owner: wrong passwords tried before no longer shut him out.
@@ -182,7 +192,7 @@ export function appSignInHandlers({ state, chat }: { state: State; chat: Pick<Ch
       const phone = bare(body.mobile)
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       if (!body.unionId) return fail('微信授权失败')
-      const refusal = useCode(state, phone, body.code)
+      const refusal = useCode(state, phone, body.code, ['5'])
       if (refusal) return fail(refusal)
       const user = state.userByMobile(phone) ?? (await createUser(state, phone, null, String(body.nickName ?? '')))
       return ok(signedIn(state, user), '绑定成功')

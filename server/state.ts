@@ -113,8 +113,10 @@ export class State {
   tickets = new Map<string, Map<string, string>>()
   /** Chat user id → its live `api_token`s, oldest first, each with its sign-in. */
   apiTokens = new Map<string, { token: string; signIn: string }[]>()
-  /** Phone → the last verification code sent to it. */
+  /** Phone → the last verification code sent to it: the phone's SMS inbox, for the test control. */
   lastCodeByMobile = new Map<string, string>()
+  /** `${purpose}:${phone}` → the code sent for that purpose and when, so a code opens only its own door. */
+  codes = new Map<string, { code: string; at: number }>()
   /** Phone → when its last code was sent (ms). */
   codeSentAt = new Map<string, number>()
   /** Wrong codes per phone, across the codes sent to it. */

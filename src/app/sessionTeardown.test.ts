@@ -3,6 +3,7 @@ import { AppGlobals } from '@/common/globals'
 import type { HttpRequest } from '@/platform/http'
 import { linkedStore, settle } from '@/store/testFixtures'
 import { serve, sentTo, ok } from '@/test/serve'
+import { handOverPhoneCheck, takePhoneCheck } from '@/pages/index/setting/phoneCheckKey'
 import { GOODBYE_GRACE, runSessionTeardown } from './sessionTeardown'
 
 afterEach(() => {
@@ -53,9 +54,11 @@ describe('runSessionTeardown', () => {
     expect(link.closed).toBe(true)
   })
 
-  it('removes the session keys and keeps the shop team and the user\'s own settings', async () => {
+  it('removes the session keys and the phone check\'s key, and keeps the shop team and the user\'s own settings', async () => {
     const { p } = signedIn()
+    handOverPhoneCheck('key-1')
     await runSessionTeardown()
+    expect(takePhoneCheck()).toBe('')
     expect([...p.storage.raw.keys()].sort()).toEqual(['bind_shop_team_ids', 'messageAuth'])
     await settle()
     expect(p.secure.values.has('wsInfo')).toBe(false)

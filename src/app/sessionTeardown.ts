@@ -7,6 +7,7 @@ import { BIND_SHOP_KEY } from '@/common/shopBinding'
 import { EVIDENCE_KEY } from '@/pages/addressBook/components/chatRealUse/logic'
 import { SEARCH_HISTORY_KEY } from '@/pages/active/searchList/logic'
 import { LOCAL_VIDEO_KEY } from '@/pages/addressBook/components/videoPlay/logic'
+import { dropPhoneCheck } from '@/pages/index/setting/phoneCheckKey'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { dispatchAside } from './dispatch'
@@ -51,4 +52,5 @@ export async function runSessionTeardown(): Promise<void> {
   step('logout', () => store.logout())
   dispatchAside('getpyqMessage', () => store.getpyqMessage(false))
   for (const key of SESSION_KEYS) step(`removing ${key}`, () => platform.storage.remove(key))
+  dropPhoneCheck()
 }

@@ -1,6 +1,7 @@
 // An article's HTML as an editor wrote it, cut down to what reading needs: text, headings,
-// lists, tables, pictures and links, with web addresses only. Scripts, styles, frames, event
-// attributes and every other address (javascript:, data:, app routes) are dropped.
+// lists, tables, pictures and links, with web addresses only (pictures may also name a path on
+// the page's own site). Scripts, styles, frames, event attributes and every other address
+// (javascript:, data:, app routes as links) are dropped.
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -14,14 +15,21 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 // Attributes that hold no address, so the address rule below does not apply to them.
 const PLAIN_ATTR = ['width', 'height', 'colspan', 'rowspan']
-const ADDRESS_ATTR = new Set(['href', 'src'])
 const WEB_ADDRESS = /^https?:\/\//i
+// A path on this site; "//" and "/\\" would lead to another one.
+const OWN_PATH = /^\/(?![/\\])/
+const ADDRESS_RULES: Record<string, (address: string) => boolean> = {
+  href: (address) => WEB_ADDRESS.test(address),
+  src: (address) => WEB_ADDRESS.test(address) || OWN_PATH.test(address),
+}
 
 // An instance of our own, so its hooks touch no other use of the sanitiser.
 const purifier = DOMPurify()
 // The library lets pictures keep data: addresses whatever the address rule says; ours does not.
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (ADDRESS_ATTR.has(data.attrName) && !WEB_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false
+  const rule = ADDRESS_RULES[data.attrName]
+  // Judged without the blanks and control characters a browser skips in an address.
+  if (rule && !rule(data.attrValue.replace(/[\u0000-\u0020]/g, ''))) data.keepAttr = false
 })
 // A picture without a description is read as decoration.
 purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -34,7 +42,8 @@ export function sanitizeArticle(html: string): string {
   return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: WEB_ADDRESS,
+    // The rules above judge each address; this only keeps the library from refusing a path.
+    ALLOWED_URI_REGEXP: /^(?:https?:\/\/|\/)/i,
     ADD_URI_SAFE_ATTR: PLAIN_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,

@@ -36,10 +36,24 @@ export function createScreenshotGrid() {
     if (paths.length) await media.afterRead(paths)
   }
 
-  /** Removes the picture once the user confirms. */
+  // The pictures whose delete is being asked: a second tap on one asks nothing more.
+  const asking = new Set<number>()
+
+  /**
+   * Removes the picture once the user confirms. Dialogs wait their turn, so the picture is
+   * named by its key: by the answer, others before it may be gone.
+   */
   async function remove(index: number): Promise<void> {
-    const { confirm } = await platform.ui.showModal({ title: t('友情提示'), content: t('确定要删除图片吗？'), confirmText: t('确定'), cancelText: t('取消') })
-    if (confirm) media.deletePic(index)
+    const key = media.state.pictures[index]?.key
+    if (key === undefined || asking.has(key)) return
+    asking.add(key)
+    try {
+      const { confirm } = await platform.ui.showModal({ title: t('友情提示'), content: t('确定要删除图片吗？'), confirmText: t('确定'), cancelText: t('取消') })
+      const at = media.state.pictures.findIndex((e) => e.key === key)
+      if (confirm && at >= 0) media.deletePic(at)
+    } finally {
+      asking.delete(key)
+    }
   }
 
   function preview(index: number): void {

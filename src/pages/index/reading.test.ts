@@ -163,7 +163,7 @@ describe('news article', () => {
   it('asks by the query id, holds the article and draws no body before it comes', async () => {
     serve({ post5d64a46459991: (b) => ok({ id: b.id, title: '标题', create_time: '2026-12-30', body: '<p>正文</p>' }) })
     const detail = createNewsDetail()
-    expect(detail.body.value).toBe('')
+    expect(detail.state.article).toBeNull()
     await detail.load({ id: '9' })
     expect(sent('post5d64a46459991')).toEqual([{ id: '9' }])
     expect(detail.state.article?.title).toBe('标题')

@@ -97,20 +97,7 @@ export async function askCode(control: CodeControl, digits: string, type: '4' | 
   return null
 }
 
-// The key of the phone check just passed, held here until the next page takes it: never in
-// storage or a route's query, where the address bar and history would show it.
-let heldKey = ''
-
-export function handOverPhoneCheck(key: string): void {
-  heldKey = key
-}
-
-/** The key handed over, no longer held here; "" when none was. */
-export function takePhoneCheck(): string {
-  const key = heldKey
-  heldKey = ''
-  return key
-}
+export { handOverPhoneCheck, takePhoneCheck } from './phoneCheckKey'
 
 /**
  * The sign-out owed once the server took a new password or phone: after `delay` ms the session

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $urouter } from '@/common/router'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { ok, refusedReply, sent, serve, toasts } from '@/pages/user/login/signInTesting'
+import { held, ok, refusedReply, sent, serve, toasts } from '@/pages/user/login/signInTesting'
 import { AFFIRM_CANCEL_PAGE, CANCEL_RESULT_PAGE, createCancelAgreement, createCancelApplication, ordersLine, takeCancelOutcome } from './cancellation'
 
 let p: MemoryPlatform
@@ -93,6 +93,21 @@ describe('the application', () => {
     expect(toasts()).toEqual(toast)
     expect(redirect.mock.calls).toEqual(outcome ? [[CANCEL_RESULT_PAGE]] : [])
     expect(takeCancelOutcome()).toEqual(outcome)
+  })
+
+  it('a reply that comes after the page was left leads nowhere', async () => {
+    const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
+    const reply = held<object>()
+    const application = await opened(() => reply.promise)
+    application.choose(0)
+    application.state.content = '不用了'
+    const submitting = application.next()
+    await vi.waitFor(() => expect(sent('cancelAccountSub')).toHaveLength(1))
+    application.close()
+    reply.release(ok(null, '注销申请提交成功'))
+    await submitting
+    expect(redirect).not.toHaveBeenCalled()
+    expect(takeCancelOutcome()).toBeNull()
   })
 
   it('joins blocking orders with a comma and no blank', () => {

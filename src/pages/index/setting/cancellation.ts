@@ -69,10 +69,12 @@ function blockingOrders(data: unknown): string[] {
 export function createCancelApplication(store: { themeColor: string }) {
   const state = reactive({ reasons: [] as CancelReason[], chosen: -1, content: '' })
   let busy = false
+  // Set once the page is left: an outcome arriving later leads nowhere.
+  let closed = false
 
   async function submit(reason: CancelReason): Promise<void> {
     const reply = await appPost('cancelAccountSub', { type_id: reason.id, content: state.content.trim() })
-    if (!reply) return
+    if (!reply || closed) return
     const orders = isSuccess(reply) ? [] : blockingOrders(reply.data)
     if (!isSuccess(reply) && !orders.length) return toastMsg(reply)
     const success = isSuccess(reply)
@@ -92,6 +94,9 @@ export function createCancelApplication(store: { themeColor: string }) {
     },
     choose(at: number): void {
       state.chosen = at
+    },
+    close(): void {
+      closed = true
     },
     async next(): Promise<void> {
       const reason = state.reasons[state.chosen]

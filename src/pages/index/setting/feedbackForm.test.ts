@@ -95,6 +95,7 @@ describe('the forms', () => {
     { what: 'a refused type list', answer: refused('失败') as Answer },
     { what: 'a lost type list', answer: new Error('offline') as Answer },
     { what: 'an empty type list', answer: ok([]) as Answer },
+    { what: 'a type list without ids', answer: ok([{ title: '功能异常' }, { id: null, title: '内容投诉' }]) as Answer },
   ])('after $what the form sends an empty type', async ({ answer }) => {
     const form = await formWith('postComplaint', { feedbackTypes: answer }, '1003')
     expect(form.state.types).toEqual([])

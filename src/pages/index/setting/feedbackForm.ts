@@ -45,8 +45,11 @@ export function createThrottle(spacing: number, now: () => number = Date.now) {
   }
 }
 
+// A type is chosen and drawn by its id: one without would match every other such type.
 const types = (data: unknown): FeedbackType[] =>
-  Array.isArray(data) ? data.filter((d): d is FeedbackType => !!d && typeof d === 'object' && typeof d.title === 'string') : []
+  Array.isArray(data)
+    ? data.filter((d): d is FeedbackType => !!d && typeof d === 'object' && typeof d.title === 'string' && (typeof d.id === 'string' || typeof d.id === 'number'))
+    : []
 
 /** `authorId`: the post author's user id, for a complaint. */
 export function createFeedbackForm(kind: FeedbackKind, authorId?: string) {

@@ -3,6 +3,7 @@ import { AppConfig } from '@/common/config'
 import { AppGlobals } from '@/common/globals'
 import type { HttpReply } from '@/platform/http'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { NETWORK_FAILED } from '@/common/replies'
 import { linkInfo } from '@/store/testFixtures'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
 import { createReportForm, type ReportTarget } from './reportForm'
@@ -48,6 +49,13 @@ describe('the report', () => {
   ])('an untouched $target.kind form sends empty evidence, body and pictures', async ({ target, record }) => {
     await formWith(target).submit()
     expect(reports()).toEqual([{ ...record, type: '诈骗信息,其他', msgid: '', body: '', thumb: '' }])
+  })
+
+  it('without chat credentials sends nothing and says the network failed', async () => {
+    serve(p, { upTou: ok(null) })
+    const form = createReportForm({ WSURL: null }, USER, '其他')
+    await form.submit()
+    expect([reports(), toasts(), form.state.busy]).toEqual([[], [NETWORK_FAILED], false])
   })
 
   it('sends the evidence, the description as typed and only the stored pictures, joined by ","', async () => {
@@ -165,5 +173,18 @@ describe('the screenshots', () => {
     await vi.runAllTimersAsync()
     await adding
     expect(p.imagePicker.asked.map((a) => a.count)).toEqual([6, 4, 1])
+  })
+
+  it('two deletes asked together remove the pictures they were asked for; a second tap on one asking asks nothing more', async () => {
+    vi.useFakeTimers()
+    const form = formWith(USER)
+    p.imagePicker.answers.push(['1', '2', '3', '4'])
+    const adding = form.grid.add()
+    await vi.runAllTimersAsync()
+    await adding
+    p.ui.modalAnswers.push(true, true)
+    await Promise.all([form.grid.remove(0), form.grid.remove(2), form.grid.remove(0)])
+    expect(p.ui.modals).toHaveLength(2)
+    expect(form.grid.state.pictures.map((e) => e.pathId)).toEqual(['2', '4'])
   })
 })

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
 import { t } from '@/common/globals'
 import { SessionType, type ChatLinkInfo } from '@/common/records'
-import { toastMsg } from '@/common/replies'
+import { toastMsg, toastNetworkFailure } from '@/common/replies'
 import { sendReport, type ReportRecord } from '@/common/reports'
 import { $urouter } from '@/common/router'
 import { createScreenshotGrid } from '@/components/screenshot-grid/logic'
@@ -74,7 +74,8 @@ export function createReportForm(store: ReportStore, target: ReportTarget, reaso
 
   async function submit(): Promise<void> {
     const info = store.WSURL
-    if (state.busy || !info) return
+    if (state.busy) return
+    if (!info) return toastNetworkFailure()
     state.busy = true
     const reply = await sendReport(reportRecord(info, target, { reasons, evidence: state.evidence, body: state.body, thumb: grid.thumb() }))
     if (gone) return

@@ -1,7 +1,6 @@
-// One news article, its body drawn only once it has been sanitised.
-import { computed, reactive } from 'vue'
+// One news article; its body is drawn by the rich text view, which sanitises it.
+import { reactive } from 'vue'
 import { isSuccess } from '@/common/apiClient'
-import { sanitizeArticle } from '@/common/articleHtml'
 import { appPost } from '@/common/posts'
 import { idText } from '@/common/records'
 import type { PageQuery } from '@/platform/pageStack'
@@ -9,10 +8,8 @@ import type { NewsArticle } from '../zixun/logic'
 
 export function createNewsDetail() {
   const state = reactive({ id: '', article: null as NewsArticle | null })
-  const body = computed(() => sanitizeArticle(String(state.article?.body ?? '')))
   return {
     state,
-    body,
     async load(query: PageQuery): Promise<void> {
       const id = idText(query.id)
       if (id === undefined) return

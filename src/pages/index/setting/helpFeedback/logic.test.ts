@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ok, refused, sentTo, serve, type Answer } from '@/test/serve'
-import { createHelpDetail, createHelpList } from './logic'
+import { createHelpDetail, createHelpList, helpDetailUrl } from './logic'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -50,6 +50,14 @@ describe('the help list', () => {
 })
 
 describe('the help article', () => {
+  it.each([
+    [12, '/pages/index/setting/helpFeedbackDetail/index?id=12'],
+    ['3&type=SWITCH#x', '/pages/index/setting/helpFeedbackDetail/index?id=3%26type%3DSWITCH%23x'],
+  ])('is opened for id %s at %s', (id, url) => {
+    expect(helpDetailUrl(id)).toBe(url)
+  })
+
+
   it.each([
     { what: 'arrives', answer: ok({ id: 5, title: '如何修改密码', body: '<b>改</b>' }) as Answer, article: { id: '5', title: '如何修改密码', body: '<b>改</b>' } },
     { what: 'is refused', answer: refused('资讯不存在') as Answer, article: null },

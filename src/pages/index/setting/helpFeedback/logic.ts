@@ -8,7 +8,10 @@ import type { Id } from '@/common/records'
 export const HELP_CATEGORY = 3
 export const HELP_PAGE_SIZE = 15
 export const FEEDBACK_PAGE = '/pages/index/setting/feedback/index'
-export const HELP_DETAIL_PAGE = '/pages/index/setting/helpFeedbackDetail/index'
+const HELP_DETAIL_PAGE = '/pages/index/setting/helpFeedbackDetail/index'
+
+/** The article's page; the id is encoded, so no id can add to the address. */
+export const helpDetailUrl = (id: Id): string => `${HELP_DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`
 
 export interface HelpArticle {
   id: Id

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $urouter } from '@/common/router'
-import { ok, refusedReply, sent, serve, toasts } from '@/pages/user/login/signInTesting'
+import { held, ok, refusedReply, sent, serve, toasts } from '@/pages/user/login/signInTesting'
 import { useAppStore } from '@/store'
 import { takePhoneCheck } from '../accountSafety'
 import { CHANGE_PHONE_PAGE, createPhoneCheck, phoneDigits, pressPadKey, RESET_PASSWORD_PAGE, titleOf, type PadKey } from './logic'
@@ -83,11 +83,11 @@ describe('the page', () => {
   })
 
   it.each([
-    { type: '1', target: '/pages/index/setting/change-pay-password/index' },
-    { type: '2', target: { url: RESET_PASSWORD_PAGE, params: { phone: '13800000002' } } },
-    { type: '3', target: CHANGE_PHONE_PAGE },
-    { type: undefined, target: null },
-  ])('a passed check of type $type leads to $target, the key handed over in memory', async ({ type, target }) => {
+    { type: '1', target: '/pages/index/setting/change-pay-password/index', key: '' },
+    { type: '2', target: { url: RESET_PASSWORD_PAGE, params: { phone: '13800000002' } }, key: 'key-1' },
+    { type: '3', target: CHANGE_PHONE_PAGE, key: 'key-1' },
+    { type: undefined, target: null, key: '' },
+  ])('a passed check of type $type leads to $target, the key handed over in memory to the pages that take it', async ({ type, target, key }) => {
     signIn()
     serve({ GetVerifyCode: () => ok(null), postUserCheckVerifyCode: () => ok({ session_key: 'key-1' }) })
     const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
@@ -100,7 +100,7 @@ describe('the page', () => {
     await check.next()
     expect(sent('postUserCheckVerifyCode')).toEqual([{ mobile: '86-13800000002', code: '4207', type: 4 }])
     expect(redirect.mock.calls).toEqual(target ? [[target]] : [])
-    expect(takePhoneCheck()).toBe(target ? 'key-1' : '')
+    expect(takePhoneCheck()).toBe(key)
   })
 
   it('a refused check shows "验证码错误", not the server\'s words, and stays', async () => {
@@ -116,5 +116,22 @@ describe('the page', () => {
     expect(toasts().at(-1)).toBe('验证码错误')
     expect(redirect).not.toHaveBeenCalled()
     expect(check.state.code).toBe('1')
+  })
+
+  it('a check answered after the page was left leads nowhere and hands over no key', async () => {
+    signIn()
+    const reply = held<Record<string, unknown>>()
+    serve({ GetVerifyCode: () => ok(null), postUserCheckVerifyCode: () => reply.promise })
+    const redirect = vi.spyOn($urouter, 'redirectTo').mockResolvedValue(true)
+    const check = createPhoneCheck()
+    check.load({ type: '3' })
+    await check.requestCode()
+    check.press('1')
+    const checking = check.next()
+    check.stop()
+    reply.release(ok({ session_key: 'key-1' }))
+    await checking
+    expect(redirect).not.toHaveBeenCalled()
+    expect(takePhoneCheck()).toBe('')
   })
 })

@@ -57,6 +57,8 @@ export function createPhoneCheck() {
   const state = reactive({ type: '' as string | undefined, phone: '', codeSent: false, code: '', keypad: false })
   const control = createCodeControl(t('获取验证码'), t('获取验证码'))
   let checking = false
+  // Set once the page is left: a check answered later leads nowhere.
+  let closed = false
 
   return {
     state,
@@ -89,15 +91,17 @@ export function createPhoneCheck() {
       checking = true
       const reply = await appPost('postUserCheckVerifyCode', { mobile: withPrefix(state.phone), code: state.code, type: 4 })
       checking = false
-      if (!reply) return
+      if (!reply || closed) return
       if (!isSuccess(reply)) return $message.info(t('验证码错误'))
       const target = nextPage(state.type, state.phone)
       if (!target) return
+      // Only the password and phone pages take the key; one held for nobody would wait for the next of them.
       const key = (reply.data as { session_key?: unknown } | null)?.session_key
-      handOverPhoneCheck(typeof key === 'string' ? key : '')
+      if (state.type !== '1') handOverPhoneCheck(typeof key === 'string' ? key : '')
       await $urouter.redirectTo(target)
     },
     stop(): void {
+      closed = true
       control.stop()
     },
   }
