@@ -105,14 +105,10 @@ export function createChatServer({ state, store, address, origins = appOrigins()
     io.to(uid).emit('broadcastingListen', records)
     return socketsOf(uid)
   }
+  // Room members are tied sockets, each with its sign-in; without `keep` none is spared.
   const drop = (uid: string, keep?: string) => {
-    if (keep === undefined) {
-      const count = socketsOf(uid)
-      io.in(uid).disconnectSockets(true)
-      return count
-    }
-    const others = [...(io.sockets.adapter.rooms.get(uid) ?? [])].map((id) => io.sockets.sockets.get(id)).filter((socket) => socket !== undefined && socket.data.signIn !== keep)
-    for (const socket of others) socket!.disconnect(true)
+    const others = [...(io.sockets.adapter.rooms.get(uid) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []).filter((socket) => socket.data.signIn !== keep)
+    for (const socket of others) socket.disconnect(true)
     return others.length
   }
 
