@@ -155,3 +155,20 @@ export function createActivityPages<T>(source: () => PageSource, delivered: (row
     retry: () => (firstAnswered.value ? next() : afterwards(list.reload(), list.state.rows)),
   }
 }
+
+/** The two moves of a list whose endpoint and body the page works out afresh each time. */
+export function followRequest(
+  list: () => { init(body?: Body, path?: string): Promise<void>; reachBottom(body?: Body, path?: string): Promise<void> } | null | undefined,
+  request: () => { body: Body; path: string },
+) {
+  return {
+    restart() {
+      const { body, path } = request()
+      return list()?.init(body, path)
+    },
+    reachBottom() {
+      const { body, path } = request()
+      return list()?.reachBottom(body, path)
+    },
+  }
+}

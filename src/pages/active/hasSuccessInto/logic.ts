@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
 import type { Id } from '@/common/records'
+import { followRequest } from '@/components/kiv-pagelist/pages'
 import { deleteActivity, type ListRequest, type OwnActivity, type PageList } from '../ownActivities'
 
 export const SEGMENTS = ['我发起的', '我参与的'] as const
@@ -30,18 +31,12 @@ export function mayDelete(segment: number, row: OwnActivity): boolean {
 export function createMyActivities(userId: () => Id | undefined, list: () => PageList | null | undefined) {
   const state = reactive({ segment: STARTED as number, status: '' as ListStatus })
   const request = () => segmentRequest(state.segment, state.status, userId())
-  const restart = () => {
-    const { body, path } = request()
-    return list()?.init(body, path)
-  }
+  const { restart, reachBottom } = followRequest(list, request)
   return {
     state,
     request,
     load: restart,
-    reachBottom() {
-      const { body, path } = request()
-      return list()?.reachBottom(body, path)
-    },
+    reachBottom,
     chooseSegment(segment: number) {
       if (segment === state.segment) return
       state.segment = segment

@@ -3,7 +3,7 @@
 // offered on every row.
 import { reactive } from 'vue'
 import { apiUrls } from '@/common/apiUrls'
-import type { Body } from '@/components/kiv-pagelist/pages'
+import { followRequest, type Body } from '@/components/kiv-pagelist/pages'
 import type { OwnEvaluation } from '@/components/evaluation-card/logic'
 import { deleteEvaluation } from '../evaluations'
 
@@ -38,19 +38,13 @@ export function createOwnEvaluations(list: () => EvaluationPages | null | undefi
     path: state.tab === 0 ? apiUrls.postGetMyEvoList : apiUrls.postGetOtherEvoList,
     body: { start_date: state.start_date, end_date: state.end_date },
   })
-  const restart = () => {
-    const { body, path } = request()
-    return list()?.init(body, path)
-  }
+  const { restart, reachBottom } = followRequest(list, request)
 
   return {
     state,
     request,
     load: restart,
-    reachBottom() {
-      const { body, path } = request()
-      return list()?.reachBottom(body, path)
-    },
+    reachBottom,
     chooseTab(tab: OwnTab) {
       if (only !== undefined || tab === state.tab) return
       state.tab = tab
